@@ -1,0 +1,2 @@
+// Placeholder until the injected script lands.
+export const pageScript = '';

@@ -1,0 +1,32 @@
+/** Opens URIs in other installed apps (never inside this one). URIs are passed as text. */
+export interface ExternalLauncher {
+  /** Whether some installed app can open `uri`; for http(s), whether any app opens web addresses. */
+  canLaunch(uri: string): Promise<boolean>;
+  /** Opens `uri` in an outside app; rejects when no installed app takes it. */
+  launch(uri: string): Promise<boolean>;
+}
+
+/** Asks whether an app can open `uri` and launches it only if one can. */
+export async function launchIfSupported(launcher: ExternalLauncher, uri: string): Promise<void> {
+  if (await launcher.canLaunch(uri)) {
+    await launcher.launch(uri);
+  }
+}
+
+/** Launches `link` when an app can open it, otherwise `fallback` without asking. */
+export async function launchWithFallback(
+  launcher: ExternalLauncher,
+  link: string,
+  fallback: string,
+): Promise<void> {
+  if (await launcher.canLaunch(link)) {
+    await launcher.launch(link);
+  } else {
+    await launcher.launch(fallback);
+  }
+}
+
+/** Launches `uri` without asking first; the caller decides whether to wait for the promise. */
+export async function launchDirectly(launcher: ExternalLauncher, uri: string): Promise<void> {
+  await launcher.launch(uri);
+}

@@ -1,0 +1,17 @@
+export type {
+  ConnectivityObserver,
+  ConnectivityMonitor,
+  ConnectivityStream,
+} from './connectivityMonitor';
+export { launchDirectly, launchIfSupported, launchWithFallback } from './externalLauncher';
+export type { ExternalLauncher } from './externalLauncher';
+export type { ScreenPlatform } from './screenPlatform';
+export type { Orientation, SystemUi } from './systemUi';
+export type { ConnectivityKind, ConnectivityReport, LinkDecision, PageLoadError } from './types';
+export type {
+  ChannelHandler,
+  JavaScriptMode,
+  NavigationHandlers,
+  WebViewController,
+  WebViewPlatform,
+} from './webView';

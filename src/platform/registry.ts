@@ -1,0 +1,24 @@
+import type { ExternalLauncher } from './externalLauncher';
+import type { WebViewPlatform } from './webView';
+
+// The platform's implementations, registered once before the app's entry runs.
+let launcher: ExternalLauncher | undefined;
+let webView: WebViewPlatform | undefined;
+
+export function registerExternalLauncher(implementation: ExternalLauncher): void {
+  launcher = implementation;
+}
+
+export function registerWebViewPlatform(implementation: WebViewPlatform): void {
+  webView = implementation;
+}
+
+export function registeredExternalLauncher(): ExternalLauncher {
+  if (!launcher) throw new Error('No outside-app launcher is registered');
+  return launcher;
+}
+
+export function registeredWebViewPlatform(): WebViewPlatform {
+  if (!webView) throw new Error('No web view implementation is registered');
+  return webView;
+}

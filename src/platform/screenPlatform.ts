@@ -1,0 +1,19 @@
+import type { ConnectivityMonitor } from './connectivityMonitor';
+import type { ExternalLauncher } from './externalLauncher';
+import type { SystemUi } from './systemUi';
+import type { WebViewPlatform } from './webView';
+
+/** Everything the store screen needs of the platform, handed in so tests and hosts can swap it. */
+export interface ScreenPlatform {
+  readonly systemUi: SystemUi;
+  /** The one monitor of the process: every call returns the same instance. */
+  connectivityMonitor(): ConnectivityMonitor;
+  /** Throws when no web view implementation is registered. */
+  webView(): WebViewPlatform;
+  /** Throws when no launcher is registered. */
+  launcher(): ExternalLauncher;
+  /** Web contents debugging exposes every page's cookies and storage: development builds only. */
+  readonly allowWebContentsDebugging: boolean;
+  /** The platform's report of unhandled asynchronous errors: where failures nobody waits for go. */
+  reportError(error: unknown): void;
+}

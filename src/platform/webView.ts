@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+
+import type { LinkDecision, PageLoadError } from './types';
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+/** Receives the texts a page posts on a named channel. */
+export type ChannelHandler = (message: string) => unknown;
+
+/** The four handlers a page's life is reported to. */
+export interface NavigationHandlers {
+  /**
+   * The same decision as `onNavigationRequest` where it needs nothing of the launcher, given
+   * synchronously; undefined when only `onNavigationRequest` can answer. Lets a web view that
+   * must answer at once (Android) let plain web links through without waiting.
+   */
+  readonly decideAtOnce?: (url: string) => LinkDecision | undefined;
+  /** Every main-frame navigation a page starts, and every download; nothing loads until it answers. */
+  readonly onNavigationRequest: (url: string) => Promise<LinkDecision>;
+  readonly onPageStarted: (url: string) => void;
+  readonly onPageFinished: (url: string) => unknown;
+  /** Only for the web view's network error numbers -16 to -1; never for HTTP error statuses. */
+  readonly onPageLoadError: (error: PageLoadError) => void;
+}
+
+/**
+ * One embedded web view. Every command returns a promise; callers await only where they need
+ * the outcome. Events reach the handlers set with `setNavigationDelegate` on the UI thread.
+ */
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  /**
+   * Page script in every page of this controller sees a global object `name` whose
+   * `postMessage(text)` delivers the text to `onMessage`. Adding a name again replaces it.
+   */
+  addJavaScriptChannel(name: string, onMessage: ChannelHandler): Promise<void>;
+  setNavigationDelegate(handlers: NavigationHandlers): Promise<void>;
+  /** Loads `uri` with GET and no extra headers. */
+  loadRequest(uri: string): Promise<void>;
+  setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void>;
+  setUserAgent(userAgent: string): Promise<void>;
+  /** Settles when the evaluation in the current page is done; rejects on an error or a lost page. */
+  runJavaScript(script: string): Promise<void>;
+  reload(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+}
+
+/** The platform's web view: how controllers are made and shown. */
+export interface WebViewPlatform {
+  createController(): WebViewController;
+  /** Process-wide: lets a desktop debugger attach to the pages. */
+  enableWebContentsDebugging(enabled: boolean): Promise<void>;
+  /** The element that shows the controller's page in the screen's composition. */
+  viewElement(controller: WebViewController): ReactNode;
+}

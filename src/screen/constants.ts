@@ -1,0 +1,10 @@
+/** The store's home page. A build may set it through EXPO_PUBLIC_STORE_HOME_URL. */
+export const storeHomeUrl: string =
+  process.env.EXPO_PUBLIC_STORE_HOME_URL || 'https://olvantra.com/';
+
+/** The user agent the store's website sees on every request. */
+export const storeUserAgent =
+  'Mozilla/5.0 (Linux; Android 13; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/119.0.0.0 Mobile Safari/537.36';
+
+export const downloaderChannel = 'Downloader';
+export const pullToRefreshChannel = 'PullToRefresh';

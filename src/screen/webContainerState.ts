@@ -1,0 +1,259 @@
+import { isOfflineReport } from '../connectivity/connectivityReport';
+import { pageScript } from '../page_script/pageScript';
+import type {
+  ConnectivityMonitor,
+  ConnectivityReport,
+  ConnectivityStream,
+  LinkDecision,
+  PageLoadError,
+  ScreenPlatform,
+  WebViewController,
+} from '../platform';
+import { launchIfSupported } from '../platform';
+import { decideNavigationAtOnce, handleNavigationRequest } from '../routing/navigationPolicy';
+import { parseUri } from '../routing/uri';
+import { downloaderChannel, pullToRefreshChannel, storeHomeUrl, storeUserAgent } from './constants';
+import { Late } from './late';
+import { screenLayers, type ScreenLayer } from './screenLayers';
+
+/** What one composition of the screen shows. */
+export interface ScreenModel {
+  /** Bottom to top. */
+  readonly layers: readonly ScreenLayer[];
+  readonly errorText: string | null;
+  /** The controller whose page the `page` layer shows; undefined only if start-up failed. */
+  readonly controller: WebViewController | undefined;
+}
+
+type StreamEvent =
+  { readonly kind: 'report'; readonly report: ConnectivityReport } | { readonly kind: 'error' };
+
+/** The state of the store screen: its fields, start-up sequence, handlers and composition. */
+export class _WebContainerState {
+  readonly #controller = new Late<WebViewController>('_controller');
+  _isLoading = true;
+  _hasError = false;
+  _errorText: string | null = null;
+  _isOffline = false;
+  readonly #connectivity = new Late<ConnectivityMonitor>('_connectivity');
+  readonly #connectivityStream = new Late<ConnectivityStream>('_connectivityStream');
+
+  readonly #platform: ScreenPlatform;
+  readonly #listeners = new Set<() => void>();
+  #version = 0;
+  #started = false;
+  #streamSubscribed = false;
+  #latestStreamEvent: StreamEvent | undefined;
+
+  constructor(platform: ScreenPlatform) {
+    this.#platform = platform;
+  }
+
+  get _controller(): WebViewController {
+    return this.#controller.value;
+  }
+  set _controller(controller: WebViewController) {
+    this.#controller.value = controller;
+  }
+  get _connectivity(): ConnectivityMonitor {
+    return this.#connectivity.value;
+  }
+  set _connectivity(monitor: ConnectivityMonitor) {
+    this.#connectivity.value = monitor;
+  }
+  get _connectivityStream(): ConnectivityStream {
+    return this.#connectivityStream.value;
+  }
+  set _connectivityStream(stream: ConnectivityStream) {
+    this.#connectivityStream.value = stream;
+  }
+
+  // --- change state and recompose -------------------------------------------------------------
+
+  /** Registers a view to recompose on every change; returns the function that unregisters it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** Changes on every state change and connectivity event: a view's snapshot. */
+  readonly version = (): number => this.#version;
+
+  setState(change: () => void): void {
+    change();
+    this.#recompose();
+  }
+
+  #recompose(): void {
+    this.#version += 1;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Leaves `promise` to complete on its own; a failure goes to the platform's error report. */
+  #fireAndForget(promise: Promise<unknown>): void {
+    promise.catch((error: unknown) => this.#platform.reportError(error));
+  }
+
+  // --- start-up --------------------------------------------------------------------------------
+
+  /** The start-up sequence: runs once, issues every call in order and waits for none. */
+  initState(): void {
+    if (this.#started) return;
+    this.#started = true;
+    const platform = this.#platform;
+
+    this.#fireAndForget(platform.systemUi.setPreferredOrientations(['portraitUp']));
+    this._connectivity = platform.connectivityMonitor();
+    this._connectivityStream = this._connectivity.changes;
+    this.#fireAndForget(this._initConnectivity());
+
+    const webView = platform.webView();
+    const controller = webView.createController();
+    this.#fireAndForget(controller.setJavaScriptMode('unrestricted'));
+    this.#fireAndForget(
+      controller.addJavaScriptChannel(downloaderChannel, (message) =>
+        this._handleDownloaderMessage(message),
+      ),
+    );
+    this.#fireAndForget(
+      controller.addJavaScriptChannel(pullToRefreshChannel, (message) =>
+        this._handlePullToRefreshMessage(message),
+      ),
+    );
+    this.#fireAndForget(
+      controller.setNavigationDelegate({
+        decideAtOnce: decideNavigationAtOnce,
+        onNavigationRequest: (url) => this._handleNavigationRequest(url),
+        onPageStarted: (url) => this._handlePageStarted(url),
+        onPageFinished: (url) => this._handlePageFinished(url),
+        onPageLoadError: (error) => this._handlePageLoadError(error),
+      }),
+    );
+    this.#fireAndForget(controller.loadRequest(storeHomeUrl));
+    this._controller = controller;
+
+    if (platform.allowWebContentsDebugging) {
+      this.#fireAndForget(webView.enableWebContentsDebugging(true));
+    }
+    this.#fireAndForget(controller.setMediaPlaybackRequiresUserGesture(false));
+    this.#fireAndForget(controller.setUserAgent(storeUserAgent));
+  }
+
+  async _initConnectivity(): Promise<void> {
+    const report = await this._connectivity.check();
+    this.setState(() => {
+      this._isOffline = isOfflineReport(report);
+    });
+  }
+
+  // --- navigation, page events and bridge messages --------------------------------------------
+
+  async _handleNavigationRequest(url: string): Promise<LinkDecision> {
+    return handleNavigationRequest(url, this.#platform.launcher());
+  }
+
+  _handlePageStarted(_url: string): void {
+    this.setState(() => {
+      this._isLoading = true;
+    });
+  }
+
+  async _handlePageFinished(_url: string): Promise<void> {
+    this.setState(() => {
+      this._isLoading = false;
+    });
+    try {
+      await this._controller.runJavaScript(pageScript);
+    } catch {
+      // The page may be gone already; the next finished page gets the script again.
+    }
+  }
+
+  _handlePageLoadError(error: PageLoadError): void {
+    if (error.mainFrame !== true) return;
+    this.setState(() => {
+      this._hasError = true;
+      this._isLoading = false;
+      this._errorText = `${error.code}: ${error.detail}`;
+    });
+  }
+
+  async _handleDownloaderMessage(message: string): Promise<void> {
+    try {
+      const uri = parseUri(message);
+      // Any page the web view shows can post here, third-party sites included: hand only web
+      // addresses to the phone, never intent:, market: or other apps' schemes.
+      if (uri.scheme !== 'http' && uri.scheme !== 'https') return;
+      await launchIfSupported(this.#platform.launcher(), uri.text);
+    } catch {
+      // Not a URI, or no app took it: nothing to show.
+    }
+  }
+
+  async _handlePullToRefreshMessage(_message: string): Promise<void> {
+    try {
+      await this._controller.reload();
+    } catch {
+      // A failed reload shows up as the page's own load error, if at all.
+    }
+  }
+
+  // --- composition, buttons and back key -------------------------------------------------------
+
+  /** What the screen shows now. Reads the latest connectivity report into `_isOffline`. */
+  compose(): ScreenModel {
+    this.#subscribeToConnectivity();
+    const latest = this.#latestStreamEvent;
+    // Written without asking for another composition; an error event leaves the flag alone.
+    if (latest?.kind === 'report') this._isOffline = isOfflineReport(latest.report);
+    return {
+      layers: screenLayers({
+        isLoading: this._isLoading,
+        hasError: this._hasError,
+        isOffline: this._isOffline,
+      }),
+      errorText: this._errorText,
+      controller: this.#controller.isAssigned ? this.#controller.value : undefined,
+    };
+  }
+
+  #subscribeToConnectivity(): void {
+    if (this.#streamSubscribed || !this.#connectivityStream.isAssigned) return;
+    this.#streamSubscribed = true;
+    // Kept for the life of the screen, which is the life of the app.
+    this._connectivityStream.subscribe({
+      next: (report) => {
+        this.#latestStreamEvent = { kind: 'report', report };
+        this.#recompose();
+      },
+      error: () => {
+        this.#latestStreamEvent = { kind: 'error' };
+        this.#recompose();
+      },
+    });
+  }
+
+  /** "Retry": back to loading, and reload without waiting. */
+  _retry(): void {
+    this.setState(() => {
+      this._hasError = false;
+      this._isLoading = true;
+      this._errorText = null;
+    });
+    this.#fireAndForget(this._controller.reload());
+  }
+
+  /** "Open in Browser": the store's home page in an outside app, when one can open it. */
+  async _openInBrowser(): Promise<void> {
+    await launchIfSupported(this.#platform.launcher(), storeHomeUrl);
+  }
+
+  /** The back key: walks back through the web history; true when the screen may close. */
+  async _handleBackNavigation(): Promise<boolean> {
+    if (await this._controller.canGoBack()) {
+      await this._controller.goBack();
+      return false;
+    }
+    return true;
+  }
+}
