@@ -45,8 +45,12 @@ export class _WebContainerState {
   #streamSubscribed = false;
   #latestStreamEvent: StreamEvent | undefined;
 
-  constructor(platform: ScreenPlatform) {
+  readonly #storeHomeUrl: string;
+
+  /** `storeHomeUrl` is the compiled-in store; a desktop host may show another site in the shell. */
+  constructor(platform: ScreenPlatform, options: { readonly storeHomeUrl?: string } = {}) {
     this.#platform = platform;
+    this.#storeHomeUrl = options.storeHomeUrl ?? storeHomeUrl;
   }
 
   get _controller(): WebViewController {
@@ -129,7 +133,7 @@ export class _WebContainerState {
         onPageLoadError: (error) => this._handlePageLoadError(error),
       }),
     );
-    this.#fireAndForget(controller.loadRequest(storeHomeUrl));
+    this.#fireAndForget(controller.loadRequest(this.#storeHomeUrl));
     this._controller = controller;
 
     if (platform.allowWebContentsDebugging) {
@@ -245,7 +249,7 @@ export class _WebContainerState {
 
   /** "Open in Browser": the store's home page in an outside app, when one can open it. */
   async _openInBrowser(): Promise<void> {
-    await launchIfSupported(this.#platform.launcher(), storeHomeUrl);
+    await launchIfSupported(this.#platform.launcher(), this.#storeHomeUrl);
   }
 
   /** The back key: walks back through the web history; true when the screen may close. */
