@@ -1,0 +1,188 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenPlatform } from '../platform';
+import { useScreenPlatform } from './ScreenPlatformContext';
+import type { ScreenLayer } from './screenLayers';
+import { useTheme, type Theme } from './theme';
+import { _WebContainerState } from './webContainerState';
+
+/** The store screen: the web page with its spinner, offline banner and error panel. */
+export function WebContainer() {
+  const platform = useScreenPlatform();
+  const state = useStartedState(platform);
+  useSyncExternalStore(state.subscribe, state.version);
+  useBackKey(state, platform);
+  const theme = useTheme();
+
+  const { layers, errorText, controller } = state.compose();
+  const shows = (layer: ScreenLayer) => layers.includes(layer);
+
+  return (
+    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.fill}>
+      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+        {controller && (
+          // Kept mounted while the error panel shows: unmounting would destroy the native web
+          // view and its history, which "Retry" must bring back.
+          <View
+            testID="page"
+            style={[StyleSheet.absoluteFill, !shows('page') && styles.hidden]}
+            importantForAccessibility={shows('page') ? 'auto' : 'no-hide-descendants'}
+          >
+            {platform.webView().viewElement(controller)}
+          </View>
+        )}
+        {shows('spinner') && (
+          <View testID="spinner" style={[StyleSheet.absoluteFill, styles.centred]}>
+            <ActivityIndicator size="large" color={theme.primary} />
+          </View>
+        )}
+        {shows('banner') && (
+          <View testID="banner" style={[styles.banner, { backgroundColor: theme.warning }]}>
+            <Text style={[styles.bannerText, { color: theme.onWarning }]}>
+              No Internet Connection
+            </Text>
+          </View>
+        )}
+        {shows('errorPanel') && (
+          <ErrorPanel
+            theme={theme}
+            errorText={errorText}
+            onRetry={() => state._retry()}
+            onOpenInBrowser={() => state._openInBrowser().catch(platform.reportError)}
+          />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** Creates the screen's state once and runs its start-up sequence before the first composition. */
+function useStartedState(platform: ScreenPlatform): _WebContainerState {
+  const [state] = useState(() => {
+    const created = new _WebContainerState(platform);
+    try {
+      created.initState();
+    } catch (error) {
+      // A web view implementation missing at start-up ends the sequence; report it and show
+      // what the state has.
+      platform.reportError(error);
+    }
+    return created;
+  });
+  return state;
+}
+
+/** Answers Android's back press at once; the app closes only when no web history is left. */
+function useBackKey(state: _WebContainerState, platform: ScreenPlatform): void {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      state._handleBackNavigation().then((mayClose) => {
+        if (mayClose) BackHandler.exitApp();
+      }, platform.reportError);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [state, platform]);
+}
+
+interface ErrorPanelProps {
+  readonly theme: Theme;
+  readonly errorText: string | null;
+  readonly onRetry: () => void;
+  readonly onOpenInBrowser: () => void;
+}
+
+function ErrorPanel({ theme, errorText, onRetry, onOpenInBrowser }: ErrorPanelProps) {
+  return (
+    <View testID="errorPanel" style={[StyleSheet.absoluteFill, styles.centred]}>
+      <Text style={{ color: theme.text }}>Failed to load the page.</Text>
+      {errorText !== null && (
+        <Text style={[styles.errorText, { color: theme.errorAccent }]}>{errorText}</Text>
+      )}
+      <View style={styles.gap12} />
+      <RaisedButton theme={theme} label="Retry" onPress={onRetry} />
+      <View style={styles.gap8} />
+      <RaisedButton
+        theme={theme}
+        label="Open in Browser"
+        icon={<OpenInBrowserIcon color={theme.onPrimary} />}
+        onPress={onOpenInBrowser}
+      />
+    </View>
+  );
+}
+
+interface RaisedButtonProps {
+  readonly theme: Theme;
+  readonly label: string;
+  readonly icon?: React.ReactNode;
+  readonly onPress: () => void;
+}
+
+function RaisedButton({ theme, label, icon, onPress }: RaisedButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }): StyleProp<ViewStyle> => [
+        styles.button,
+        { backgroundColor: pressed ? theme.primaryDark : theme.primary },
+      ]}
+    >
+      {icon}
+      <Text style={[styles.buttonLabel, { color: theme.onPrimary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A window with an arrow leaving it upwards: the usual "open in browser" glyph. */
+function OpenInBrowserIcon({ color }: { readonly color: string }) {
+  return (
+    <View accessibilityLabel="open in browser" accessibilityRole="image" style={styles.icon}>
+      <View style={[styles.iconWindow, { borderColor: color }]} />
+      <Text style={[styles.iconArrow, { color }]}>↑</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  banner: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
+  bannerText: { textAlign: 'center' },
+  errorText: { marginTop: 8, marginHorizontal: 16, textAlign: 'center' },
+  gap12: { height: 12 },
+  gap8: { height: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    elevation: 2,
+  },
+  buttonLabel: { fontWeight: '500' },
+  icon: { width: 18, height: 18, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
+  iconWindow: {
+    position: 'absolute',
+    left: 1,
+    right: 1,
+    top: 4,
+    bottom: 1,
+    borderWidth: 1.5,
+    borderRadius: 2,
+  },
+  iconArrow: { fontSize: 12, lineHeight: 14, fontWeight: '700' },
+});

@@ -1,0 +1,299 @@
+import { pageScript } from '../../page_script/pageScript';
+import { storeHomeUrl, storeUserAgent } from '../constants';
+import { Late } from '../late';
+import { screenLayers } from '../screenLayers';
+import { _WebContainerState } from '../webContainerState';
+import { deferred, fakePlatform, settle } from './fakes';
+
+function started(overrides?: Parameters<typeof fakePlatform>[0]) {
+  const platform = fakePlatform(overrides);
+  const state = new _WebContainerState(platform);
+  state.initState();
+  return { platform, state, controller: platform.controller };
+}
+
+describe('start-up', () => {
+  it('issues every call in order without waiting for any', () => {
+    const { platform } = started();
+    expect(platform.log).toEqual([
+      'setPreferredOrientations portraitUp',
+      'connectivityMonitor',
+      'check',
+      'createController',
+      'setJavaScriptMode unrestricted',
+      'addJavaScriptChannel Downloader',
+      'addJavaScriptChannel PullToRefresh',
+      'setNavigationDelegate',
+      `loadRequest ${storeHomeUrl}`,
+      'enableWebContentsDebugging true',
+      'setMediaPlaybackRequiresUserGesture false',
+      `setUserAgent ${storeUserAgent}`,
+    ]);
+  });
+
+  it('runs once: a second start or any number of compositions issue nothing more', () => {
+    const { platform, state } = started();
+    const issued = platform.log.length;
+    state.initState();
+    for (let i = 0; i < 3; i += 1) state.compose();
+    expect(platform.log).toHaveLength(issued);
+    expect(platform.monitor.observers.size).toBe(1);
+  });
+
+  it('leaves web contents debugging off outside development builds', () => {
+    const { platform } = started({ allowWebContentsDebugging: false });
+    expect(platform.log.some((call) => call.startsWith('enableWebContentsDebugging'))).toBe(false);
+  });
+
+  it('ends at a web view that cannot be created, after the steps before it', () => {
+    const platform = fakePlatform({
+      webView: () => {
+        throw new Error('No web view implementation is registered');
+      },
+    });
+    const state = new _WebContainerState(platform);
+    expect(() => state.initState()).toThrow('No web view implementation is registered');
+    expect(platform.log).toEqual([
+      'setPreferredOrientations portraitUp',
+      'connectivityMonitor',
+      'check',
+    ]);
+    expect(state.compose()).toMatchObject({ layers: ['page', 'spinner'], controller: undefined });
+  });
+
+  it('hands failures of calls nobody waits for to the platform report', async () => {
+    const platform = fakePlatform();
+    platform.systemUi.setPreferredOrientations = () => Promise.reject(new Error('no orientation'));
+    new _WebContainerState(platform).initState();
+    await settle();
+    expect(platform.errors).toEqual([new Error('no orientation')]);
+  });
+
+  it('shows the spinner over the page before any page event', () => {
+    expect(started().state.compose().layers).toEqual(['page', 'spinner']);
+  });
+});
+
+describe('late fields', () => {
+  it('throw on a read before assignment and on a second assignment', () => {
+    const state = new _WebContainerState(fakePlatform());
+    expect(() => state._controller).toThrow("Field '_controller' has not been initialized.");
+    expect(() => state._connectivity).toThrow(/_connectivity/);
+    expect(() => state._connectivityStream).toThrow(/_connectivityStream/);
+    state.initState();
+    expect(() => {
+      state._controller = state._controller;
+    }).toThrow("Field '_controller' has already been initialized.");
+    expect(() => {
+      state._connectivity = state._connectivity;
+    }).toThrow(/already/);
+  });
+
+  it('keep a falsy value once assigned', () => {
+    const late = new Late<number>('count');
+    late.value = 0;
+    expect(late.value).toBe(0);
+    expect(late.isAssigned).toBe(true);
+  });
+});
+
+describe('composition', () => {
+  it.each([
+    // hasError, isLoading, isOffline → layers, bottom to top
+    [false, true, false, ['page', 'spinner']],
+    [false, false, false, ['page']],
+    [false, true, true, ['page', 'spinner', 'banner']],
+    [false, false, true, ['page', 'banner']],
+    [true, false, false, ['errorPanel']],
+    [true, false, true, ['banner', 'errorPanel']],
+    [true, true, false, ['spinner', 'errorPanel']],
+    [true, true, true, ['spinner', 'banner', 'errorPanel']],
+  ])(
+    'hasError %s, isLoading %s, isOffline %s shows %j',
+    (hasError, isLoading, isOffline, layers) => {
+      expect(screenLayers({ hasError, isLoading, isOffline })).toEqual(layers);
+    },
+  );
+
+  it('notifies subscribers on every change of state', () => {
+    const { state } = started();
+    const seen: number[] = [];
+    state.subscribe(() => seen.push(state.version()));
+    state._handlePageStarted('https://x.test/');
+    state._handlePageLoadError({ code: -2, detail: 'x', mainFrame: true });
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toBeGreaterThan(seen[0]!);
+  });
+});
+
+describe('page events', () => {
+  type Event = 'started' | 'finished' | 'mainError' | 'subError' | 'retry';
+  const fire = (state: _WebContainerState, event: Event) => {
+    if (event === 'started') state._handlePageStarted('https://x.test/');
+    if (event === 'finished') void state._handlePageFinished('https://x.test/');
+    if (event === 'mainError')
+      state._handlePageLoadError({
+        code: -2,
+        detail: 'net::ERR_NAME_NOT_RESOLVED',
+        mainFrame: true,
+      });
+    if (event === 'subError')
+      state._handlePageLoadError({
+        code: -6,
+        detail: 'net::ERR_CONNECTION_REFUSED',
+        mainFrame: false,
+      });
+    if (event === 'retry') state._retry();
+  };
+
+  it.each<[Event[], boolean, boolean, string | null]>([
+    // events → isLoading, hasError, errorText
+    [['finished'], false, false, null],
+    [['finished', 'started'], true, false, null],
+    [['mainError'], false, true, '-2: net::ERR_NAME_NOT_RESOLVED'],
+    [['finished', 'subError'], false, false, null],
+    [['mainError', 'finished'], false, true, '-2: net::ERR_NAME_NOT_RESOLVED'],
+    [['mainError', 'started', 'finished'], false, true, '-2: net::ERR_NAME_NOT_RESOLVED'],
+    [['mainError', 'retry'], true, false, null],
+    [['mainError', 'retry', 'mainError'], false, true, '-2: net::ERR_NAME_NOT_RESOLVED'],
+  ])(
+    '%j leaves isLoading %s, hasError %s, errorText %j',
+    (events, isLoading, hasError, errorText) => {
+      const { state } = started();
+      for (const event of events) fire(state, event);
+      expect({
+        isLoading: state._isLoading,
+        hasError: state._hasError,
+        errorText: state._errorText,
+      }).toEqual({ isLoading, hasError, errorText });
+    },
+  );
+
+  it('writes the code in decimal, then ": ", then the description, even when empty', () => {
+    const { state } = started();
+    state._handlePageLoadError({ code: -16, detail: 'first', mainFrame: true });
+    state._handlePageLoadError({ code: -1, detail: '', mainFrame: true });
+    expect(state._errorText).toBe('-1: ');
+  });
+
+  it('injects the page script after every finished page, twice for a twice-finished page', async () => {
+    const { state, platform } = started();
+    await state._handlePageFinished('https://x.test/');
+    await state._handlePageFinished('https://x.test/');
+    expect(
+      platform.log.filter((call) => call === `runJavaScript ${pageScript.length}`),
+    ).toHaveLength(2);
+  });
+
+  it('ignores a failing script run, with the spinner already cleared', async () => {
+    const { state, controller } = started();
+    controller.runJavaScriptResult = () => Promise.reject(new Error('page gone'));
+    await expect(state._handlePageFinished('https://x.test/')).resolves.toBeUndefined();
+    expect(state._isLoading).toBe(false);
+  });
+
+  it('ignores a finished page before the controller exists', async () => {
+    const state = new _WebContainerState(fakePlatform());
+    await expect(state._handlePageFinished('https://x.test/')).resolves.toBeUndefined();
+  });
+});
+
+describe('bridge messages', () => {
+  it.each([
+    ['https://shop.test/app.apk?v=2', true],
+    ['http://shop.test/file.pdf', true],
+    ['', false],
+    ['not a uri %%', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['market://details?id=com.example', false],
+    ['sms:+15550100', false],
+    ['whatsapp://send?phone=1', false],
+  ])('"Downloader" %j launches: %s', async (message, launches) => {
+    const { controller, platform } = started();
+    await controller.post('Downloader', message);
+    expect(platform.fakeLauncher.launched).toEqual(launches ? [message] : []);
+  });
+
+  it('"Downloader" asks first and launches nothing no app can open', async () => {
+    const { controller, platform } = started();
+    platform.fakeLauncher.opens = () => false;
+    await controller.post('Downloader', 'https://shop.test/app.apk');
+    expect(platform.log.slice(-1)).toEqual(['canLaunch https://shop.test/app.apk']);
+  });
+
+  it('"Downloader" ignores a failing launcher', async () => {
+    const { controller, platform } = started();
+    platform.fakeLauncher.canLaunch = () => Promise.reject(new Error('boom'));
+    await expect(controller.post('Downloader', 'https://shop.test/a.apk')).resolves.toBeUndefined();
+  });
+
+  it.each(['refresh', 'anything', ''])('"PullToRefresh" %j reloads', async (message) => {
+    const { controller, platform } = started();
+    await controller.post('PullToRefresh', message);
+    expect(platform.log.slice(-1)).toEqual(['reload']);
+  });
+
+  it('"PullToRefresh" ignores a failing reload', async () => {
+    const { controller } = started();
+    controller.reloadResult = () => Promise.reject(new Error('gone'));
+    await expect(controller.post('PullToRefresh', 'refresh')).resolves.toBeUndefined();
+  });
+});
+
+describe('buttons and back key', () => {
+  it('"Retry" clears the error, shows the page under the spinner and reloads without waiting', () => {
+    const { state, controller, platform } = started();
+    state._handlePageLoadError({
+      code: -6,
+      detail: 'net::ERR_CONNECTION_REFUSED',
+      mainFrame: true,
+    });
+    expect(state.compose().layers).toEqual(['errorPanel']);
+    controller.reloadResult = () => new Promise(() => {});
+    state._retry();
+    expect(state.compose()).toMatchObject({ layers: ['page', 'spinner'], errorText: null });
+    expect(platform.log.slice(-1)).toEqual(['reload']);
+  });
+
+  it('"Retry" reports a failing reload', async () => {
+    const { state, controller, platform } = started();
+    controller.reloadResult = () => Promise.reject(new Error('reload failed'));
+    state._retry();
+    await settle();
+    expect(platform.errors).toEqual([new Error('reload failed')]);
+  });
+
+  it.each([
+    [true, [storeHomeUrl]],
+    [false, []],
+  ])('"Open in Browser" with an app that opens it: %s', async (opens, launched) => {
+    const { state, platform } = started();
+    state._handlePageLoadError({ code: -2, detail: 'x', mainFrame: true });
+    platform.fakeLauncher.opens = () => opens;
+    await state._openInBrowser();
+    expect(platform.fakeLauncher.launched).toEqual(launched);
+    expect(state.compose().layers).toEqual(['errorPanel']);
+  });
+
+  it('walks back through the history, then lets the screen close', async () => {
+    const { state, controller, platform } = started();
+    controller.history = 2;
+    await expect(state._handleBackNavigation()).resolves.toBe(false);
+    expect(platform.log.slice(-2)).toEqual(['canGoBack', 'goBack']);
+    await expect(state._handleBackNavigation()).resolves.toBe(true);
+    expect(platform.log.slice(-1)).toEqual(['canGoBack']);
+  });
+
+  it('waits for the web view before answering the back key', async () => {
+    const { state, controller } = started();
+    const pending = deferred<boolean>();
+    controller.canGoBack = () => pending.promise;
+    let answer: boolean | undefined;
+    void state._handleBackNavigation().then((value) => (answer = value));
+    await settle();
+    expect(answer).toBeUndefined();
+    pending.resolve(false);
+    await settle();
+    expect(answer).toBe(true);
+  });
+});
