@@ -1,0 +1,5 @@
+// The provider waits for native inset measurements that never arrive under Jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
