@@ -1,14 +1,59 @@
-import type { ExternalLauncher, LinkDecision } from '../platform';
+import {
+  launchDirectly,
+  launchIfSupported,
+  launchWithFallback,
+  type ExternalLauncher,
+  type LinkDecision,
+} from '../platform';
+import { planNavigation } from './navigationPlan';
 
-// Placeholder until the full policy lands: web links stay, every other scheme is blocked.
+/**
+ * Decides a navigation a page starts and makes the outside-app launch it calls for.
+ *
+ * Rejects, so that nothing loads, when an app-package or app-scheme URL does not parse or the
+ * launcher fails on an app package. A phone, e-mail or WhatsApp launch is not waited for: its
+ * failure goes to `reportError`, or without one to the platform's report of unhandled
+ * rejections.
+ */
 export async function handleNavigationRequest(
   url: string,
-  _launcher: ExternalLauncher,
+  launcher: ExternalLauncher,
+  reportError?: (error: unknown) => void,
 ): Promise<LinkDecision> {
-  return url.startsWith('http://') || url.startsWith('https://') ? 'navigate' : 'prevent';
+  const plan = planNavigation(url);
+  switch (plan.kind) {
+    case 'answer':
+      return plan.decision;
+    case 'fail':
+      throw plan.error;
+    case 'appPackage':
+      await launchIfSupported(launcher, plan.uri);
+      return 'prevent';
+    case 'appScheme': {
+      const launching = launchDirectly(launcher, plan.uri);
+      if (reportError) launching.catch(reportError);
+      return 'prevent';
+    }
+    case 'appPage':
+      try {
+        // An app that cannot take its deep link gets the page; launchWithFallback is exactly
+        // the Instagram steps too (ask for the profile link, else launch the page unasked).
+        if (plan.deepLink === undefined) await launchDirectly(launcher, plan.page);
+        else await launchWithFallback(launcher, plan.deepLink, plan.page);
+        return 'prevent';
+      } catch {
+        // Neither the app nor any browser took it: the web view shows the page after all.
+        return plan.otherwise;
+      }
+  }
 }
 
-// Placeholder: only non-web schemes that no rule claims are decided at once.
-export function decideNavigationAtOnce(_url: string): LinkDecision | undefined {
-  return undefined;
+/**
+ * The answer of `handleNavigationRequest` when it needs no launcher, given synchronously:
+ * react-native-webview on Android waits only ~250 ms for a synchronous answer, then loads
+ * anyway. Undefined when the launcher is needed or the request would fail.
+ */
+export function decideNavigationAtOnce(url: string): LinkDecision | undefined {
+  const plan = planNavigation(url);
+  return plan.kind === 'answer' ? plan.decision : undefined;
 }

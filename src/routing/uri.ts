@@ -2,33 +2,54 @@ import * as fastUri from 'fast-uri';
 
 /** A URI parsed by the rules of RFC 3986. */
 export interface Uri {
-  /** The text the URI was parsed from. */
+  /** The text the URI was parsed from, unchanged. */
   readonly text: string;
   /** Lower case; empty for a relative reference. */
   readonly scheme: string;
   /** Lower case; empty when the URI has no authority. */
   readonly host: string;
-  /** Decoded path segments; "https://wa.me/" has none. */
+  /**
+   * Decoded path segments; "https://wa.me/" has none. Decoded on first read, which throws
+   * when a segment's percent-escapes are not UTF-8 ("%FF" is valid URI syntax all the same).
+   */
   readonly pathSegments: readonly string[];
-  /** The first value of a query parameter, decoded as HTML form encoding; undefined when absent. */
+  /**
+   * The first value of a query parameter, decoded as HTML form encoding ("+" is a space);
+   * undefined when absent, "" when present without "=". Throws when the value is not UTF-8.
+   */
   queryParameter(name: string): string | undefined;
 }
 
-// unicodeSupport keeps fast-uri from handing hosts to the runtime's global URL, which differs
-// between React Native, Expo on the phone and Node: the same text parses the same everywhere.
-const parseOptions: fastUri.Options = { unicodeSupport: true };
+// unicodeSupport keeps fast-uri from handing http(s) hosts to the runtime's global URL, which
+// differs between React Native, Expo on the phone and Node: the same text parses the same
+// everywhere.
+const webOptions: fastUri.Options = { unicodeSupport: true };
 
-/** Parses `text`; throws when it is not a URI. */
+// Every other scheme is read by the generic syntax alone. fast-uri's mailto handler would
+// reject "mailto:x" or "mailto:?subject=…" (RFC 6068 recipient rules, not RFC 3986) and builds
+// a global URL for a non-ASCII mail domain even with unicodeSupport; naming a scheme that has no
+// handler turns every handler off (the parsed scheme is still the URI's own).
+const genericOptions: fastUri.Options = { unicodeSupport: true, scheme: 'generic' };
+
+const webScheme = /^https?:/i;
+
+/** Parses `text`; throws when it is not a URI by RFC 3986 (or an http(s) URI without a host). */
 export function parseUri(text: string): Uri {
-  const parts = fastUri.parse(text, parseOptions);
+  const parts = fastUri.parse(text, webScheme.test(text) ? webOptions : genericOptions);
   if (parts.error) throw new Error(`Invalid URI (${parts.error}): ${text}`);
+  // fast-uri hands back path and query normalised: non-ASCII and lone surrogates percent-encoded,
+  // escapes of unreserved characters resolved, reserved ones ("%2B", "%26") kept.
   const path = parts.path ?? '';
   const query = parts.query;
+  let segments: readonly string[] | undefined;
   return {
     text,
     scheme: (parts.scheme ?? '').toLowerCase(),
     host: (parts.host ?? '').toLowerCase(),
-    pathSegments: splitPath(path),
+    get pathSegments() {
+      segments ??= splitPath(path);
+      return segments;
+    },
     queryParameter: (name) => (query === undefined ? undefined : formValue(query, name)),
   };
 }
@@ -42,11 +63,21 @@ function formValue(query: string, name: string): string | undefined {
   for (const pair of query.split('&')) {
     const equals = pair.indexOf('=');
     const key = equals === -1 ? pair : pair.slice(0, equals);
-    if (decodeFormComponent(key) === name) {
+    if (formKeyIs(key, name)) {
       return equals === -1 ? '' : decodeFormComponent(pair.slice(equals + 1));
     }
   }
   return undefined;
+}
+
+// A key whose escapes are not UTF-8 cannot equal a name, so it is passed over instead of
+// failing the lookup of every other parameter.
+function formKeyIs(key: string, name: string): boolean {
+  try {
+    return decodeFormComponent(key) === name;
+  } catch {
+    return false;
+  }
 }
 
 function decodeFormComponent(text: string): string {
