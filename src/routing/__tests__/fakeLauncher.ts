@@ -1,0 +1,33 @@
+import type { ExternalLauncher } from '../../platform';
+
+export type LauncherCall = readonly ['canLaunch' | 'launch', string];
+
+export interface LauncherAnswers {
+  /** What canLaunch answers; every URI by default. */
+  readonly canOpen?: (uri: string) => boolean;
+  /** Whether a launch succeeds; one that no app takes rejects. Every URI by default. */
+  readonly takes?: (uri: string) => boolean;
+}
+
+/** Answers at once and records every call in order. */
+export class FakeLauncher implements ExternalLauncher {
+  readonly calls: LauncherCall[] = [];
+
+  constructor(private readonly answers: LauncherAnswers = {}) {}
+
+  canLaunch(uri: string): Promise<boolean> {
+    this.calls.push(['canLaunch', uri]);
+    return Promise.resolve(this.answers.canOpen?.(uri) ?? true);
+  }
+
+  launch(uri: string): Promise<boolean> {
+    this.calls.push(['launch', uri]);
+    return (this.answers.takes?.(uri) ?? true)
+      ? Promise.resolve(true)
+      : Promise.reject(new Error(`No Activity found to handle ${uri}`));
+  }
+}
+
+export const noApp = (): boolean => false;
+/** Only web addresses: the browser is installed, the apps are not. */
+export const browserOnly = (uri: string): boolean => /^https?:/i.test(uri);
