@@ -1,0 +1,164 @@
+import fc from 'fast-check';
+import * as fastUri from 'fast-uri';
+
+import { encodeUriComponent, parseUri } from '../uri';
+
+describe('parseUri', () => {
+  it.each([
+    ['https://wa.me/', 'https', 'wa.me', []],
+    ['HTTPS://Shop.Example/A/b', 'https', 'shop.example', ['A', 'b']],
+    ['https://shop.example/a%20b/c%2Fd//', 'https', 'shop.example', ['a b', 'c/d', '', '']],
+    ['https://BÜCHER.example/ü', 'https', 'bücher.example', ['ü']],
+    ['tel:+1 555', 'tel', '', ['+1 555']],
+    ['tiktok://@olvantra', 'tiktok', 'olvantra', []],
+    ['', '', '', []],
+  ])('reads %j', (text, scheme, host, pathSegments) => {
+    const uri = parseUri(text);
+
+    expect(uri).toMatchObject({ text, scheme, host });
+    expect(uri.pathSegments).toEqual(pathSegments);
+  });
+
+  it.each([
+    ['text=a+b%2Bc%20d', 'text', 'a b+c d'],
+    ['text=caf%C3%A9', 'text', 'café'],
+    ['phone=1&phone=2', 'phone', '1'],
+    ['text=', 'text', ''],
+    ['a+b=1', 'a b', '1'],
+    // A key that is not UTF-8 is passed over, not fatal to the lookup.
+    ['%FF=0&text=hi', 'text', 'hi'],
+  ])('reads the query %j: %j is %j', (query, name, expected) => {
+    expect(parseUri(`https://x.example/?${query}`).queryParameter(name)).toBe(expected);
+  });
+
+  it('tells an absent parameter from one without a value', () => {
+    const uri = parseUri('https://x.example/?text&other=1');
+
+    expect(uri.queryParameter('text')).toBe('');
+    expect(uri.queryParameter('phone')).toBeUndefined();
+    expect(parseUri('https://x.example/').queryParameter('text')).toBeUndefined();
+  });
+
+  it('parses escapes that are not UTF-8 but throws when they are decoded', () => {
+    const uri = parseUri('https://x.example/%FF?text=%E0%A4');
+
+    expect(uri.host).toBe('x.example');
+    expect(() => uri.pathSegments).toThrow(URIError);
+    expect(() => uri.queryParameter('text')).toThrow(URIError);
+  });
+
+  it.each([
+    'https://x.example/%zz',
+    'https://x.example/?q=%',
+    ' https://x.example/',
+    'https://x.example/\n',
+    'https://a b.example/',
+    'https:\\\\x.example',
+    'https://x.example:99999/',
+    'http:no-host',
+    '1tel:5',
+    'tel:%2',
+  ])('rejects %j', (text) => {
+    expect(() => parseUri(text)).toThrow('Invalid URI');
+  });
+
+  it.each(['mailto:x', 'mailto:?subject=hi', 'mailto:a@bücher.example', 'urn:x', 'ws:no-host'])(
+    'reads %j by the generic syntax alone',
+    (text) => {
+      expect(parseUri(text).text).toBe(text);
+    },
+  );
+});
+
+describe('parseUri without the global URL', () => {
+  // The corpus reaches every place fast-uri could hand a host to URL: IDN http(s) hosts,
+  // upper-case and numeric hosts, mail domains, web sockets.
+  const corpus = [
+    'https://BÜCHER.example/x',
+    'https://xn--bcher-kva.example/',
+    'http://Mail2.Example.COM:8080/a?b#c',
+    'https://192.168.0.1/',
+    'https://[::1]/',
+    'https://%77a.me/1',
+    'https://\ud800.example/',
+    'mailto:care@Bücher.example?subject=hi',
+    'mailto:x',
+    'wss://Ünï.example/chat',
+    'whatsapp://send?phone=1&text=%20',
+  ];
+
+  function reading(text: string): unknown {
+    try {
+      const uri = parseUri(text);
+      let pathSegments: unknown;
+      try {
+        pathSegments = uri.pathSegments;
+      } catch (error) {
+        pathSegments = String(error);
+      }
+      return { scheme: uri.scheme, host: uri.host, pathSegments };
+    } catch (error) {
+      return { error: String(error) };
+    }
+  }
+
+  function withoutGlobalUrl<T>(run: () => T): T {
+    const globals = globalThis as { URL?: typeof URL };
+    const original = globals.URL;
+    delete globals.URL;
+    try {
+      return run();
+    } finally {
+      globals.URL = original;
+    }
+  }
+
+  it('removing it reaches fast-uri', () => {
+    // Without unicodeSupport fast-uri converts IDN hosts through URL: this fails once it is gone.
+    const idn = () => fastUri.parse('https://bücher.example/').error;
+
+    expect(idn()).toBeUndefined();
+    expect(withoutGlobalUrl(idn)).toMatch(/converted to ASCII/);
+  });
+
+  it('reads the corpus as it does with the global URL', () => {
+    const expected = corpus.map(reading);
+
+    expect(withoutGlobalUrl(() => corpus.map(reading))).toEqual(expected);
+  });
+
+  it('reads any text as it does with the global URL', () => {
+    const host = fc.stringMatching(/^[a-zA-Z0-9.\u00c0-\u024f\u0400-\u04ff-]{1,20}$/);
+    const text = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc
+        .tuple(fc.constantFrom('http', 'https', 'HTTPS', 'mailto', 'ws', 'tel', 'urn'), host)
+        .map(([scheme, name]) =>
+          scheme === 'mailto' ? `mailto:a@${name}` : `${scheme}://${name}/`,
+        ),
+    );
+
+    fc.assert(
+      fc.property(text, (t) => {
+        const expected = reading(t);
+        expect(withoutGlobalUrl(() => reading(t))).toEqual(expected);
+      }),
+    );
+  });
+});
+
+describe('encodeUriComponent', () => {
+  it.each([
+    ['AZaz09', 'AZaz09'],
+    ["-_.!~*'()", "-_.!~*'()"],
+    [' +&=?/#%@:', '%20%2B%26%3D%3F%2F%23%25%40%3A'],
+    ['é€', '%C3%A9%E2%82%AC'],
+    ['🙂', '%F0%9F%99%82'],
+  ])('encodes %j as %j', (text, encoded) => {
+    expect(encodeUriComponent(text)).toBe(encoded);
+  });
+
+  it('throws on a lone surrogate', () => {
+    expect(() => encodeUriComponent('a\ud800')).toThrow(URIError);
+  });
+});
