@@ -64,10 +64,16 @@ function parsedOrFail(url: string, plan: (uri: Uri) => NavigationPlan): Navigati
   return plan(uri);
 }
 
-/** Undefined when no app claims the host, or when the URL or its deep link does not work out. */
+/**
+ * Undefined when the URL is no web address of an app's site, or when it or its deep link does
+ * not work out.
+ */
 function planAppPage(url: string): NavigationPlan | undefined {
   try {
     const page = parseUri(url);
+    // Only web addresses are app pages: the page is the fallback a browser must open, and an
+    // "intent://instagram.com/…" or "market://…" link is blocked like any other scheme.
+    if (page.scheme !== 'https' && page.scheme !== 'http') return undefined;
     const app = appOfHost(page.host);
     if (app === undefined) return undefined;
     const deepLink = deepLinkText(app, page);

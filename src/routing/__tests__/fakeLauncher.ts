@@ -7,6 +7,8 @@ export interface LauncherAnswers {
   readonly canOpen?: (uri: string) => boolean;
   /** Whether a launch succeeds; one that no app takes rejects. Every URI by default. */
   readonly takes?: (uri: string) => boolean;
+  /** Both calls throw before returning a promise, as a missing native module does. */
+  readonly broken?: boolean;
 }
 
 /** Answers at once and records every call in order. */
@@ -17,11 +19,13 @@ export class FakeLauncher implements ExternalLauncher {
 
   canLaunch(uri: string): Promise<boolean> {
     this.calls.push(['canLaunch', uri]);
+    if (this.answers.broken) throw new Error('Launcher unavailable');
     return Promise.resolve(this.answers.canOpen?.(uri) ?? true);
   }
 
   launch(uri: string): Promise<boolean> {
     this.calls.push(['launch', uri]);
+    if (this.answers.broken) throw new Error('Launcher unavailable');
     return (this.answers.takes?.(uri) ?? true)
       ? Promise.resolve(true)
       : Promise.reject(new Error(`No Activity found to handle ${uri}`));

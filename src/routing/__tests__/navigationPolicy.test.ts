@@ -91,6 +91,8 @@ const cases: Case[] = [
   ['about:blank', 'about:blank', {}, 'prevent', []],
   ['a data link', 'data:text/html,<b>hi</b>', {}, 'prevent', []],
   ['a Facebook scheme link', 'fb://profile/1', {}, 'prevent', []],
+  ['another scheme to an app\'s site', 'intent://instagram.com/_u/olvantra#Intent;scheme=https;end', {}, 'prevent', []],
+  ['a scheme-relative app link', '//wa.me/1555', {}, 'prevent', []],
 ];
 
 describe('handleNavigationRequest', () => {
