@@ -1,0 +1,115 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  libraryManifestPaths,
+  permissionLines,
+  readManifest,
+  readResourceValues,
+  readStyles,
+} from './androidXml';
+import { copyProject, makeTempFolder, repoRoot, runExpo, type TempFolder } from './expoProject';
+
+// What `expo prebuild` generates from app.config.ts and plugins/, checked without an Android SDK.
+// Prebuild writes only the app's own manifest; Gradle later merges the libraries' manifests into
+// it, so the release permissions are worked out here the way the merger does it.
+
+let project: TempFolder;
+let main: string;
+
+beforeAll(async () => {
+  project = makeTempFolder('olvantra-prebuild');
+  copyProject(project.path);
+  const run = await runExpo(
+    ['prebuild', '--platform', 'android', '--no-install', '--clean'],
+    project.path,
+  );
+  console.log(`expo prebuild --platform android: ${run.seconds.toFixed(1)} s`);
+  main = join(project.path, 'android', 'app', 'src', 'main');
+}, 180_000);
+
+afterAll(() => project?.remove());
+
+const readAppManifest = () => readManifest(join(main, 'AndroidManifest.xml'));
+const values = (kind: 'string' | 'color') =>
+  readResourceValues(join(main, 'res', 'values', `${kind}s.xml`), kind);
+
+function resolve(reference: string | undefined, table: Map<string, string>): string | undefined {
+  const name = reference?.match(/^@(?:string|color)\/(.+)$/)?.[1];
+  return name === undefined ? reference : table.get(name);
+}
+
+describe('prebuilt Android app', () => {
+  it('is labelled "Olvantra" and its launcher activity is locked to portrait', async () => {
+    const manifest = await readAppManifest();
+    const application = manifest.manifest.application?.[0];
+    expect(resolve(application?.$['android:label'], await values('string'))).toBe('Olvantra');
+
+    const launchers = (application?.activity ?? []).filter((activity) =>
+      (activity['intent-filter'] ?? []).some(
+        (filter) =>
+          filter.action?.some((a) => a.$['android:name'] === 'android.intent.action.MAIN') &&
+          filter.category?.some((c) => c.$['android:name'] === 'android.intent.category.LAUNCHER'),
+      ),
+    );
+    expect(launchers.map((activity) => activity.$['android:screenOrientation'])).toEqual([
+      'portrait',
+    ]);
+  });
+
+  it('asks for INTERNET and ACCESS_NETWORK_STATE only once the libraries are merged', async () => {
+    const app = permissionLines(await readAppManifest());
+    const libraries = libraryManifestPaths(join(repoRoot, 'node_modules'));
+    // A scan that found nothing would let any permission through.
+    for (const direct of ['react-native-webview', 'netinfo']) {
+      expect(libraries.some((path) => path.includes(direct))).toBe(true);
+    }
+    const fromLibraries = (
+      await Promise.all(libraries.map(async (path) => permissionLines(await readManifest(path))))
+    ).flatMap((lines) => lines.requested);
+
+    const release = new Set([...app.requested, ...fromLibraries]);
+    for (const name of app.removed) release.delete(name);
+    expect([...release].sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+    ]);
+    // The template's and expo-file-system's extras are stripped, not merely left out.
+    expect(app.removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ]),
+    );
+  });
+
+  it.each(['whatsapp', 'fb', 'instagram', 'tiktok', 'tel', 'mailto', 'http', 'https'])(
+    'lets canOpenURL see apps for %s: links',
+    async (scheme) => {
+      const queries = (await readAppManifest()).manifest.queries ?? [];
+      const viewIntents = queries
+        .flatMap((query) => query.intent ?? [])
+        .filter((intent) =>
+          intent.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
+        );
+      expect(
+        viewIntents.flatMap((intent) => intent.data ?? []).map((d) => d.$['android:scheme']),
+      ).toContain(scheme);
+    },
+  );
+
+  it('has a light native theme with a blue primary colour', async () => {
+    const appTheme = (await readStyles(join(main, 'res', 'values', 'styles.xml'))).find(
+      (style) => style.$.name === 'AppTheme',
+    );
+    expect(appTheme?.$.parent).toMatch(/\.Light\./);
+    expect(readdirSync(join(main, 'res')).filter((folder) => folder.includes('night'))).toEqual([]);
+
+    const primary = appTheme?.item.find((item) => item.$.name === 'colorPrimary')?._;
+    const hex = resolve(primary, await values('color')) ?? '';
+    expect(hex).toMatch(/^#[0-9A-Fa-f]{6}$/);
+    const [r = 0, g = 0, b = 0] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+    expect(b).toBeGreaterThan(Math.max(r, g));
+  });
+});

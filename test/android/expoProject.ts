@@ -1,0 +1,83 @@
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+export const repoRoot = join(__dirname, '..', '..');
+
+/** What a copy of the app must not carry: generated native folders, outputs, the git store. */
+const notCopied = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  '.expo',
+  '.test-results',
+]);
+
+/** A throw-away folder under the system's temp dir, removed by `remove`. */
+export interface TempFolder {
+  readonly path: string;
+  remove(): void;
+}
+
+export function makeTempFolder(prefix: string): TempFolder {
+  const path = mkdtempSync(join(tmpdir(), `${prefix}-`));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/**
+ * Copies the project's own files into `target` and links the repository's node_modules, so
+ * Expo's CLI can write android/ and its caches there and never into the working tree.
+ */
+export function copyProject(target: string): void {
+  cpSync(repoRoot, target, {
+    recursive: true,
+    filter: (source) => {
+      const top = relative(repoRoot, source).split(/[\\/]/)[0];
+      return top === undefined || !notCopied.has(top);
+    },
+  });
+  linkNodeModules(target);
+}
+
+export function linkNodeModules(target: string): void {
+  const link = join(target, 'node_modules');
+  if (!existsSync(link)) symlinkSync(join(repoRoot, 'node_modules'), link, 'dir');
+}
+
+export interface ExpoRun {
+  readonly seconds: number;
+  readonly output: string;
+}
+
+/**
+ * Runs the project's own Expo CLI in `cwd`, headless and offline: no prompts, no telemetry and no
+ * version look-ups, so the checks pass on a machine without network.
+ */
+export function runExpo(args: readonly string[], cwd: string): Promise<ExpoRun> {
+  const started = process.hrtime.bigint();
+  const cli = join(repoRoot, 'node_modules', '.bin', 'expo');
+  return new Promise((resolve, reject) => {
+    const child = spawn(cli, args, {
+      cwd,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+      if (code === 0) resolve({ seconds, output });
+      else reject(new Error(`expo ${args.join(' ')} exited with ${code} in ${cwd}:\n${output}`));
+    });
+  });
+}
