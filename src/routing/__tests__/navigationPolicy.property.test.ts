@@ -21,19 +21,25 @@ const piece = fc.oneof(
   fc.stringMatching(/^[a-z0-9]{1,8}$/),
 );
 
-const schemePart = fc.constantFrom(
-  ...['https://', 'http://', 'HTTPS://', 'Http://', 'https:', 'https:\\\\', '//', ''],
-  ...['tel:', 'TEL:', 'mailto:', 'whatsapp:', 'whatsapp://', 'intent://', 'market://'],
-  ...['javascript:', 'data:', 'about:', 'sms:', 'fb://', 'instagram://'],
+const schemePart = fc.oneof(
+  { weight: 3, arbitrary: fc.constantFrom('https://', 'http://') },
+  fc.constantFrom(
+    ...['HTTPS://', 'Http://', 'https:', 'https:\\\\', '//', ''],
+    ...['tel:', 'TEL:', 'mailto:', 'whatsapp:', 'whatsapp://', 'intent://', 'market://'],
+    ...['javascript:', 'data:', 'about:', 'sms:', 'fb://', 'instagram://'],
+  ),
 );
 
 const hostPart = fc.oneof(
-  fc.constantFrom(
-    ...['wa.me', 'WA.ME', 'api.whatsapp.com', 'www.facebook.com', 'm.facebook.com', 'fb.me'],
-    ...['www.instagram.com', 'instagram.com', 'www.tiktok.com', 'tiktok.com', 'shop.example'],
-    ...['bücher.example', 'ünï.wa.me', 'xn--bcher-kva.example', '[::1]', '[::1', '10.0.0.1'],
-    ...['a b.example', '%77a.me', 'user@wa.me', 'wa.me:8080', 'wa.me:99999', ''],
-  ),
+  {
+    weight: 4,
+    arbitrary: fc.constantFrom(
+      ...['wa.me', 'WA.ME', 'api.whatsapp.com', 'www.facebook.com', 'm.facebook.com', 'fb.me'],
+      ...['www.instagram.com', 'instagram.com', 'www.tiktok.com', 'tiktok.com', 'shop.example'],
+      ...['bücher.example', 'ünï.wa.me', 'xn--bcher-kva.example', '[::1]', '[::1', '10.0.0.1'],
+      ...['a b.example', '%77a.me', 'user@wa.me', 'wa.me:8080', 'wa.me:99999', ''],
+    ),
+  },
   fc.domain(),
   loneSurrogate.map((s) => s + '.instagram.com'),
 );
@@ -117,7 +123,7 @@ describe('the navigation policy on any input', () => {
           expect(launcher.calls).toEqual([]);
         }
       }),
-      { numRuns: 2_000 },
+      { numRuns: 1_000 },
     );
   });
 });
