@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join, relative, resolve as resolvePath } from 'node:path';
 
 export const repoRoot = join(__dirname, '..', '..');
 
@@ -14,6 +14,7 @@ const notCopied = new Set([
   'dist',
   '.expo',
   '.test-results',
+  'coverage',
 ]);
 
 /** A throw-away folder under the system's temp dir, removed by `remove`. */
@@ -57,6 +58,10 @@ export interface ExpoRun {
  * version look-ups, so the checks pass on a machine without network.
  */
 export function runExpo(args: readonly string[], cwd: string): Promise<ExpoRun> {
+  // Prebuild rewrites package.json and android/ wherever it runs: never in the working tree.
+  if (resolvePath(cwd) === resolvePath(repoRoot)) {
+    return Promise.reject(new Error('Expo runs only in a copy of the project'));
+  }
   const started = process.hrtime.bigint();
   const cli = join(repoRoot, 'node_modules', '.bin', 'expo');
   return new Promise((resolve, reject) => {

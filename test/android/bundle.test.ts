@@ -1,0 +1,104 @@
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  copyProject,
+  linkNodeModules,
+  makeTempFolder,
+  repoRoot,
+  runExpo,
+  type TempFolder,
+} from './expoProject';
+
+// The Android JavaScript bundle, built as a release would build it (Metro, then Hermes bytecode),
+// next to a bare app on the same dependencies that shows nothing but a web view. The shell's own
+// code and its extra libraries must stay small beside that floor.
+
+const maxRatio = 1.15;
+// Every Hermes bytecode file starts with this magic number, stored little-endian.
+const hermesMagic = 0x1f1903c103bc1fc6n;
+
+const bareEntry = `import { registerRootComponent } from 'expo';
+import { WebView } from 'react-native-webview';
+
+function App() {
+  return <WebView source={{ uri: 'https://example.com' }} />;
+}
+
+registerRootComponent(App);
+`;
+
+function writeBareApp(folder: string): void {
+  const pkg = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const manifest = {
+    name: 'bare-webview',
+    version: '1.0.0',
+    private: true,
+    main: 'index.js',
+    dependencies: pkg.dependencies,
+    devDependencies: pkg.devDependencies,
+  };
+  writeFileSync(join(folder, 'package.json'), JSON.stringify(manifest, null, 2));
+  writeFileSync(join(folder, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare' } }));
+  writeFileSync(join(folder, 'babel.config.js'), readFileSync(join(repoRoot, 'babel.config.js')));
+  writeFileSync(join(folder, 'index.js'), bareEntry);
+  linkNodeModules(folder);
+}
+
+interface Bundle {
+  readonly path: string;
+  readonly bytes: number;
+}
+
+async function exportAndroid(project: string): Promise<Bundle> {
+  const out = join(project, 'dist');
+  const run = await runExpo(['export', '--platform', 'android', '--output-dir', out], project);
+  console.log(`expo export --platform android in ${project}: ${run.seconds.toFixed(1)} s`);
+  const folder = join(out, '_expo', 'static', 'js', 'android');
+  const files = existsSync(folder) ? readdirSync(folder).filter((f) => f.endsWith('.hbc')) : [];
+  if (files.length !== 1) {
+    throw new Error(`expected one .hbc bundle in ${folder}, found ${files.length}:\n${run.output}`);
+  }
+  const path = join(folder, files[0]!);
+  return { path, bytes: statSync(path).size };
+}
+
+let app: TempFolder;
+let bare: TempFolder;
+let appBundle: Bundle;
+let bareBundle: Bundle;
+
+beforeAll(async () => {
+  if (!existsSync(join(repoRoot, 'index.ts'))) throw new Error('the app has no entry index.ts');
+  app = makeTempFolder('olvantra-export-app');
+  bare = makeTempFolder('olvantra-export-bare');
+  copyProject(app.path);
+  writeBareApp(bare.path);
+  // Two Metro processes side by side take about as long as one.
+  [appBundle, bareBundle] = await Promise.all([exportAndroid(app.path), exportAndroid(bare.path)]);
+}, 600_000);
+
+afterAll(() => {
+  app?.remove();
+  bare?.remove();
+});
+
+describe('Android bundle', () => {
+  it('is Hermes bytecode, as is the bare app’s', () => {
+    for (const bundle of [appBundle, bareBundle]) {
+      expect(readFileSync(bundle.path).readBigUInt64LE(0)).toBe(hermesMagic);
+    }
+  });
+
+  it(`stays within ${maxRatio}× the bundle of a bare web view app`, () => {
+    const ratio = appBundle.bytes / bareBundle.bytes;
+    console.log(
+      `Hermes bundle: app ${appBundle.bytes} B, bare web view app ${bareBundle.bytes} B, ` +
+        `ratio ${ratio.toFixed(3)} (limit ${maxRatio})`,
+    );
+    expect(ratio).toBeLessThanOrEqual(maxRatio);
+  });
+});
