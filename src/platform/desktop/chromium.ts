@@ -45,3 +45,13 @@ function isExecutable(path: string): boolean {
     return false;
   }
 }
+
+/**
+ * Flags for Chromium standing in for Android's web view: Android never reloads its error pages
+ * by itself, and the app lets media play without a tap.
+ */
+export const webViewArgs: readonly string[] = [
+  ...chromiumArgs,
+  '--disable-auto-reload',
+  '--autoplay-policy=no-user-gesture-required',
+];

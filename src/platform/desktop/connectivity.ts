@@ -1,0 +1,40 @@
+import type {
+  ConnectivityMonitor,
+  ConnectivityObserver,
+  ConnectivityStream,
+} from '../connectivityMonitor';
+import type { ConnectivityReport } from '../types';
+
+function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
+  return a.length === b.length && a.every((kind, i) => kind === b[i]);
+}
+
+/** A connectivity monitor whose reports the host sets; a repeated report is not sent again. */
+export class SwitchableConnectivityMonitor implements ConnectivityMonitor {
+  #report: ConnectivityReport;
+  readonly #observers = new Set<ConnectivityObserver>();
+
+  constructor(initial: ConnectivityReport) {
+    this.#report = initial;
+  }
+
+  readonly changes: ConnectivityStream = {
+    subscribe: (observer) => {
+      this.#observers.add(observer);
+      return () => this.#observers.delete(observer);
+    },
+  };
+
+  async check(): Promise<ConnectivityReport> {
+    return this.#report;
+  }
+
+  report(next: ConnectivityReport): void {
+    if (sameReport(next, this.#report)) return;
+    this.#report = next;
+    for (const observer of [...this.#observers]) observer.next(next);
+  }
+}
+
+export const onlineReport: ConnectivityReport = ['wifi'];
+export const offlineReport: ConnectivityReport = ['none'];

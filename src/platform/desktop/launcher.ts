@@ -1,0 +1,25 @@
+import type { ExternalLauncher } from '../externalLauncher';
+
+/** Which URIs some installed app opens. */
+export type InstalledApps = (uri: string) => boolean;
+
+/** A launcher of pretend outside apps: records every launch that an installed app takes. */
+export class RecordingLauncher implements ExternalLauncher {
+  readonly launches: string[] = [];
+
+  constructor(
+    private readonly opens: InstalledApps,
+    private readonly onLaunch: (uri: string) => void = () => {},
+  ) {}
+
+  async canLaunch(uri: string): Promise<boolean> {
+    return this.opens(uri);
+  }
+
+  async launch(uri: string): Promise<boolean> {
+    if (!this.opens(uri)) throw new Error(`No installed app opens ${uri}`);
+    this.launches.push(uri);
+    this.onLaunch(uri);
+    return true;
+  }
+}

@@ -1,0 +1,84 @@
+// Scripts that run in every document before the page's own scripts. They are passed as strings:
+// under tsx/esbuild a function would carry `__name(...)` helper calls that the page lacks.
+
+/** The binding a channel object posts through: (channel name, message text). */
+export const channelBinding = '__olvantraChannel';
+/** The binding the main frame asks before it follows a navigation: (url, kind) → decision. */
+export const navigationBinding = '__olvantraNavigation';
+
+/** What kind of navigation the page asks about. */
+export type PageNavigationKind = 'push' | 'replace' | 'window' | 'download';
+
+/** Defines `window[name].postMessage(text)` in every frame, posting to the channel binding. */
+export function channelScript(name: string): string {
+  return `(() => {
+  const post = globalThis[${JSON.stringify(channelBinding)}];
+  if (typeof post !== 'function') return;
+  const channel = Object.freeze({ postMessage(text) { post(${JSON.stringify(name)}, String(text)); } });
+  Object.defineProperty(globalThis, ${JSON.stringify(name)}, { value: channel, configurable: true });
+})();`;
+}
+
+/**
+ * Puts every navigation the main frame starts to the app before the browser acts on it: the
+ * Navigation API's cancelable `navigate` event covers links, location changes, form GETs and
+ * meta refresh; a capture-phase click hook covers links aimed at another window, and
+ * `window.open` is routed the same way. Deciding here, instead of pausing the request in the
+ * network layer, keeps an allowed navigation as fast as a plain one, and keeps non-network
+ * schemes (tel:, intent:, …) away from Chromium's external-protocol dialog, after which the
+ * tab ignores real input. An allowed navigation is issued again and let through once.
+ */
+export const navigationHookScript = `(() => {
+  if (window !== window.top || typeof navigation === 'undefined') return;
+  const ask = globalThis[${JSON.stringify(navigationBinding)}];
+  if (typeof ask !== 'function') return;
+  let letThrough = null;
+  const follow = (url, replace) => {
+    letThrough = url;
+    if (replace) location.replace(url); else location.assign(url);
+  };
+  const offer = (url, kind) => {
+    Promise.resolve(ask(url, kind)).then((decision) => {
+      if (decision === 'navigate' && kind !== 'download') follow(url, kind === 'replace');
+    }, () => {});
+  };
+  navigation.addEventListener('navigate', (event) => {
+    if (!event.cancelable || event.hashChange || event.destination.sameDocument) return;
+    if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
+    // Android's web view does not ask about POST navigations either.
+    if (event.formData) return;
+    const url = event.destination.url;
+    if (url === letThrough && event.downloadRequest === null) {
+      letThrough = null;
+      return;
+    }
+    event.preventDefault();
+    offer(url, event.downloadRequest !== null ? 'download' : event.navigationType === 'replace' ? 'replace' : 'push');
+  });
+  const otherWindow = (target) => {
+    const t = (target || '').toLowerCase();
+    return t !== '' && t !== '_self' && t !== '_top' && t !== '_parent';
+  };
+  addEventListener('click', (event) => {
+    if (event.defaultPrevented) return;
+    for (let node = event.target; node && node !== document; node = node.parentNode) {
+      const tag = node.nodeName && node.nodeName.toLowerCase();
+      if (tag !== 'a' && tag !== 'area') continue;
+      if (!node.href) return;
+      const base = document.querySelector('base[target]');
+      const target = node.hasAttribute('target') ? node.getAttribute('target') : base && base.getAttribute('target');
+      if (!otherWindow(target) || node.hasAttribute('download')) return;
+      event.preventDefault();
+      offer(String(node.href), 'window');
+      return;
+    }
+  }, true);
+  const open = function (url) {
+    const text = url === undefined || url === null ? '' : String(url);
+    if (text !== '') {
+      try { offer(new URL(text, document.baseURI).href, 'window'); } catch (e) {}
+    }
+    return null;
+  };
+  Object.defineProperty(window, 'open', { value: open, writable: true, configurable: true });
+})();`;
