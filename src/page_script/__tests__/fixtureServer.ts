@@ -1,0 +1,55 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+const viewport = '<meta name="viewport" content="width=device-width, initial-scale=1">';
+
+// Records every click after the page script has seen it, then keeps the page where it is, so
+// a test can read whether the script cancelled the click without a navigation in between.
+// The touch counters are registered before the script's listeners, so once a counter moves,
+// the script has handled the same event too.
+const recorder = `<script>
+  window.__clicks = [];
+  window.addEventListener('click', function (event) {
+    __clicks.push({ prevented: event.defaultPrevented });
+    event.preventDefault();
+  });
+  window.__touches = { touchstart: 0, touchmove: 0, touchend: 0 };
+  ['touchstart', 'touchmove', 'touchend'].forEach(function (type) {
+    window.addEventListener(type, function () { __touches[type]++; }, { passive: true });
+  });
+</script>`;
+
+const pages: Record<string, string> = {
+  '/store.html': `<!doctype html><html><head>${viewport}${recorder}
+<style>#content * { display: block; min-height: 48px; }</style></head>
+<body style="margin:0"><div id="content" style="height:4000px">store</div></body></html>`,
+  '/new-window.html': `<!doctype html><html><head>${viewport}</head><body style="margin:0">
+<a id="present" target="_blank" href="/other.html" style="display:block;height:200px">present</a>
+</body></html>`,
+  '/other.html': `<!doctype html><html><head>${viewport}</head><body>other</body></html>`,
+};
+
+export interface FixtureServer {
+  readonly origin: string;
+  /** Paths of every request served so far, in order. */
+  readonly requests: readonly string[];
+  close(): Promise<void>;
+}
+
+export async function startFixtureServer(): Promise<FixtureServer> {
+  const requests: string[] = [];
+  const server: Server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    requests.push(path);
+    const body = pages[path];
+    response.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html' });
+    response.end(body ?? 'not found');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    close: () => new Promise((resolve, reject) => server.close((e) => (e ? reject(e) : resolve()))),
+  };
+}

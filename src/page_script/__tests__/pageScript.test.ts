@@ -1,0 +1,322 @@
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import { chromiumArgs, requireChromium } from '../../platform/desktop/chromium';
+import { pageScript } from '../pageScript';
+import { startFixtureServer, type FixtureServer } from './fixtureServer';
+
+jest.setTimeout(60_000);
+
+// Stand-ins for the app's bridge channels: every post lands in an array of the page, read
+// synchronously after the event that caused it.
+const channelStubs = `
+  window.__posts = [];
+  ['Downloader', 'PullToRefresh'].forEach(function (name) {
+    window[name] = { postMessage: function (text) { __posts.push(name + ' ' + text); } };
+  });
+`;
+
+let browser: Browser;
+let server: FixtureServer;
+let context: BrowserContext;
+let popups: Page[];
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  browser = await chromium.launch({ executablePath: requireChromium(), args: [...chromiumArgs] });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(channelStubs);
+  popups = [];
+  context.on('page', (page) => popups.push(page));
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+async function open(path: string): Promise<Page> {
+  const page = await context.newPage();
+  popups = [];
+  await page.goto(server.origin + path);
+  return page;
+}
+
+async function inject(page: Page): Promise<void> {
+  // A string, so nothing of the test's own transpilation reaches the page.
+  await page.evaluate(pageScript);
+}
+
+function posts(page: Page): Promise<string[]> {
+  return page.evaluate('__posts');
+}
+
+function absolute(href: string): string {
+  return new URL(href, `${server.origin}/store.html`).href;
+}
+
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+// Real touches through the DevTools protocol; each one is awaited in the page (its counter
+// moves) so that Chromium cannot coalesce the moves of a gesture into one.
+async function touch(page: Page, cdp: CDPSession, type: TouchType, y?: number): Promise<void> {
+  const counter = `__touches.${type.toLowerCase()}`;
+  const before = (await page.evaluate(counter)) as number;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }],
+  });
+  await page.waitForFunction(`${counter} > ${before}`);
+}
+
+async function swipe(page: Page, cdp: CDPSession, fromY: number, ...toY: number[]) {
+  await touch(page, cdp, 'touchStart', fromY);
+  for (const y of toY) await touch(page, cdp, 'touchMove', y);
+  await touch(page, cdp, 'touchEnd');
+}
+
+it('carries the regular expression to the page with every backslash', () => {
+  expect(pageScript).toContain('/(\\.(apk|aab|xapk))(\\?|#|\\$)/i');
+});
+
+describe('new windows', () => {
+  it('retargets links present at injection and leaves later ones alone', async () => {
+    const page = await open('/new-window.html');
+    await inject(page);
+    await page.evaluate(`
+      var later = document.createElement('a');
+      later.id = 'later';
+      later.target = '_blank';
+      later.href = '/other.html';
+      document.body.appendChild(later);
+    `);
+
+    expect(await page.getAttribute('#present', 'target')).toBe('_self');
+    expect(await page.getAttribute('#later', 'target')).toBe('_blank');
+
+    await Promise.all([page.waitForURL('**/other.html'), page.tap('#present')]);
+    expect(popups).toHaveLength(0);
+  });
+
+  it('turns window.open with a URL into a navigation of the same page', async () => {
+    const page = await open('/new-window.html');
+    await inject(page);
+
+    expect(await page.evaluate("window.open('/other.html')")).toBeNull();
+    await page.waitForURL('**/other.html');
+    expect(popups).toHaveLength(0);
+  });
+
+  it('does nothing for window.open without a URL', async () => {
+    const page = await open('/new-window.html');
+    await inject(page);
+    await page.evaluate("window.__marker = 'same document'");
+    const served = server.requests.length;
+
+    expect(await page.evaluate("[window.open(''), window.open()]")).toEqual([null, null]);
+    // Nothing to wait for when nothing happens: give a navigation or popup time to show.
+    await page.waitForTimeout(300);
+
+    expect(await page.evaluate('window.__marker')).toBe('same document');
+    expect(server.requests.slice(served)).toEqual([]);
+    expect(popups).toHaveLength(0);
+  });
+});
+
+describe('download links', () => {
+  // Renders the html into the store page; an element with data-into is then moved into the
+  // element of that id, which is how nested anchors are built (the HTML parser never nests them).
+  async function tap(page: Page, html: string): Promise<{ prevented: boolean }> {
+    await page.evaluate(`
+      document.getElementById('content').innerHTML = ${JSON.stringify(html)};
+      document.querySelectorAll('[data-into]').forEach(function (el) {
+        document.getElementById(el.dataset.into).appendChild(el);
+      });
+    `);
+    const clicks = (await page.evaluate('__clicks.length')) as number;
+    await page.tap('#target');
+    await page.waitForFunction(`__clicks.length > ${clicks}`);
+    return page.evaluate('__clicks[__clicks.length - 1]');
+  }
+
+  async function openStore(): Promise<Page> {
+    const page = await open('/store.html');
+    await inject(page);
+    return page;
+  }
+
+  it.each([
+    ['/app.xapk?v=2', true],
+    ['/app.apk', false],
+    ['/APP.APK#x', true],
+    ['/app.aab$', true],
+    ['/app.aab?', true],
+    ['/fileapk?v=1', false],
+    ['/app.apks?v=1', false],
+    ['/app.apk/readme', false],
+    ['/get?file=app.apk&v=1', false],
+    ['/get?file=app.xapk#top', true],
+    ['http://downloads.invalid/App.Xapk?v=3', true],
+  ])('%s is sent out: %s', async (href, sent) => {
+    const page = await openStore();
+
+    const click = await tap(page, `<a id="target" href="${href}">app</a>`);
+
+    expect(click.prevented).toBe(sent);
+    expect(await posts(page)).toEqual(sent ? [`Downloader ${absolute(href)}`] : []);
+  });
+
+  it.each([
+    [
+      'an element deep inside a download link',
+      '<a href="/manual.pdf" download><span><b id="target">manual</b></span></a>',
+      '/manual.pdf',
+    ],
+    [
+      'an element outside any link',
+      '<p id="target">text</p><a href="/app.xapk?v=1" download>app</a>',
+      null,
+    ],
+    [
+      'a plain link inside a download link',
+      '<a id="outer" href="/app.xapk?v=1" download></a>' +
+        '<a id="target" data-into="outer" href="/page.html">page</a>',
+      null,
+    ],
+    [
+      'a package link inside a plain link',
+      '<a id="outer" href="/page.html"></a>' +
+        '<a id="target" data-into="outer" href="/app.apk?v=3">app</a>',
+      '/app.apk?v=3',
+    ],
+    [
+      // The listener captures, so a page handler that stops the click cannot keep it in.
+      'a package link whose own handler stops the click',
+      '<a id="target" href="/app.xapk?v=1" onclick="__clicks.push({ prevented: event.defaultPrevented });' +
+        ' event.stopPropagation(); event.preventDefault()">app</a>',
+      '/app.xapk?v=1',
+    ],
+    [
+      'an anchor without href inside a package link',
+      '<a id="outer" href="/app.aab#x"></a><a id="target" data-into="outer">no href</a>',
+      '/app.aab#x',
+    ],
+  ])('a tap on %s', async (_name, html, sent) => {
+    const page = await openStore();
+
+    const click = await tap(page, html);
+
+    expect(click.prevented).toBe(sent !== null);
+    expect(await posts(page)).toEqual(sent === null ? [] : [`Downloader ${absolute(sent)}`]);
+  });
+
+  it('still cancels the click when the channel fails', async () => {
+    const page = await openStore();
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.evaluate(
+      "window.Downloader = { postMessage: function () { throw new Error('channel gone'); } }",
+    );
+
+    const click = await tap(page, '<a id="target" href="/app.apk?v=1">app</a>');
+
+    expect(click.prevented).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('pull to refresh', () => {
+  async function openStore(): Promise<{ page: Page; cdp: CDPSession }> {
+    const page = await open('/store.html');
+    await inject(page);
+    return { page, cdp: await context.newCDPSession(page) };
+  }
+
+  it.each([
+    [70, []],
+    [71, ['PullToRefresh refresh']],
+  ])('a swipe down by %i px from the top posts %j', async (distance, expected) => {
+    const { page, cdp } = await openStore();
+
+    await swipe(page, cdp, 100, 100 + distance);
+
+    expect(await posts(page)).toEqual(expected);
+  });
+
+  it('posts once per gesture however far it goes, and again on the next gesture', async () => {
+    const { page, cdp } = await openStore();
+
+    await swipe(page, cdp, 100, 180, 260, 400, 700);
+    expect(await posts(page)).toEqual(['PullToRefresh refresh']);
+
+    await swipe(page, cdp, 100, 200);
+    expect(await posts(page)).toEqual(['PullToRefresh refresh', 'PullToRefresh refresh']);
+  });
+
+  it('never posts for a swipe that starts scrolled down by one pixel', async () => {
+    const { page, cdp } = await openStore();
+    await page.evaluate('window.scrollTo(0, 1)');
+    expect(await page.evaluate('window.scrollY')).toBeGreaterThan(0);
+
+    await swipe(page, cdp, 100, 200, 300, 500);
+    expect(await posts(page)).toEqual([]);
+
+    await page.evaluate('window.scrollTo(0, 0)');
+    await swipe(page, cdp, 100, 200);
+    expect(await posts(page)).toEqual(['PullToRefresh refresh']);
+  });
+
+  it('ignores a missing channel', async () => {
+    const { page, cdp } = await openStore();
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.evaluate('delete window.PullToRefresh');
+
+    await swipe(page, cdp, 100, 300);
+    // The script's touchmove listener still works after the failed post.
+    await page.evaluate(channelStubs);
+    await swipe(page, cdp, 100, 300);
+
+    expect(errors).toEqual([]);
+    expect(await posts(page)).toEqual(['PullToRefresh refresh']);
+  });
+});
+
+it('posts twice after a second injection into the same page', async () => {
+  const page = await open('/store.html');
+  await inject(page);
+  await inject(page);
+  const cdp = await context.newCDPSession(page);
+
+  await page.evaluate(
+    `document.getElementById('content').innerHTML = '<a id="target" href="/app.apk?v=1">app</a>'`,
+  );
+  await page.tap('#target');
+  await page.waitForFunction('__clicks.length === 1');
+  await swipe(page, cdp, 100, 300);
+
+  const download = `Downloader ${absolute('/app.apk?v=1')}`;
+  expect(await posts(page)).toEqual([
+    download,
+    download,
+    'PullToRefresh refresh',
+    'PullToRefresh refresh',
+  ]);
+});
