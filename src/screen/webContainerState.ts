@@ -153,7 +153,10 @@ export class _WebContainerState {
   // --- navigation, page events and bridge messages --------------------------------------------
 
   async _handleNavigationRequest(url: string): Promise<LinkDecision> {
-    return handleNavigationRequest(url, this.#platform.launcher());
+    // A phone, e-mail or WhatsApp launch is not waited for; its failure goes to the report.
+    return handleNavigationRequest(url, this.#platform.launcher(), (error) =>
+      this.#platform.reportError(error),
+    );
   }
 
   _handlePageStarted(_url: string): void {
