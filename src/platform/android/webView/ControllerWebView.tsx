@@ -1,0 +1,71 @@
+import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import type { ReactNativeWebViewController } from './reactNativeWebViewController';
+
+/** A process-wide setting the view reads; `undefined` leaves the web view's own default. */
+export interface ProcessSetting<T> {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly get: () => T;
+}
+
+export interface ControllerWebViewProps {
+  readonly controller: ReactNativeWebViewController;
+  readonly webContentsDebugging: ProcessSetting<boolean | undefined>;
+}
+
+// Every scheme reaches the navigation handlers; the library's default (http and https) hands the
+// others to Linking itself, before any handler sees them.
+const everyOrigin = ['*'];
+
+// The screen draws its own spinner and error panel; the library's cover views would hide the page
+// during a reload. `onError` also prevents the error view.
+const renderNothing = () => <></>;
+
+/** Shows the controller's page: the recorded configuration as react-native-webview props. */
+export function ControllerWebView({ controller, webContentsDebugging }: ControllerWebViewProps) {
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.snapshot);
+  const debugging = useSyncExternalStore(webContentsDebugging.subscribe, webContentsDebugging.get);
+  useLayoutEffect(() => controller.attach(), [controller]);
+
+  const { instance } = snapshot;
+  if (!instance) return <View style={styles.fill} />;
+  return (
+    <WebView
+      key={instance.key}
+      ref={controller.setWebView}
+      style={styles.fill}
+      source={{ uri: instance.uri }}
+      originWhitelist={everyOrigin}
+      javaScriptEnabled={snapshot.javaScriptEnabled}
+      userAgent={snapshot.userAgent}
+      mediaPlaybackRequiresUserAction={snapshot.mediaPlaybackRequiresUserAction}
+      injectedJavaScriptBeforeContentLoaded={snapshot.channelShim}
+      injectedJavaScript={snapshot.channelShim}
+      webviewDebuggingEnabled={debugging}
+      // Behaviour of the web view layer.
+      domStorageEnabled
+      setSupportMultipleWindows
+      javaScriptCanOpenWindowsAutomatically={false}
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      // Turns overview mode and the wide viewport off together; the library sets both at once.
+      scalesPageToFit={false}
+      allowsFullscreenVideo
+      geolocationEnabled={false}
+      renderLoading={renderNothing}
+      renderError={renderNothing}
+      onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
+      onOpenWindow={controller.onOpenWindow}
+      onLoadStart={controller.onLoadStart}
+      onLoadProgress={controller.onLoadProgress}
+      onLoad={controller.onLoad}
+      onError={controller.onError}
+      onMessage={controller.onMessage}
+      onRenderProcessGone={controller.onRenderProcessGone}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,54 @@
+import type { WebViewController, WebViewPlatform } from '../../webView';
+import { ControllerWebView, type ProcessSetting } from './ControllerWebView';
+import { ReactNativeWebViewController } from './reactNativeWebViewController';
+
+export interface AndroidWebViewPlatformOptions {
+  /** Failures nobody waits for; by default left to the platform's unhandled-rejection report. */
+  readonly reportError?: (error: unknown) => void;
+}
+
+function leaveUnhandled(error: unknown): void {
+  void Promise.reject(error);
+}
+
+/** Android's system web view through react-native-webview. */
+export function createAndroidWebViewPlatform(
+  options: AndroidWebViewPlatformOptions = {},
+): WebViewPlatform {
+  const reportError = options.reportError ?? leaveUnhandled;
+  const debugging = processSetting<boolean | undefined>(undefined);
+
+  return {
+    createController: () => new ReactNativeWebViewController({ reportError }),
+    enableWebContentsDebugging: async (enabled) => {
+      // A prop of every web view, applied through the static setWebContentsDebuggingEnabled.
+      debugging.set(enabled);
+    },
+    viewElement: (controller: WebViewController) => {
+      if (!(controller instanceof ReactNativeWebViewController)) {
+        throw new Error('This web view shows only controllers it created');
+      }
+      return <ControllerWebView controller={controller} webContentsDebugging={debugging} />;
+    },
+  };
+}
+
+export const androidWebViewPlatform: WebViewPlatform = createAndroidWebViewPlatform();
+
+function processSetting<T>(initial: T): ProcessSetting<T> & { set(value: T): void } {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    get: () => value,
+    set: (next) => {
+      value = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}

@@ -1,0 +1,2 @@
+export { androidWebViewPlatform, createAndroidWebViewPlatform } from './androidWebViewPlatform';
+export type { AndroidWebViewPlatformOptions } from './androidWebViewPlatform';

@@ -1,0 +1,358 @@
+import type { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNativeEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type {
+  ChannelHandler,
+  JavaScriptMode,
+  NavigationHandlers,
+  WebViewController,
+} from '../../webView';
+import {
+  acknowledgedScript,
+  channelShim,
+  createNonce,
+  locationAssignScript,
+  parseBridgeMessage,
+  scriptEndMarker,
+} from './bridgeScripts';
+import { NavigationGate } from './navigationGate';
+import {
+  initialPageLoadState,
+  trackPageLoad,
+  type NativeLoadEvent,
+  type PageEvent,
+  type PageLoadState,
+} from './pageLoadTracker';
+
+/** One native web view: a new key is a new instance, which loads `uri` when it mounts. */
+export interface WebViewInstance {
+  readonly key: number;
+  readonly uri: string;
+}
+
+/** The recorded configuration the view renders; a new object on every change. */
+export interface ControllerSnapshot {
+  /** Undefined until there is a page to show: nothing is mounted before that. */
+  readonly instance: WebViewInstance | undefined;
+  readonly javaScriptEnabled: boolean;
+  readonly userAgent: string | undefined;
+  /** Undefined leaves the web view's own default (a gesture is required). */
+  readonly mediaPlaybackRequiresUserAction: boolean | undefined;
+  /** Defines the channel objects; undefined while no channel is added. */
+  readonly channelShim: string | undefined;
+}
+
+interface PendingRun {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+export interface ControllerOptions {
+  /** Where failures that nobody waits for go: the platform's report of unhandled errors. */
+  readonly reportError: (error: unknown) => void;
+  readonly nonce?: string;
+}
+
+/**
+ * A `WebViewController` over react-native-webview. Commands are recorded and turned into the
+ * props of the view element (`ControllerWebView`), or into calls on its ref; the library's
+ * events are turned into the navigation handlers' page events.
+ */
+export class ReactNativeWebViewController implements WebViewController {
+  readonly #reportError: (error: unknown) => void;
+  readonly #nonce: string;
+  readonly #listeners = new Set<() => void>();
+  readonly #gate: NavigationGate;
+
+  #javaScriptMode: JavaScriptMode = 'disabled';
+  readonly #channels = new Map<string, ChannelHandler>();
+  #handlers: NavigationHandlers | undefined;
+  #userAgent: string | undefined;
+  #mediaPlaybackRequiresUserAction: boolean | undefined;
+  #requestedUri: string | undefined;
+  /** The start-up tick that issued the first load has ended: the settings issued with it are in. */
+  #startupSettled = false;
+
+  #attachedViews = 0;
+  #instance: WebViewInstance | undefined;
+  #lastKey = 0;
+  #webView: WebView | null = null;
+  #snapshot: ControllerSnapshot;
+
+  #pageLoad: PageLoadState = initialPageLoadState;
+  #currentUrl: string | undefined;
+  #canGoBack = false;
+  #lastRunId = 0;
+  readonly #pendingRuns = new Map<number, PendingRun>();
+
+  constructor(options: ControllerOptions) {
+    this.#reportError = options.reportError;
+    this.#nonce = options.nonce ?? createNonce();
+    this.#gate = new NavigationGate({
+      handlers: () => this.#handlers,
+      reissue: (url) => this.#inject(locationAssignScript(url)),
+      reportError: this.#reportError,
+    });
+    this.#snapshot = this.#buildSnapshot();
+  }
+
+  // --- WebViewController --------------------------------------------------------------------
+
+  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this.#javaScriptMode = mode;
+    if (mode === 'disabled') this.#rejectPendingRuns('JavaScript was disabled');
+    this.#changed();
+  }
+
+  async addJavaScriptChannel(name: string, onMessage: ChannelHandler): Promise<void> {
+    if (!/^[A-Za-z_$][\w$]*$/.test(name)) {
+      throw new Error(`A channel name must be a JavaScript identifier: ${JSON.stringify(name)}`);
+    }
+    this.#channels.set(name, onMessage);
+    this.#changed();
+  }
+
+  async setNavigationDelegate(handlers: NavigationHandlers): Promise<void> {
+    this.#handlers = handlers;
+  }
+
+  async loadRequest(uri: string): Promise<void> {
+    this.#requestedUri = uri;
+    const instance = this.#instance;
+    if (instance && instance.uri !== uri) {
+      // A changed `source` loads (the library skips it only when equal to the shown URL).
+      this.#instance = { key: instance.key, uri };
+      this.#changed();
+    } else if (instance) {
+      // An unchanged `source` would load nothing: navigate the page, past the handlers.
+      this.#gate.loadApproved(uri);
+    } else if (!this.#startupSettled) {
+      // The start-up issues the load before the user agent; the first request must carry the
+      // agent, so the web view mounts only once the synchronous start-up has finished.
+      void Promise.resolve().then(() => {
+        this.#startupSettled = true;
+        this.#ensureInstance();
+      });
+    } else {
+      this.#ensureInstance();
+    }
+  }
+
+  async setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void> {
+    this.#mediaPlaybackRequiresUserAction = requires;
+    this.#changed();
+  }
+
+  async setUserAgent(userAgent: string): Promise<void> {
+    this.#userAgent = userAgent;
+    this.#changed();
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    if (this.#javaScriptMode === 'disabled') {
+      return Promise.reject(new Error('JavaScript is disabled'));
+    }
+    const webView = this.#webView;
+    if (!webView) return Promise.reject(new Error('No page is shown'));
+    this.#lastRunId += 1;
+    const id = this.#lastRunId;
+    // injectJavaScript returns nothing and swallows errors: the script posts its own outcome.
+    // Every pending run settles by the time its document goes (next page start, load error,
+    // renderer gone, view removed), so no timer is needed for a lost acknowledgement.
+    const settled = new Promise<void>((resolve, reject) => {
+      this.#pendingRuns.set(id, { resolve, reject });
+    });
+    webView.injectJavaScript(acknowledgedScript(this.#nonce, id, script));
+    webView.injectJavaScript(scriptEndMarker(this.#nonce, id));
+    return settled;
+  }
+
+  async reload(): Promise<void> {
+    // Without a mounted web view there is nothing to reload; the next one loads the current page.
+    this.#webView?.reload();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.#webView !== null && this.#canGoBack;
+  }
+
+  async goBack(): Promise<void> {
+    this.#webView?.goBack();
+  }
+
+  // --- what the view reads ------------------------------------------------------------------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = (): ControllerSnapshot => this.#snapshot;
+
+  /** The view element mounted; returns what to call when it unmounts. */
+  readonly attach = (): (() => void) => {
+    this.#attachedViews += 1;
+    this.#ensureInstance();
+    return () => {
+      this.#attachedViews -= 1;
+      if (this.#attachedViews > 0) return;
+      // Unmounting destroys the native web view and its history; a later mount gets a new one
+      // showing the current page.
+      this.#instance = undefined;
+      this.#instanceGone('The web view was removed');
+      this.#changed();
+    };
+  };
+
+  readonly setWebView = (webView: WebView | null): void => {
+    this.#webView = webView;
+  };
+
+  // --- events of react-native-webview -------------------------------------------------------
+
+  readonly onLoadStart = (event: WebViewNavigationEvent): void => {
+    const { url, loading } = event.nativeEvent;
+    this.#track(event.nativeEvent, { type: 'start', url, loading });
+  };
+
+  readonly onLoadProgress = (event: WebViewProgressEvent): void => {
+    const { url, progress } = event.nativeEvent;
+    this.#track(event.nativeEvent, { type: 'progress', url, progress });
+  };
+
+  readonly onLoad = (event: WebViewNavigationEvent): void => {
+    this.#track(event.nativeEvent, { type: 'finish', url: event.nativeEvent.url });
+  };
+
+  readonly onError = (event: WebViewErrorEvent): void => {
+    // Without this the library replaces the page with its own error view.
+    event.preventDefault();
+    const { url, code, description } = event.nativeEvent;
+    this.#rejectPendingRuns('The page failed to load');
+    this.#track(event.nativeEvent, { type: 'error', url, code, description });
+  };
+
+  readonly onMessage = (event: WebViewMessageEvent): void => {
+    const message = parseBridgeMessage(this.#nonce, event.nativeEvent.data);
+    if (!message) return;
+    if (message.kind === 'channel') {
+      const handler = this.#channels.get(message.channel);
+      if (handler) this.#call(() => handler(message.text));
+      return;
+    }
+    const run = this.#pendingRuns.get(message.id);
+    if (!run) return;
+    this.#pendingRuns.delete(message.id);
+    if (message.kind === 'scriptOk') run.resolve();
+    else if (message.kind === 'scriptError') run.reject(new Error(message.message));
+    else run.reject(new Error('The script did not run (it does not parse, or the page changed)'));
+  };
+
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
+    this.#gate.shouldStart(request.url);
+
+  readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
+    this.#gate.openWindow(event.nativeEvent.targetUrl);
+  };
+
+  readonly onRenderProcessGone = (): void => {
+    // The instance is unusable now (a white page); a new one, under a new key, shows the page.
+    const uri = this.#currentUrl ?? this.#instance?.uri ?? this.#requestedUri;
+    this.#instanceGone('The page’s renderer is gone');
+    if (this.#instance && uri !== undefined) {
+      this.#lastKey += 1;
+      this.#instance = { key: this.#lastKey, uri };
+    }
+    this.#changed();
+  };
+
+  // --- internals ----------------------------------------------------------------------------
+
+  #ensureInstance(): void {
+    if (this.#instance || this.#attachedViews === 0 || !this.#startupSettled) return;
+    const uri = this.#currentUrl ?? this.#requestedUri;
+    if (uri === undefined) return;
+    this.#lastKey += 1;
+    this.#instance = { key: this.#lastKey, uri };
+    this.#changed();
+  }
+
+  #instanceGone(reason: string): void {
+    this.#rejectPendingRuns(reason);
+    this.#pageLoad = initialPageLoadState;
+    this.#canGoBack = false;
+  }
+
+  #track(native: WebViewNativeEvent, event: NativeLoadEvent): void {
+    if (typeof native.canGoBack === 'boolean') this.#canGoBack = native.canGoBack;
+    if (event.url) this.#currentUrl = event.url;
+    const { state, events } = trackPageLoad(this.#pageLoad, event);
+    this.#pageLoad = state;
+    for (const pageEvent of events) this.#report(pageEvent);
+  }
+
+  #report(event: PageEvent): void {
+    const handlers = this.#handlers;
+    switch (event.type) {
+      case 'started':
+        this.#gate.pageStarted();
+        this.#rejectPendingRuns('A new page started loading');
+        if (handlers) this.#call(() => handlers.onPageStarted(event.url));
+        return;
+      case 'finished':
+        if (handlers) this.#call(() => handlers.onPageFinished(event.url));
+        return;
+      case 'failed':
+        if (handlers) this.#call(() => handlers.onPageLoadError(event.error));
+        return;
+    }
+  }
+
+  /** Runs a handler; whatever it throws or rejects with goes to the error report. */
+  #call(handler: () => unknown): void {
+    try {
+      const result = handler();
+      if (result instanceof Promise) result.catch(this.#reportError);
+    } catch (error) {
+      this.#reportError(error);
+    }
+  }
+
+  #inject(script: string): boolean {
+    if (!this.#webView) return false;
+    this.#webView.injectJavaScript(script);
+    return true;
+  }
+
+  #rejectPendingRuns(reason: string): void {
+    const runs = [...this.#pendingRuns.values()];
+    this.#pendingRuns.clear();
+    for (const run of runs) run.reject(new Error(reason));
+  }
+
+  #buildSnapshot(): ControllerSnapshot {
+    return {
+      instance: this.#instance,
+      javaScriptEnabled: this.#javaScriptMode === 'unrestricted',
+      userAgent: this.#userAgent,
+      mediaPlaybackRequiresUserAction: this.#mediaPlaybackRequiresUserAction,
+      channelShim:
+        this.#channels.size > 0 ? channelShim(this.#nonce, [...this.#channels.keys()]) : undefined,
+    };
+  }
+
+  #changed(): void {
+    this.#snapshot = this.#buildSnapshot();
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
