@@ -53,10 +53,10 @@ interface Bundle {
   readonly bytes: number;
 }
 
-async function exportAndroid(project: string): Promise<Bundle> {
+async function exportAndroid(label: string, project: string): Promise<Bundle> {
   const out = join(project, 'dist');
   const run = await runExpo(['export', '--platform', 'android', '--output-dir', out], project);
-  console.log(`expo export --platform android in ${project}: ${run.seconds.toFixed(1)} s`);
+  console.log(`expo export --platform android (${label}): ${run.seconds.toFixed(1)} s`);
   const folder = join(out, '_expo', 'static', 'js', 'android');
   const files = existsSync(folder) ? readdirSync(folder).filter((f) => f.endsWith('.hbc')) : [];
   if (files.length !== 1) {
@@ -77,8 +77,16 @@ beforeAll(async () => {
   bare = makeTempFolder('olvantra-export-bare');
   copyProject(app.path);
   writeBareApp(bare.path);
-  // Two Metro processes side by side take about as long as one.
-  [appBundle, bareBundle] = await Promise.all([exportAndroid(app.path), exportAndroid(bare.path)]);
+  // Two Metro processes side by side take about as long as one. Both are waited for, even when
+  // one fails, so that neither writes into its folder after afterAll removed it.
+  const [appRun, bareRun] = await Promise.allSettled([
+    exportAndroid('app', app.path),
+    exportAndroid('bare web view app', bare.path),
+  ]);
+  if (appRun.status === 'rejected') throw appRun.reason;
+  if (bareRun.status === 'rejected') throw bareRun.reason;
+  appBundle = appRun.value;
+  bareBundle = bareRun.value;
 }, 600_000);
 
 afterAll(() => {
