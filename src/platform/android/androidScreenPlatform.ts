@@ -1,0 +1,17 @@
+import { registeredExternalLauncher, registeredWebViewPlatform } from '../registry';
+import type { ScreenPlatform } from '../screenPlatform';
+import { netInfoConnectivityMonitor } from './netInfoConnectivity';
+import { orientationSystemUi } from './orientationSystemUi';
+
+/** The store screen on Android: registered web view and launcher, NetInfo, Expo's orientation. */
+export const androidScreenPlatform: ScreenPlatform = {
+  systemUi: orientationSystemUi,
+  connectivityMonitor: netInfoConnectivityMonitor,
+  webView: registeredWebViewPlatform,
+  launcher: registeredExternalLauncher,
+  allowWebContentsDebugging: __DEV__,
+  reportError: (error) => {
+    // Hand it back as an unhandled rejection: React Native's tracker is the platform's report.
+    void Promise.reject(error);
+  },
+};
