@@ -1,0 +1,317 @@
+import { act } from '@testing-library/react-native';
+
+import { storeUserAgent } from '../../../../screen/constants';
+import { _WebContainerState } from '../../../../screen/webContainerState';
+import type { ScreenPlatform } from '../../../screenPlatform';
+import type { WebViewPlatform } from '../../../webView';
+import {
+  FakePage,
+  flush,
+  mountedWebView,
+  nativeEvent,
+  recordingHandlers,
+  storeUrl,
+  userAgent,
+} from './webViewFixture';
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => false),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+describe('props that reach the native web view', () => {
+  it('mounts it once, with the user agent on the first request, though the load came first', async () => {
+    const fixture = await mountedWebView(() => {});
+    const { controller } = fixture;
+    // The store screen's start-up order, in one tick; here React even renders in between.
+    act(() => {
+      void controller.setJavaScriptMode('unrestricted');
+      void controller.addJavaScriptChannel('Downloader', () => {});
+      void controller.setNavigationDelegate(recordingHandlers());
+      void controller.loadRequest(storeUrl);
+    });
+    expect(fixture.mounts).toEqual([]);
+    act(() => {
+      void controller.setMediaPlaybackRequiresUserGesture(false);
+      void controller.setUserAgent(userAgent);
+    });
+    await flush();
+
+    expect(fixture.mounts).toHaveLength(1);
+    for (const props of fixture.renders) expect(props).toMatchObject({ userAgent });
+    expect(fixture.mounts[0]).toMatchObject({
+      source: { uri: storeUrl },
+      userAgent,
+      javaScriptEnabled: true,
+      mediaPlaybackRequiresUserAction: false,
+      messagingEnabled: true,
+      hasOnOpenWindowEvent: true,
+      setSupportMultipleWindows: true,
+      domStorageEnabled: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: false,
+      allowsFullscreenVideo: true,
+      geolocationEnabled: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+    });
+    const shim = fixture.mounts[0]!.injectedJavaScriptBeforeContentLoaded;
+    expect(shim).toContain('"Downloader"');
+    expect(fixture.mounts[0]!.injectedJavaScript).toBe(shim);
+    expect(fixture.mounts[0]!.webviewDebuggingEnabled).toBeUndefined();
+
+    await act(() => fixture.platform.enableWebContentsDebugging(true));
+    expect(fixture.host().props.webviewDebuggingEnabled).toBe(true);
+  });
+
+  it('loads the store with the store screen start-up, agent included', async () => {
+    const fixture = await mountedWebView(() => {});
+    const state = new _WebContainerState(screenPlatform(fixture.platform), {
+      storeHomeUrl: storeUrl,
+    });
+    // The screen composes once start-up has run; its page layer is this view element.
+    act(() => state.initState());
+    fixture.view.rerender(<>{fixture.platform.viewElement(state._controller)}</>);
+    await flush();
+
+    const first = fixture.mounts.at(-1);
+    expect(first).toMatchObject({ source: { uri: storeUrl }, userAgent: storeUserAgent });
+    expect(first!.injectedJavaScript).toEqual(
+      expect.stringMatching(/"Downloader","PullToRefresh"/),
+    );
+  });
+});
+
+describe('channels over the one message port', () => {
+  it('delivers each channel’s texts to its own handler, replaced handlers included', async () => {
+    const downloads: string[] = [];
+    const refreshes: string[] = [];
+    const fixture = await mountedWebView((controller) => {
+      void controller.setJavaScriptMode('unrestricted');
+      void controller.addJavaScriptChannel('Downloader', (text) => downloads.push(`first ${text}`));
+      void controller.addJavaScriptChannel('PullToRefresh', (text) => refreshes.push(text));
+      void controller.loadRequest(storeUrl);
+    });
+    const page = new FakePage(fixture);
+    page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
+    const downloader = page.channel('Downloader');
+    // The after-load run finds the channels in place and leaves them.
+    page.evaluate(fixture.host().props.injectedJavaScript as string);
+    expect(page.channel('Downloader')).toBe(downloader);
+
+    page.channel('Downloader').postMessage('https://store.example/app.apk');
+    page.channel('PullToRefresh').postMessage('refresh');
+    await act(() =>
+      fixture.controller.addJavaScriptChannel('Downloader', (text) =>
+        downloads.push(`second ${text}`),
+      ),
+    );
+    page.channel('Downloader').postMessage(42);
+
+    expect(downloads).toEqual(['first https://store.example/app.apk', 'second 42']);
+    expect(refreshes).toEqual(['refresh']);
+  });
+
+  it.each([
+    ['plain text', 'hello'],
+    ['JSON without the nonce', JSON.stringify({ channel: 'Downloader', text: 'x' })],
+    [
+      'another nonce',
+      JSON.stringify({ olvantraBridge: 'guess', channel: 'Downloader', text: 'x' }),
+    ],
+    ['an acknowledgement without the nonce', JSON.stringify({ ack: 1, ok: true })],
+  ])('ignores %s on the port', async (_case, junk) => {
+    const received: string[] = [];
+    const fixture = await mountedWebView((controller) => {
+      void controller.setJavaScriptMode('unrestricted');
+      void controller.addJavaScriptChannel('Downloader', (text) => received.push(text));
+      void controller.loadRequest(storeUrl);
+    });
+    const page = new FakePage(fixture);
+    page.evaluate(fixture.host().props.injectedJavaScript as string);
+    page.postRaw(junk);
+    expect(received).toEqual([]);
+    expect(fixture.errors).toEqual([]);
+  });
+});
+
+describe('runJavaScript', () => {
+  it.each([
+    ['resolves when the script ran', 'window.ran = true;', 'resolved'],
+    ['rejects with what the script threw', 'throw new Error("boom");', 'rejected boom'],
+    ['rejects a script that does not parse', 'if (', 'rejected The script did not run'],
+  ])('%s', async (_case, script, expected) => {
+    const fixture = await mountedWebView();
+    const page = new FakePage(fixture);
+    const outcome = outcomeOf(fixture.controller.runJavaScript(script));
+    page.evaluateInjected();
+    await flush();
+    expect(await outcome).toMatch(new RegExp(`^${expected}`));
+  });
+
+  it('rejects when a new page starts before the acknowledgement, not for a pushState', async () => {
+    const fixture = await mountedWebView();
+    const page = new FakePage(fixture);
+    const survives = outcomeOf(fixture.controller.runJavaScript('1'));
+    fixture.fire('onLoadingStart', nativeEvent({ url: `${storeUrl}#/cart`, loading: false }));
+    page.evaluateInjected();
+    const lost = outcomeOf(fixture.controller.runJavaScript('2'));
+    fixture.fire('onLoadingStart', nativeEvent({ url: `${storeUrl}next`, loading: true }));
+    page.evaluateInjected();
+
+    expect(await survives).toBe('resolved');
+    expect(await lost).toBe('rejected A new page started loading');
+  });
+
+  it('rejects when nothing is mounted or JavaScript is off', async () => {
+    const fixture = await mountedWebView(() => {});
+    expect(await outcomeOf(fixture.controller.runJavaScript('1'))).toBe(
+      'rejected JavaScript is disabled',
+    );
+    await fixture.controller.setJavaScriptMode('unrestricted');
+    expect(await outcomeOf(fixture.controller.runJavaScript('1'))).toBe(
+      'rejected No page is shown',
+    );
+  });
+});
+
+describe('page events', () => {
+  const start = (url: string) => ['onLoadingStart', { url, loading: true }] as const;
+  const pushState = (url: string) => ['onLoadingStart', { url, loading: false }] as const;
+  const progress = (value: number, url = a) =>
+    ['onLoadingProgress', { url, progress: value }] as const;
+  const finish = (url: string) => ['onLoadingFinish', { url }] as const;
+  const error = (code: number, description: string) =>
+    ['onLoadingError', { url: storeUrl, code, description }] as const;
+  const a = `${storeUrl}a`;
+
+  it.each([
+    [
+      'a page load',
+      [start(a), progress(0.3), progress(1), finish(a)],
+      [`started ${a}`, `finished ${a}`],
+    ],
+    [
+      'a page load without progress events',
+      [start(a), finish(a)],
+      [`started ${a}`, `finished ${a}`],
+    ],
+    ['pushState and fragment changes', [pushState(`${a}/x`), pushState(`${a}#top`)], []],
+    [
+      'a same-document step counted as loading, with no finish after it',
+      [start(`${a}/x`), progress(0.5), progress(1)],
+      [`started ${a}/x`, `finished ${a}`],
+    ],
+    [
+      'a network failure (finish synthesized before the error)',
+      [finish(storeUrl), error(-2, 'net::ERR_NAME_NOT_RESOLVED')],
+      [`finished ${storeUrl}`, 'error -2: net::ERR_NAME_NOT_RESOLVED (main frame true)'],
+    ],
+    [
+      'a certificate error (positive SSL code): not a resource error',
+      [start(a), finish(storeUrl), error(3, 'SSL error: The certificate authority is not trusted')],
+      [`started ${a}`, `finished ${storeUrl}`],
+    ],
+    ['an error number outside -16…-1', [error(-17, 'odd'), error(0, 'odd')], []],
+  ])('%s', async (_case, sequence, expected) => {
+    const handlers = recordingHandlers();
+    const fixture = await mountedWebView((controller) => {
+      void controller.setNavigationDelegate(handlers);
+      void controller.loadRequest(storeUrl);
+    });
+    for (const [prop, fields] of sequence) fixture.fire(prop, nativeEvent(fields));
+    expect(handlers.events).toEqual(expected);
+  });
+
+  it('keeps the library’s error view away and the screen’s spinner consistent on failure', async () => {
+    const fixture = await mountedWebView(() => {});
+    const state = new _WebContainerState(screenPlatform(fixture.platform), {
+      storeHomeUrl: storeUrl,
+    });
+    act(() => state.initState());
+    fixture.view.rerender(<>{fixture.platform.viewElement(state._controller)}</>);
+    await flush();
+
+    fixture.fire('onLoadingFinish', nativeEvent({ url: storeUrl }));
+    const failure = fixture.fire(
+      'onLoadingError',
+      nativeEvent({ code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' }),
+    );
+    await flush();
+
+    expect(failure.isDefaultPrevented()).toBe(true);
+    expect(fixture.view.queryByText('Error loading page')).toBeNull();
+    expect(state._isLoading).toBe(false);
+    expect(state._hasError).toBe(true);
+    expect(state._errorText).toBe('-2: net::ERR_INTERNET_DISCONNECTED');
+  });
+});
+
+describe('history and the native instance', () => {
+  it('tracks canGoBack from the events and sends back and reload to the web view', async () => {
+    const fixture = await mountedWebView();
+    expect(await fixture.controller.canGoBack()).toBe(false);
+    fixture.fire('onLoadingStart', nativeEvent({ url: `${storeUrl}#/p`, canGoBack: true }));
+    expect(await fixture.controller.canGoBack()).toBe(true);
+
+    await act(() => fixture.controller.goBack());
+    await act(() => fixture.controller.reload());
+    expect(fixture.commands('goBack')).toHaveLength(1);
+    expect(fixture.commands('reload')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the renderer is gone',
+      (fixture: Awaited<ReturnType<typeof mountedWebView>>) =>
+        fixture.fire('onRenderProcessGone', { didCrash: true }),
+    ],
+    [
+      'the view element was taken out and put back',
+      (fixture: Awaited<ReturnType<typeof mountedWebView>>) => {
+        fixture.view.rerender(<></>);
+        fixture.view.rerender(<>{fixture.platform.viewElement(fixture.controller)}</>);
+      },
+    ],
+  ])('shows the current page in a new web view when %s', async (_case, replace) => {
+    const fixture = await mountedWebView();
+    const page = `${storeUrl}product/7`;
+    fixture.fire('onLoadingStart', nativeEvent({ url: page, loading: true, canGoBack: true }));
+    const pending = outcomeOf(fixture.controller.runJavaScript('1'));
+
+    replace(fixture);
+    await flush();
+
+    expect(fixture.mounts).toHaveLength(2);
+    expect(fixture.mounts[1]).toMatchObject({ source: { uri: page }, userAgent });
+    expect(await pending).toMatch(/^rejected/);
+    expect(await fixture.controller.canGoBack()).toBe(false);
+  });
+});
+
+async function outcomeOf(promise: Promise<unknown>): Promise<string> {
+  return promise.then(
+    () => 'resolved',
+    (error: Error) => `rejected ${error.message}`,
+  );
+}
+
+/** Everything the store screen needs, with this adapter as its web view. */
+function screenPlatform(webView: WebViewPlatform): ScreenPlatform {
+  return {
+    systemUi: { setPreferredOrientations: async () => {} },
+    connectivityMonitor: () => ({
+      check: () => new Promise(() => {}),
+      changes: { subscribe: () => () => {} },
+    }),
+    webView: () => webView,
+    launcher: () => ({ canLaunch: async () => false, launch: async () => true }),
+    allowWebContentsDebugging: false,
+    reportError: (error) => {
+      throw error;
+    },
+  };
+}

@@ -1,0 +1,212 @@
+import { act, render } from '@testing-library/react-native';
+import type { Component } from 'react';
+import { UIManager } from 'react-native';
+import NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { LinkDecision } from '../../../types';
+import type { NavigationHandlers, WebViewController, WebViewPlatform } from '../../../webView';
+import { createAndroidWebViewPlatform } from '../androidWebViewPlatform';
+
+// Only the library's native module is mocked (in each test file): its real JavaScript renders the
+// host component `RNCWebView`, whose event props the tests fire as the native side would.
+
+export type NativeProps = Record<string, unknown>;
+
+export const storeUrl = 'https://store.example/';
+export const userAgent = 'TestAgent/1.0';
+
+/** The fields the native side puts on every web view event. */
+export function nativeEvent(fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    url: storeUrl,
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    ...fields,
+  };
+}
+
+export interface RecordedHandlers extends NavigationHandlers {
+  /** Page events in order: "started <url>", "finished <url>", "error <code>: <detail>". */
+  readonly events: string[];
+  readonly onNavigationRequest: jest.Mock<Promise<LinkDecision>, [string]>;
+}
+
+export function recordingHandlers(
+  decideAtOnce?: (url: string) => LinkDecision | undefined,
+): RecordedHandlers {
+  const events: string[] = [];
+  return {
+    events,
+    ...(decideAtOnce ? { decideAtOnce } : {}),
+    onNavigationRequest: jest.fn<Promise<LinkDecision>, [string]>(() => new Promise(() => {})),
+    onPageStarted: (url) => events.push(`started ${url}`),
+    onPageFinished: (url) => events.push(`finished ${url}`),
+    onPageLoadError: (error) =>
+      events.push(`error ${error.code}: ${error.detail} (main frame ${error.mainFrame})`),
+  };
+}
+
+export interface Fixture {
+  readonly platform: WebViewPlatform;
+  readonly controller: WebViewController;
+  readonly errors: unknown[];
+  /** The props of each native web view at its creation, in order. */
+  readonly mounts: NativeProps[];
+  /** The props of every render of a native web view. */
+  readonly renders: NativeProps[];
+  readonly view: ReturnType<typeof render>;
+  /** The native web view now shown; throws when there is none. */
+  host(): ReactTestInstance;
+  /** Fires one event prop of the native web view; returns the event for its flags. */
+  fire(prop: string, fields: Record<string, unknown>): SyntheticEvent;
+  /** Scripts passed to injectJavaScript, in order. */
+  injected(): string[];
+  commands(name: string): unknown[][];
+}
+
+export interface SyntheticEvent {
+  readonly nativeEvent: Record<string, unknown>;
+  persist(): void;
+  preventDefault(): void;
+  isDefaultPrevented(): boolean;
+}
+
+function synthetic(fields: Record<string, unknown>): SyntheticEvent {
+  let prevented = false;
+  return {
+    nativeEvent: fields,
+    persist: () => {},
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+const dispatchCommand = UIManager.dispatchViewManagerCommand as jest.Mock;
+
+// Under Jest the native component is React Native's mock class; its renders show the props that
+// would reach the native view, and a new instance is a new native web view.
+type NativeInstance = Component<NativeProps>;
+const nativePrototype = (NativeWebView as unknown as { prototype: NativeInstance }).prototype;
+const renderNative = nativePrototype.render;
+let onNativeRender: (instance: NativeInstance) => void = () => {};
+nativePrototype.render = function (this: NativeInstance) {
+  onNativeRender(this);
+  return renderNative.call(this);
+};
+
+/** Lets promise callbacks and React work queued by them run. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+/** Renders a controller's view element; `startUp` issues commands before the first flush. */
+export async function mountedWebView(
+  startUp: (controller: WebViewController) => void = (controller) => {
+    void controller.setJavaScriptMode('unrestricted');
+    void controller.loadRequest(storeUrl);
+    void controller.setUserAgent(userAgent);
+  },
+): Promise<Fixture> {
+  dispatchCommand.mockClear();
+  const errors: unknown[] = [];
+  const mounts: NativeProps[] = [];
+  const renders: NativeProps[] = [];
+  const seen = new WeakSet<NativeInstance>();
+  onNativeRender = (instance) => {
+    renders.push(instance.props);
+    if (seen.has(instance)) return;
+    seen.add(instance);
+    mounts.push(instance.props);
+  };
+  const platform = createAndroidWebViewPlatform({ reportError: (error) => errors.push(error) });
+  const controller = platform.createController();
+  const view = render(<>{platform.viewElement(controller)}</>);
+  act(() => startUp(controller));
+  await flush();
+
+  const host = () => {
+    const hosts = view.UNSAFE_root.findAll((node) => node.type === 'RNCWebView');
+    if (hosts.length !== 1) throw new Error(`${hosts.length} native web views are shown`);
+    return hosts[0]!;
+  };
+  return {
+    platform,
+    controller,
+    errors,
+    mounts,
+    renders,
+    view,
+    host,
+    fire: (prop, fields) => {
+      const event = synthetic(fields);
+      const handler = host().props[prop] as (event: SyntheticEvent) => void;
+      act(() => handler(event));
+      return event;
+    },
+    injected: () =>
+      dispatchCommand.mock.calls
+        .filter(([, name]) => name === 'injectJavaScript')
+        .map(([, , args]) => (args as string[])[0]!),
+    commands: (name) =>
+      dispatchCommand.mock.calls
+        .filter(([, command]) => command === name)
+        .map(([, , args]) => args),
+  };
+}
+
+/**
+ * A page that evaluates scripts as the web view would: `window` with the library's message port,
+ * which delivers every post to the native view's `onMessage`. A script that does not parse is
+ * dropped, as evaluateJavascript drops it.
+ */
+export class FakePage {
+  readonly window: Record<string, unknown>;
+  readonly assigned: string[] = [];
+  #evaluated = 0;
+
+  constructor(private readonly fixture: Fixture) {
+    this.window = {
+      ReactNativeWebView: {
+        postMessage: (data: string) =>
+          fixture.fire('onMessage', nativeEvent({ url: 'https://store.example', data })),
+      },
+    };
+  }
+
+  evaluate(script: string): void {
+    let compiled: (window: unknown, location: unknown) => void;
+    try {
+      compiled = new Function('window', 'location', script) as typeof compiled;
+    } catch {
+      return;
+    }
+    try {
+      compiled(this.window, { assign: (url: string) => this.assigned.push(url) });
+    } catch {
+      // evaluateJavascript swallows what a script throws.
+    }
+  }
+
+  /** Evaluates the scripts injected since the last call, in order. */
+  evaluateInjected(): void {
+    const scripts = this.fixture.injected();
+    for (const script of scripts.slice(this.#evaluated)) this.evaluate(script);
+    this.#evaluated = scripts.length;
+  }
+
+  /** A post on the port that is not one of the adapter's. */
+  postRaw(data: string): void {
+    (this.window.ReactNativeWebView as { postMessage(data: string): void }).postMessage(data);
+  }
+
+  channel(name: string): { postMessage(text: unknown): void } {
+    return this.window[name] as { postMessage(text: unknown): void };
+  }
+}
