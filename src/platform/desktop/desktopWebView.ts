@@ -66,6 +66,10 @@ const appStartedTypes = new Set([
   'historyDifferentDocument',
 ]);
 
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms).unref());
+}
+
 function withoutFragment(url: string): string {
   const hash = url.indexOf('#');
   return hash === -1 ? url : url.slice(0, hash);
@@ -97,6 +101,9 @@ export class DesktopWebViewController implements WebViewController {
   /** Main-frame requests this host stopped itself: their abort is no page event. */
   readonly #stopped = new Set<string>();
   #committed = false;
+  /** Set from a main-frame failure until its error page commits. */
+  #errorPage: Promise<void> | undefined;
+  #errorPageShown: () => void = () => {};
   #currentUrl = 'about:blank';
 
   private constructor(
@@ -115,7 +122,6 @@ export class DesktopWebViewController implements WebViewController {
   ): Promise<DesktopWebViewController> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.enable');
-    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
     await cdp.send('Network.enable');
     const { frameTree } = await cdp.send('Page.getFrameTree');
     const controller = new DesktopWebViewController(
@@ -160,10 +166,10 @@ export class DesktopWebViewController implements WebViewController {
         this.#handlers?.onPageFinished(event.url);
       }
     });
-    cdp.on('Page.lifecycleEvent', (event) => {
-      if (event.frameId === this.mainFrameId && event.name === 'load') {
-        this.#settle(Promise.resolve(this.#handlers?.onPageFinished(this.#currentUrl)));
-      }
+    // The main frame's load. Not Page.lifecycleEvent: this session stops receiving those once
+    // a navigation swaps the renderer process (error page and back).
+    cdp.on('Page.loadEventFired', () => {
+      this.#settle(Promise.resolve(this.#handlers?.onPageFinished(this.#currentUrl)));
     });
     // Backstop for windows the page hook cannot see (iframes, forms aimed at a new window):
     // route the URL like a navigation and close the second tab.
@@ -262,6 +268,7 @@ export class DesktopWebViewController implements WebViewController {
       this.#settle(Promise.resolve(handlers.onPageFinished(this.#currentUrl)));
       return;
     }
+    this.#errorPage ??= new Promise<void>((resolve) => (this.#errorPageShown = resolve));
     const code = androidErrorCode(event.errorText);
     if (code === undefined || code < -16 || code > -1) return;
     handlers.onPageLoadError({ code, detail: event.errorText, mainFrame: true });
@@ -276,6 +283,8 @@ export class DesktopWebViewController implements WebViewController {
     }
     // Whatever is still approved belonged to a navigation that never happened.
     this.#approved.clear();
+    this.#errorPageShown();
+    this.#errorPage = undefined;
     const url = frame.url + (frame.urlFragment ?? '');
     if (frame.unreachableUrl !== undefined) {
       // Chromium's own error page: Android reports the failed URL as finished, never as started.
@@ -358,6 +367,9 @@ export class DesktopWebViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
+    // The failure is reported before Chromium commits its error page; a reload sent in between
+    // would reload the entry before it, and the error page would then replace that reload.
+    if (this.#errorPage) await Promise.race([this.#errorPage, delay(2000)]);
     await this.cdp.send('Page.reload', {});
   }
 

@@ -10,7 +10,7 @@ import {
   DesktopWebViewPlatform,
   type NavigationDecisionRecord,
 } from './desktopWebView';
-import { RecordingLauncher, type InstalledApps } from './launcher';
+import { RecordingLauncher } from './launcher';
 
 export { chromiumMissingMessage, findChromium, requireChromium } from './chromium';
 export { startDemoStore, type DemoStore } from './demoStore';

@@ -1,0 +1,191 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  chromiumMissingMessage,
+  findChromium,
+  startDesktopShell,
+  swipe,
+  type DesktopShell,
+} from '../../src/platform/desktop';
+import { storeUserAgent } from '../../src/screen/constants';
+
+jest.setTimeout(30_000);
+
+const hasChromium = findChromium() !== undefined;
+const onChromium = hasChromium ? describe : describe.skip;
+if (!hasChromium) {
+  it('needs a Chromium', () => {
+    throw new Error(chromiumMissingMessage);
+  });
+}
+
+async function settled(shell: DesktopShell): Promise<void> {
+  await shell.until((s) => !s.isLoading);
+}
+
+async function openHome(shell: DesktopShell): Promise<string> {
+  const home = shell.demoStore!.url;
+  await shell.page.goto(home);
+  await settled(shell);
+  return home;
+}
+
+/** Retries `check` until it stops throwing, for up to five seconds. */
+async function eventually(check: () => void): Promise<void> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    try {
+      return check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+}
+
+const historyLength = (shell: DesktopShell) => shell.page.evaluate('history.length');
+
+onChromium('the shell on the demo store', () => {
+  let shell: DesktopShell;
+  beforeAll(async () => {
+    shell = await startDesktopShell();
+    await settled(shell);
+  });
+  afterAll(() => shell?.close());
+
+  it('starts with the spinner over the page and sends the store user agent from the first request', () => {
+    const first = shell.demoStore!.requests[0];
+    expect(first?.path).toBe('/');
+    expect(first?.headers['user-agent']).toBe(storeUserAgent);
+    expect(shell.screen().layers).toEqual(['page']);
+  });
+
+  it('launches the WhatsApp deep link for a WhatsApp link and stays on the page', async () => {
+    const home = await openHome(shell);
+    const before = await historyLength(shell);
+    await shell.page.tap('#whatsapp');
+    await eventually(() =>
+      expect(shell.launches).toContain('whatsapp://send?phone=15551234567&text=Hello%20Olvantra'),
+    );
+    expect(shell.page.url()).toBe(home);
+    expect(await historyLength(shell)).toBe(before);
+    expect(shell.screen().layers).toEqual(['page']);
+  });
+
+  it('hands a phone link to the phone and the page still answers real taps', async () => {
+    const home = await openHome(shell);
+    await shell.page.tap('#phone');
+    await eventually(() => expect(shell.launches).toContain('tel:+15551234567'));
+    expect(shell.page.url()).toBe(home);
+    // Chromium's external-protocol dialog would leave the tab deaf to real input.
+    await shell.page.tap('#nav-about');
+    await shell.page.waitForURL(`${home}about`);
+  });
+
+  it('keeps a target="_blank" link in the web view', async () => {
+    const home = await openHome(shell);
+    await shell.page.tap('#blank');
+    await shell.page.waitForURL(`${home}catalog`);
+    expect(shell.page.context().pages()).toHaveLength(1);
+  });
+
+  it('sends a download link to "Downloader", which launches it', async () => {
+    const home = await openHome(shell);
+    await shell.page.tap('#download');
+    await eventually(() => expect(shell.launches).toContain(`${home}downloads/price-list.pdf`));
+    expect(shell.page.url()).toBe(home);
+  });
+
+  it('reloads on a swipe down from the top, without asking the navigation handler', async () => {
+    const home = await openHome(shell);
+    const loads = () => shell.demoStore!.requests.filter((r) => r.path === '/').length;
+    const before = { loads: loads(), decisions: shell.decisions.length };
+    await swipe(shell.page, { fromY: 150, toY: 400 });
+    await eventually(() => expect(loads()).toBe(before.loads + 1));
+    await settled(shell);
+    expect(shell.page.url()).toBe(home);
+    expect(shell.decisions).toHaveLength(before.decisions);
+  });
+
+  it('shows an HTTP 404 page as a page, not as a load error', async () => {
+    const home = await openHome(shell);
+    await shell.page.tap('#missing');
+    await shell.page.waitForURL(`${home}no-such-page`);
+    await settled(shell);
+    expect(shell.screen()).toMatchObject({ hasError: false, layers: ['page'] });
+  });
+
+  it('shows the offline banner while connectivity reports none', async () => {
+    shell.setOnline(false);
+    expect(shell.screen().layers).toEqual(['page', 'banner']);
+    shell.setOnline(true);
+    expect(shell.screen().layers).toEqual(['page']);
+  });
+});
+
+onChromium('the back key', () => {
+  it('walks back through the history and then lets the app close', async () => {
+    const shell = await startDesktopShell();
+    try {
+      await settled(shell);
+      const home = shell.demoStore!.url;
+      await shell.page.tap('#nav-catalog');
+      await shell.page.waitForURL(`${home}catalog`);
+      await settled(shell);
+      await shell.page.tap('#product');
+      await shell.page.waitForURL(`${home}product/1`);
+      await settled(shell);
+
+      expect(await shell.back()).toBe(false);
+      await shell.page.waitForURL(`${home}catalog`);
+      expect(await shell.back()).toBe(false);
+      await shell.page.waitForURL(home);
+      expect(await shell.back()).toBe(true);
+    } finally {
+      await shell.close();
+    }
+  });
+});
+
+onChromium('a store that does not answer', () => {
+  let server: Server | undefined;
+  afterEach(
+    () => new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve())),
+  );
+
+  it('shows the error panel with the error text, and "Retry" brings the page back', async () => {
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}/`;
+    const shell = await startDesktopShell({ storeHomeUrl: url });
+    try {
+      const failed = await shell.until((s) => s.hasError);
+      expect(failed).toMatchObject({
+        errorText: '-6: net::ERR_CONNECTION_REFUSED',
+        isLoading: false,
+        layers: ['errorPanel'],
+      });
+
+      await shell.openInBrowser();
+      expect(shell.launches).toEqual([url]);
+
+      server = createServer((_req, res) => res.end('<h1 id="up">Back up</h1>'));
+      await new Promise<void>((resolve) => server!.listen(port, '127.0.0.1', resolve));
+      await shell.retry();
+      expect(shell.screen().layers).toEqual(['page', 'spinner']);
+      await settled(shell);
+      expect(shell.screen()).toMatchObject({ hasError: false, errorText: null, layers: ['page'] });
+      expect(await shell.page.textContent('#up')).toBe('Back up');
+    } finally {
+      await shell.close();
+    }
+  });
+});
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
