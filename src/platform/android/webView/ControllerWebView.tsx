@@ -29,12 +29,23 @@ export function ControllerWebView({ controller, webContentsDebugging }: Controll
   const debugging = useSyncExternalStore(webContentsDebugging.subscribe, webContentsDebugging.get);
   useLayoutEffect(() => controller.attach(), [controller]);
 
+  const {
+    setWebView,
+    onShouldStartLoadWithRequest,
+    onOpenWindow,
+    onLoadStart,
+    onLoadProgress,
+    onLoad,
+    onError,
+    onMessage,
+    onRenderProcessGone,
+  } = controller;
   const { instance } = snapshot;
   if (!instance) return <View style={styles.fill} />;
   return (
     <WebView
       key={instance.key}
-      ref={controller.setWebView}
+      ref={setWebView}
       style={styles.fill}
       source={{ uri: instance.uri }}
       originWhitelist={everyOrigin}
@@ -56,14 +67,14 @@ export function ControllerWebView({ controller, webContentsDebugging }: Controll
       geolocationEnabled={false}
       renderLoading={renderNothing}
       renderError={renderNothing}
-      onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
-      onOpenWindow={controller.onOpenWindow}
-      onLoadStart={controller.onLoadStart}
-      onLoadProgress={controller.onLoadProgress}
-      onLoad={controller.onLoad}
-      onError={controller.onError}
-      onMessage={controller.onMessage}
-      onRenderProcessGone={controller.onRenderProcessGone}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={onOpenWindow}
+      onLoadStart={onLoadStart}
+      onLoadProgress={onLoadProgress}
+      onLoad={onLoad}
+      onError={onError}
+      onMessage={onMessage}
+      onRenderProcessGone={onRenderProcessGone}
     />
   );
 }

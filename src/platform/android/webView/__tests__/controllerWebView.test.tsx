@@ -171,7 +171,7 @@ describe('runJavaScript', () => {
     expect(await outcomeOf(fixture.controller.runJavaScript('1'))).toBe(
       'rejected JavaScript is disabled',
     );
-    await fixture.controller.setJavaScriptMode('unrestricted');
+    await act(() => fixture.controller.setJavaScriptMode('unrestricted'));
     expect(await outcomeOf(fixture.controller.runJavaScript('1'))).toBe(
       'rejected No page is shown',
     );

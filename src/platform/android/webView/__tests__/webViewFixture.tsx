@@ -2,7 +2,6 @@ import { act, render } from '@testing-library/react-native';
 import type { Component } from 'react';
 import { UIManager } from 'react-native';
 import NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { LinkDecision } from '../../../types';
 import type { NavigationHandlers, WebViewController, WebViewPlatform } from '../../../webView';
@@ -49,6 +48,12 @@ export function recordingHandlers(
   };
 }
 
+/** What the tests read of a rendered element (react-test-renderer ships no types here). */
+export interface HostNode {
+  readonly type: unknown;
+  readonly props: Record<string, unknown>;
+}
+
 export interface Fixture {
   readonly platform: WebViewPlatform;
   readonly controller: WebViewController;
@@ -59,7 +64,7 @@ export interface Fixture {
   readonly renders: NativeProps[];
   readonly view: ReturnType<typeof render>;
   /** The native web view now shown; throws when there is none. */
-  host(): ReactTestInstance;
+  host(): HostNode;
   /** Fires one event prop of the native web view; returns the event for its flags. */
   fire(prop: string, fields: Record<string, unknown>): SyntheticEvent;
   /** Scripts passed to injectJavaScript, in order. */
@@ -132,7 +137,8 @@ export async function mountedWebView(
   await flush();
 
   const host = () => {
-    const hosts = view.UNSAFE_root.findAll((node) => node.type === 'RNCWebView');
+    const root = view.UNSAFE_root as { findAll(match: (node: HostNode) => boolean): HostNode[] };
+    const hosts = root.findAll((node) => node.type === 'RNCWebView');
     if (hosts.length !== 1) throw new Error(`${hosts.length} native web views are shown`);
     return hosts[0]!;
   };
