@@ -6,6 +6,7 @@ import type { ScreenPlatform } from '../../../screenPlatform';
 import type { WebViewPlatform } from '../../../webView';
 import {
   FakePage,
+  type Fixture,
   flush,
   mountedWebView,
   nativeEvent,
@@ -266,12 +267,11 @@ describe('history and the native instance', () => {
   it.each([
     [
       'the renderer is gone',
-      (fixture: Awaited<ReturnType<typeof mountedWebView>>) =>
-        fixture.fire('onRenderProcessGone', { didCrash: true }),
+      (fixture: Fixture) => fixture.fire('onRenderProcessGone', { didCrash: true }),
     ],
     [
       'the view element was taken out and put back',
-      (fixture: Awaited<ReturnType<typeof mountedWebView>>) => {
+      (fixture: Fixture) => {
         fixture.view.rerender(<></>);
         fixture.view.rerender(<>{fixture.platform.viewElement(fixture.controller)}</>);
       },
