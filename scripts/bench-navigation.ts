@@ -1,6 +1,6 @@
 // In-site navigations between demo-store pages through the desktop shell, against the same
 // navigations in the same browser without it. Medians of interleaved runs; prints the ratio.
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   chromiumMissingMessage,

@@ -100,7 +100,6 @@ export class DesktopWebViewController implements WebViewController {
   readonly #mainDocuments = new Set<string>();
   /** Main-frame requests this host stopped itself: their abort is no page event. */
   readonly #stopped = new Set<string>();
-  #committed = false;
   /** Set from a main-frame failure until its error page commits. */
   #errorPage: Promise<void> | undefined;
   #errorPageShown: () => void = () => {};
@@ -243,11 +242,7 @@ export class DesktopWebViewController implements WebViewController {
       return;
     }
     this.#stopped.add(event.requestId);
-    // Racing the network: a hop that fails faster than this command lands shows its error.
-    this.cdp.send('Page.stopLoading').catch((error: unknown) => {
-      this.#stopped.delete(event.requestId);
-      this.observer.reportError(error);
-    });
+    this.#settle(this.#stop());
     this.#settle(
       this.#decide(url, source).then(async (decision) => {
         if (decision !== 'navigate') return;
@@ -255,6 +250,31 @@ export class DesktopWebViewController implements WebViewController {
         await this.cdp.send('Page.navigate', { url });
       }),
     );
+  }
+
+  /**
+   * Cancels the main frame's pending navigation. Page.stopLoading refuses while a cross-site hop
+   * has a renderer swap pending; going to the current history entry then supersedes the hop,
+   * at the price of reloading the page shown.
+   */
+  async #stop(): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await this.cdp.send('Page.stopLoading');
+        return;
+      } catch {
+        try {
+          const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
+          const current = entries[currentIndex];
+          if (current) await this.cdp.send('Page.navigateToHistoryEntry', { entryId: current.id });
+          return;
+        } catch (error) {
+          // The page domain is briefly unattached while the renderer swaps.
+          if (attempt >= 20) throw error;
+          await delay(5);
+        }
+      }
+    }
   }
 
   #onLoadingFailed(event: LoadingFailed): void {
@@ -276,11 +296,6 @@ export class DesktopWebViewController implements WebViewController {
 
   #onFrameNavigated(frame: Frame): void {
     if (frame.parentId !== undefined || frame.id !== this.mainFrameId) return;
-    if (!this.#committed) {
-      this.#committed = true;
-      // A fresh tab starts with an about:blank entry that Android's history does not have.
-      this.#settle(this.cdp.send('Page.resetNavigationHistory'));
-    }
     // Whatever is still approved belonged to a navigation that never happened.
     this.#approved.clear();
     this.#errorPageShown();
@@ -373,14 +388,20 @@ export class DesktopWebViewController implements WebViewController {
     await this.cdp.send('Page.reload', {});
   }
 
+  /** The entry before the current one, if the web history has it. */
+  async #previousEntry(): Promise<{ id: number } | undefined> {
+    const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
+    // A fresh tab starts with an about:blank entry that Android's history does not have.
+    const first = entries[0]?.url === 'about:blank' ? 1 : 0;
+    return currentIndex - 1 >= first ? entries[currentIndex - 1] : undefined;
+  }
+
   async canGoBack(): Promise<boolean> {
-    const { currentIndex } = await this.cdp.send('Page.getNavigationHistory');
-    return currentIndex > 0;
+    return (await this.#previousEntry()) !== undefined;
   }
 
   async goBack(): Promise<void> {
-    const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
-    const previous = entries[currentIndex - 1];
+    const previous = await this.#previousEntry();
     if (previous) await this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
   }
 }
