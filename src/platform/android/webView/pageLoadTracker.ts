@@ -38,7 +38,15 @@ export interface PageLoadState {
 
 export const initialPageLoadState: PageLoadState = { open: false, finishedByProgress: false };
 
-/** The web view's own network error numbers (WebViewClient.ERROR_*); SSL codes are positive. */
+/** WebViewClient.ERROR_FAILED_SSL_HANDSHAKE. */
+const failedSslHandshake = -11;
+
+/** android.net.http.SslError's codes, SSL_NOTYETVALID (0) to SSL_INVALID (5). */
+function isSslErrorCode(code: number): boolean {
+  return Number.isInteger(code) && code >= 0 && code <= 5;
+}
+
+/** The web view's own network error numbers (WebViewClient.ERROR_*). */
 export function isNetworkErrorCode(code: number): boolean {
   return Number.isInteger(code) && code >= -16 && code <= -1;
 }
@@ -65,23 +73,16 @@ export function trackPageLoad(
       // Also a finish with no start before it (a fragment change, a synthesized finish before an
       // error): the handlers may see it; it never leaves the spinner on.
       return { state: initialPageLoadState, events: [{ type: 'finished', url: event.url }] };
-    case 'error':
-      if (isNetworkErrorCode(event.code)) {
-        return {
-          state: initialPageLoadState,
-          events: [
-            {
-              type: 'failed',
-              error: { code: event.code, detail: event.description, mainFrame: true },
-            },
-          ],
-        };
-      }
-      // A certificate error (positive SslError code) cancels the load and is not a resource
-      // error; the finish synthesized before it has normally ended the page already.
+    case 'error': {
+      // react-native-webview reports a main-frame certificate error, which it cancels, with a
+      // positive SslError code. Left unreported it would end on a blank page with no way to
+      // retry, so it is told as the web view's own number for a failed TLS handshake.
+      const code = isSslErrorCode(event.code) ? failedSslHandshake : event.code;
+      if (!isNetworkErrorCode(code)) return { state: initialPageLoadState, events: [] };
       return {
         state: initialPageLoadState,
-        events: state.open ? [{ type: 'finished', url: event.url }] : [],
+        events: [{ type: 'failed', error: { code, detail: event.description, mainFrame: true } }],
       };
+    }
   }
 }

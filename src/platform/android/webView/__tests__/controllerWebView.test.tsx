@@ -212,11 +212,15 @@ describe('page events', () => {
       [`finished ${storeUrl}`, 'error -2: net::ERR_NAME_NOT_RESOLVED (main frame true)'],
     ],
     [
-      'a certificate error (positive SSL code): not a resource error',
+      'a certificate error (positive SSL code): a failed TLS handshake',
       [start(a), finish(storeUrl), error(3, 'SSL error: The certificate authority is not trusted')],
-      [`started ${a}`, `finished ${storeUrl}`],
+      [
+        `started ${a}`,
+        `finished ${storeUrl}`,
+        'error -11: SSL error: The certificate authority is not trusted (main frame true)',
+      ],
     ],
-    ['an error number outside -16…-1', [error(-17, 'odd'), error(0, 'odd')], []],
+    ['an error number outside -16…-1 and the SSL codes', [error(-17, 'odd'), error(6, 'odd')], []],
   ])('%s', async (_case, sequence, expected) => {
     const handlers = recordingHandlers();
     const fixture = await mountedWebView((controller) => {
