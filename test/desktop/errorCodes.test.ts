@@ -10,6 +10,8 @@ describe('androidErrorCode', () => {
     ['net::ERR_TOO_MANY_REDIRECTS', -9],
     ['net::ERR_UNKNOWN_URL_SCHEME', -10],
     ['net::ERR_SSL_PROTOCOL_ERROR', -11],
+    ['net::ERR_CERT_AUTHORITY_INVALID', -11],
+    ['net::ERR_CERT_DATE_INVALID', -11],
     ['net::ERR_INVALID_URL', -12],
     ['net::ERR_INSUFFICIENT_RESOURCES', -15],
     ['net::ERR_BLOCKED_BY_CLIENT', -1],
@@ -17,10 +19,7 @@ describe('androidErrorCode', () => {
     expect(androidErrorCode(netError)).toBe(code);
   });
 
-  it.each(['net::ERR_ABORTED', 'net::ERR_CERT_AUTHORITY_INVALID', 'net::ERR_CERT_DATE_INVALID'])(
-    '%s is not reported as an error',
-    (netError) => {
-      expect(androidErrorCode(netError)).toBeUndefined();
-    },
-  );
+  it('does not report an aborted load', () => {
+    expect(androidErrorCode('net::ERR_ABORTED')).toBeUndefined();
+  });
 });

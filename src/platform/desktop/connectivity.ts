@@ -3,11 +3,8 @@ import type {
   ConnectivityObserver,
   ConnectivityStream,
 } from '../connectivityMonitor';
+import { sameReport } from '../../connectivity/distinctReports';
 import type { ConnectivityReport } from '../types';
-
-function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
-  return a.length === b.length && a.every((kind, i) => kind === b[i]);
-}
 
 /** A connectivity monitor whose reports the host sets; a repeated report is not sent again. */
 export class SwitchableConnectivityMonitor implements ConnectivityMonitor {

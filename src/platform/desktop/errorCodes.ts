@@ -1,14 +1,17 @@
 /**
  * Android's web view reports main-frame failures as WebViewClient ERROR_* numbers, grouping
  * Chromium's net errors the way android_webview's error-code conversion does. Undefined means
- * Android reports nothing through its error callback: an aborted load is not an error, and
- * certificate errors go to its separate SSL callback, which cancels the load.
+ * nothing is reported: an aborted load is not an error. Certificate errors are cancelled on the
+ * phone and told as a failed TLS handshake there, so they are here too.
  */
 export function androidErrorCode(netError: string): number | undefined {
   const name = netError.replace(/^net::/, '');
-  if (name === 'ERR_ABORTED' || name.startsWith('ERR_CERT_')) return undefined;
+  if (name === 'ERR_ABORTED') return undefined;
+  if (name.startsWith('ERR_CERT_')) return errorFailedSslHandshake;
   return groups.get(name) ?? errorUnknown;
 }
+
+const errorFailedSslHandshake = -11;
 
 const errorUnknown = -1;
 
