@@ -1,5 +1,4 @@
+import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
 // The provider waits for native inset measurements that never arrive under Jest.
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
+jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
