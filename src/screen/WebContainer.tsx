@@ -33,10 +33,12 @@ export function WebContainer() {
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
         {controller && (
           // Kept mounted while the error panel shows: unmounting would destroy the native web
-          // view and its history, which "Retry" must bring back.
+          // view and its history, which "Retry" must bring back. Transparent rather than
+          // display: none, which detaches native views where hidden traits are on.
           <View
             testID="page"
             style={[StyleSheet.absoluteFill, !shows('page') && styles.hidden]}
+            pointerEvents={shows('page') ? 'auto' : 'none'}
             importantForAccessibility={shows('page') ? 'auto' : 'no-hide-descendants'}
           >
             {platform.webView().viewElement(controller)}
@@ -158,7 +160,7 @@ function OpenInBrowserIcon({ color }: { readonly color: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
+  hidden: { opacity: 0 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   banner: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
   bannerText: { textAlign: 'center' },
