@@ -15,14 +15,6 @@ import {
   userAgent,
 } from './webViewFixture';
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(async () => false),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
-
 describe('props that reach the native web view', () => {
   it('mounts it once, with the user agent on the first request, though the load came first', async () => {
     const fixture = await mountedWebView(() => {});
@@ -69,14 +61,7 @@ describe('props that reach the native web view', () => {
   });
 
   it('loads the store with the store screen start-up, agent included', async () => {
-    const fixture = await mountedWebView(() => {});
-    const state = new _WebContainerState(screenPlatform(fixture.platform), {
-      storeHomeUrl: storeUrl,
-    });
-    // The screen composes once start-up has run; its page layer is this view element.
-    act(() => state.initState());
-    fixture.view.rerender(<>{fixture.platform.viewElement(state._controller)}</>);
-    await flush();
+    const { fixture } = await startedScreen();
 
     const first = fixture.mounts.at(-1);
     expect(first).toMatchObject({ source: { uri: storeUrl }, userAgent: storeUserAgent });
@@ -232,13 +217,7 @@ describe('page events', () => {
   });
 
   it('keeps the library’s error view away and the screen’s spinner consistent on failure', async () => {
-    const fixture = await mountedWebView(() => {});
-    const state = new _WebContainerState(screenPlatform(fixture.platform), {
-      storeHomeUrl: storeUrl,
-    });
-    act(() => state.initState());
-    fixture.view.rerender(<>{fixture.platform.viewElement(state._controller)}</>);
-    await flush();
+    const { fixture, state } = await startedScreen();
 
     fixture.fire('onLoadingFinish', nativeEvent({ url: storeUrl }));
     const failure = fixture.fire(
@@ -304,6 +283,19 @@ async function outcomeOf(promise: Promise<unknown>): Promise<string> {
 }
 
 /** Everything the store screen needs, with this adapter as its web view. */
+/** The store screen started on this web view, its page layer being the view element. */
+async function startedScreen() {
+  const fixture = await mountedWebView(() => {});
+  const state = new _WebContainerState(screenPlatform(fixture.platform), {
+    storeHomeUrl: storeUrl,
+  });
+  // The screen composes once start-up has run.
+  act(() => state.initState());
+  fixture.view.rerender(<>{fixture.platform.viewElement(state._controller)}</>);
+  await flush();
+  return { fixture, state };
+}
+
 function screenPlatform(webView: WebViewPlatform): ScreenPlatform {
   return {
     systemUi: { setPreferredOrientations: async () => {} },

@@ -11,14 +11,6 @@ import {
   storeUrl,
 } from './webViewFixture';
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(async () => false),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
-
 const answerNative = RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 
 /** A web view whose handlers answer `policy` at once for web links, and hold the rest. */
