@@ -28,6 +28,11 @@ async function openHome(shell: DesktopShell): Promise<string> {
   const home = shell.demoStore!.url;
   await shell.page.goto(home);
   await settled(shell);
+  // The app runs its page script once the page has finished: wait until it has (it retargets
+  // new-window links), so that taps and swipes meet the page the phone would show.
+  await shell.page.waitForFunction("document.querySelector('#blank').target === '_self'", null, {
+    timeout: 5000,
+  });
   return home;
 }
 
@@ -171,11 +176,13 @@ onChromium('a store that does not answer', () => {
 
       server = createServer((_req, res) => res.end('<h1 id="up">Back up</h1>'));
       await new Promise<void>((resolve) => server!.listen(port, '127.0.0.1', resolve));
+      // Retry right after the failure: Chromium is still committing its error page.
       await shell.retry();
       expect(shell.screen().layers).toEqual(['page', 'spinner']);
+      expect(await shell.page.textContent('#up', { timeout: 5000 })).toBe('Back up');
       await settled(shell);
       expect(shell.screen()).toMatchObject({ hasError: false, errorText: null, layers: ['page'] });
-      expect(await shell.page.textContent('#up')).toBe('Back up');
+      expect(shell.errors).toEqual([]);
     } finally {
       await shell.close();
     }

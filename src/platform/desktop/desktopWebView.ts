@@ -8,6 +8,7 @@ import type {
   WebViewController,
   WebViewPlatform,
 } from '../webView';
+import { withDeadline } from './deadline';
 import { androidErrorCode } from './errorCodes';
 import {
   channelBinding,
@@ -70,6 +71,18 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms).unref());
 }
 
+/** How long the host waits for Chromium to finish a main-frame commit before it gives up. */
+const commitWaitMs = 5000;
+
+/**
+ * Chromium's answer to a page command sent while a main-frame commit is handing the frame to a
+ * new document host (a new renderer process, or a new host in the same one): it refuses from a
+ * load failure until the error page has committed, and briefly around other commits.
+ */
+function isRefusedDuringCommit(error: unknown): boolean {
+  return error instanceof Error && error.message.includes('Not attached to an active page');
+}
+
 function withoutFragment(url: string): string {
   const hash = url.indexOf('#');
   return hash === -1 ? url : url.slice(0, hash);
@@ -100,7 +113,7 @@ export class DesktopWebViewController implements WebViewController {
   readonly #mainDocuments = new Set<string>();
   /** Main-frame requests this host stopped itself: their abort is no page event. */
   readonly #stopped = new Set<string>();
-  /** Set from a main-frame failure until its error page commits. */
+  /** Set from a main-frame failure until its error page commits or the frame stops loading. */
   #errorPage: Promise<void> | undefined;
   #errorPageShown: () => void = () => {};
   #currentUrl = 'about:blank';
@@ -157,6 +170,10 @@ export class DesktopWebViewController implements WebViewController {
     });
     cdp.on('Network.requestWillBeSent', (event) => this.#onRequest(event));
     cdp.on('Network.loadingFailed', (event) => this.#onLoadingFailed(event));
+    cdp.on('Page.frameStoppedLoading', (event) => {
+      // A failure with no error page to follow: nothing left to wait for.
+      if (event.frameId === this.mainFrameId) this.#errorPageDone();
+    });
     cdp.on('Page.frameNavigated', (event) => this.#onFrameNavigated(event.frame));
     cdp.on('Page.navigatedWithinDocument', (event) => {
       // Android reports a #fragment navigation as a finished page.
@@ -247,7 +264,7 @@ export class DesktopWebViewController implements WebViewController {
       this.#decide(url, source).then(async (decision) => {
         if (decision !== 'navigate') return;
         this.#approved.add(withoutFragment(canonical(url)));
-        await this.cdp.send('Page.navigate', { url });
+        await this.#acrossCommit('Page.navigate', () => this.cdp.send('Page.navigate', { url }));
       }),
     );
   }
@@ -258,7 +275,8 @@ export class DesktopWebViewController implements WebViewController {
    * at the price of reloading the page shown.
    */
   async #stop(): Promise<void> {
-    for (let attempt = 0; ; attempt++) {
+    const deadline = Date.now() + commitWaitMs;
+    for (;;) {
       try {
         await this.cdp.send('Page.stopLoading');
         return;
@@ -270,7 +288,7 @@ export class DesktopWebViewController implements WebViewController {
           return;
         } catch (error) {
           // The page domain is briefly unattached while the renderer swaps.
-          if (attempt >= 20) throw error;
+          if (Date.now() >= deadline) throw error;
           await delay(5);
         }
       }
@@ -298,8 +316,7 @@ export class DesktopWebViewController implements WebViewController {
     if (frame.parentId !== undefined || frame.id !== this.mainFrameId) return;
     // Whatever is still approved belonged to a navigation that never happened.
     this.#approved.clear();
-    this.#errorPageShown();
-    this.#errorPage = undefined;
+    this.#errorPageDone();
     const url = frame.url + (frame.urlFragment ?? '');
     if (frame.unreachableUrl !== undefined) {
       // Chromium's own error page: Android reports the failed URL as finished, never as started.
@@ -308,6 +325,11 @@ export class DesktopWebViewController implements WebViewController {
     }
     this.#currentUrl = url;
     this.#handlers?.onPageStarted(url);
+  }
+
+  #errorPageDone(): void {
+    this.#errorPageShown();
+    this.#errorPage = undefined;
   }
 
   #settle(promise: Promise<unknown>): void {
@@ -340,7 +362,7 @@ export class DesktopWebViewController implements WebViewController {
     await Promise.all(this.#settings);
     this.#approved.add(withoutFragment(canonical(uri)));
     // A failed load is reported through the resource-error event, not here.
-    await this.cdp.send('Page.navigate', { url: uri });
+    await this.#acrossCommit('Page.navigate', () => this.cdp.send('Page.navigate', { url: uri }));
   }
 
   async setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void> {
@@ -382,15 +404,46 @@ export class DesktopWebViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
-    // The failure is reported before Chromium commits its error page; a reload sent in between
-    // would reload the entry before it, and the error page would then replace that reload.
-    if (this.#errorPage) await Promise.race([this.#errorPage, delay(2000)]);
-    await this.cdp.send('Page.reload', {});
+    // The failure is reported before Chromium commits its error page. A reload sent in between
+    // is refused, or would reload the entry before it for the error page to replace: wait for
+    // the commit. Chromium still refuses for a moment after its Page.frameNavigated.
+    if (this.#errorPage) {
+      await withDeadline(
+        this.#errorPage,
+        commitWaitMs,
+        `Not reloaded: Chromium showed no error page within ${commitWaitMs} ms of the load failure`,
+      );
+    }
+    await this.#acrossCommit('Page.reload', () => this.cdp.send('Page.reload', {}));
+  }
+
+  /**
+   * Sends a page command, and again while Chromium refuses it during a main-frame commit: a
+   * refused command did nothing. Gives up with a clear error after `commitWaitMs`.
+   */
+  async #acrossCommit<T>(command: string, send: () => Promise<T>): Promise<T> {
+    const deadline = Date.now() + commitWaitMs;
+    for (;;) {
+      try {
+        return await send();
+      } catch (error) {
+        if (!isRefusedDuringCommit(error)) throw error;
+        if (Date.now() >= deadline) {
+          throw new Error(
+            `${command} refused for ${commitWaitMs} ms: the main frame's commit never completed`,
+            { cause: error },
+          );
+        }
+        await delay(5);
+      }
+    }
   }
 
   /** The entry before the current one, if the web history has it. */
   async #previousEntry(): Promise<{ id: number } | undefined> {
-    const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
+    const { currentIndex, entries } = await this.#acrossCommit('Page.getNavigationHistory', () =>
+      this.cdp.send('Page.getNavigationHistory'),
+    );
     // A fresh tab starts with an about:blank entry that Android's history does not have.
     const first = entries[0]?.url === 'about:blank' ? 1 : 0;
     return currentIndex - 1 >= first ? entries[currentIndex - 1] : undefined;
@@ -402,7 +455,10 @@ export class DesktopWebViewController implements WebViewController {
 
   async goBack(): Promise<void> {
     const previous = await this.#previousEntry();
-    if (previous) await this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+    if (!previous) return;
+    await this.#acrossCommit('Page.navigateToHistoryEntry', () =>
+      this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id }),
+    );
   }
 }
 
