@@ -1,10 +1,5 @@
-import type {
-  ConnectivityMonitor,
-  ConnectivityObserver,
-  ConnectivityReport,
-  ScreenPlatform,
-  WebViewController,
-} from '../../platform';
+import type { ConnectivityMonitor, ConnectivityObserver, ConnectivityReport } from '../../platform';
+import { fakePlatform } from '../../screen/__tests__/fakes';
 import { _WebContainerState } from '../../screen/webContainerState';
 
 /** A monitor whose check the test settles and whose stream the test pushes into. */
@@ -49,43 +44,13 @@ export class ControlledMonitor implements ConnectivityMonitor {
   }
 }
 
-const done = () => Promise.resolve();
-
-/** A web view controller that does nothing and always succeeds. */
-const idleController: WebViewController = {
-  setJavaScriptMode: done,
-  addJavaScriptChannel: done,
-  setNavigationDelegate: done,
-  loadRequest: done,
-  setMediaPlaybackRequiresUserGesture: done,
-  setUserAgent: done,
-  runJavaScript: done,
-  reload: done,
-  canGoBack: () => Promise.resolve(false),
-  goBack: done,
-};
-
 /**
  * A started store screen over `monitor`, recomposed the way the view does it: every change asks
  * for a composition. `flagsBeforeComposing` records `_isOffline` as each composition finds it.
  */
 export function startedScreen(monitor: ConnectivityMonitor) {
-  const errors: unknown[] = [];
-  const platform: ScreenPlatform = {
-    systemUi: { setPreferredOrientations: done },
-    connectivityMonitor: () => monitor,
-    webView: () => ({
-      createController: () => idleController,
-      enableWebContentsDebugging: done,
-      viewElement: () => null,
-    }),
-    launcher: () => ({
-      canLaunch: () => Promise.resolve(false),
-      launch: () => Promise.resolve(true),
-    }),
-    allowWebContentsDebugging: false,
-    reportError: (error) => errors.push(error),
-  };
+  const platform = fakePlatform({ connectivityMonitor: () => monitor });
+  const { errors } = platform;
   const state = new _WebContainerState(platform);
   const flagsBeforeComposing: boolean[] = [];
   state.subscribe(() => {

@@ -142,7 +142,9 @@ export interface FakePlatform extends ScreenPlatform {
 }
 
 export function fakePlatform(
-  overrides: Partial<Pick<ScreenPlatform, 'allowWebContentsDebugging' | 'webView'>> = {},
+  overrides: Partial<
+    Pick<ScreenPlatform, 'allowWebContentsDebugging' | 'webView' | 'connectivityMonitor'>
+  > = {},
 ): FakePlatform {
   const log: CallLog = [];
   const controller = new FakeController(log);
