@@ -12,6 +12,7 @@ export type {
   ChannelHandler,
   JavaScriptMode,
   NavigationHandlers,
+  NavigationRequestInfo,
   WebViewController,
   WebViewPlatform,
 } from './webView';

@@ -7,6 +7,12 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
 /** Receives the texts a page posts on a named channel. */
 export type ChannelHandler = (message: string) => unknown;
 
+/** What the web view knows of a navigation request besides its URL. */
+export interface NavigationRequestInfo {
+  /** True when the navigation follows the shopper's tap; false when page script started it. */
+  readonly hasGesture: boolean;
+}
+
 /** The four handlers a page's life is reported to. */
 export interface NavigationHandlers {
   /**
@@ -16,7 +22,7 @@ export interface NavigationHandlers {
    */
   readonly decideAtOnce?: (url: string) => LinkDecision | undefined;
   /** Every main-frame navigation a page starts, and every download; nothing loads until it answers. */
-  readonly onNavigationRequest: (url: string) => Promise<LinkDecision>;
+  readonly onNavigationRequest: (url: string, info: NavigationRequestInfo) => Promise<LinkDecision>;
   readonly onPageStarted: (url: string) => void;
   readonly onPageFinished: (url: string) => unknown;
   /** Only for the web view's network error numbers -16 to -1; never for HTTP error statuses. */

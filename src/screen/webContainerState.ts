@@ -5,6 +5,7 @@ import type {
   ConnectivityReport,
   ConnectivityStream,
   LinkDecision,
+  NavigationRequestInfo,
   PageLoadError,
   ScreenPlatform,
   WebViewController,
@@ -127,7 +128,7 @@ export class _WebContainerState {
     this.#fireAndForget(
       controller.setNavigationDelegate({
         decideAtOnce: decideNavigationAtOnce,
-        onNavigationRequest: (url) => this._handleNavigationRequest(url),
+        onNavigationRequest: (url, info) => this._handleNavigationRequest(url, info),
         onPageStarted: (url) => this._handlePageStarted(url),
         onPageFinished: (url) => this._handlePageFinished(url),
         onPageLoadError: (error) => this._handlePageLoadError(error),
@@ -152,7 +153,10 @@ export class _WebContainerState {
 
   // --- navigation, page events and bridge messages --------------------------------------------
 
-  async _handleNavigationRequest(url: string): Promise<LinkDecision> {
+  async _handleNavigationRequest(
+    url: string,
+    _info: NavigationRequestInfo = { hasGesture: true },
+  ): Promise<LinkDecision> {
     // A phone, e-mail or WhatsApp launch is not waited for; its failure goes to the report.
     return handleNavigationRequest(url, this.#platform.launcher(), (error) =>
       this.#platform.reportError(error),

@@ -219,7 +219,9 @@ export class DesktopWebViewController implements WebViewController {
     if (!handlers) return 'navigate';
     let decision: LinkDecision;
     try {
-      decision = handlers.decideAtOnce?.(url) ?? (await handlers.onNavigationRequest(url));
+      decision =
+        handlers.decideAtOnce?.(url) ??
+        (await handlers.onNavigationRequest(url, { hasGesture: true }));
     } catch (error) {
       this.observer.reportError(error);
       this.observer.onNavigationDecision({ url, decision: 'failed', source });

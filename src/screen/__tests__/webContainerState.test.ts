@@ -302,9 +302,9 @@ describe('navigation requests', () => {
   it('decide through the policy with the registered launcher', async () => {
     const { controller, platform } = started();
     const handlers = controller.handlers!;
-    await expect(handlers.onNavigationRequest('https://wa.me/15550100?text=hi')).resolves.toBe(
-      'prevent',
-    );
+    await expect(
+      handlers.onNavigationRequest('https://wa.me/15550100?text=hi', { hasGesture: true }),
+    ).resolves.toBe('prevent');
     expect(platform.fakeLauncher.launched).toEqual(['whatsapp://send?phone=15550100&text=hi']);
     expect(handlers.decideAtOnce?.('https://olvantra.com/cart')).toBe('navigate');
   });
@@ -312,9 +312,9 @@ describe('navigation requests', () => {
   it('report a failed phone launch that nobody waits for', async () => {
     const { controller, platform } = started();
     platform.fakeLauncher.opens = () => false;
-    await expect(controller.handlers!.onNavigationRequest('tel:+15550100')).resolves.toBe(
-      'prevent',
-    );
+    await expect(
+      controller.handlers!.onNavigationRequest('tel:+15550100', { hasGesture: true }),
+    ).resolves.toBe('prevent');
     await settle();
     expect(platform.errors).toHaveLength(1);
   });

@@ -82,7 +82,7 @@ export class NavigationGate {
   #hold(handlers: NavigationHandlers, url: string): void {
     let decision: Promise<LinkDecision>;
     try {
-      decision = handlers.onNavigationRequest(url);
+      decision = handlers.onNavigationRequest(url, { hasGesture: true });
     } catch (error) {
       this.#host.reportError(error);
       return;
