@@ -69,7 +69,7 @@ describe('navigation requests', () => {
     handlers.onNavigationRequest.mockResolvedValue('navigate');
 
     expect(request(url)).toBe(false);
-    expect(handlers.onNavigationRequest).toHaveBeenCalledWith(url);
+    expect(handlers.onNavigationRequest).toHaveBeenCalledWith(url, expect.anything());
     await flush();
     expect(reissued()).toEqual([url]);
 

@@ -4,6 +4,7 @@ import { UIManager } from 'react-native';
 import NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type { LinkDecision } from '../../../types';
+import type { NavigationRequestInfo } from '../../../webView';
 import type { NavigationHandlers, WebViewController, WebViewPlatform } from '../../../webView';
 import { createAndroidWebViewPlatform } from '../androidWebViewPlatform';
 
@@ -30,7 +31,7 @@ export function nativeEvent(fields: Record<string, unknown>): Record<string, unk
 export interface RecordedHandlers extends NavigationHandlers {
   /** Page events in order: "started <url>", "finished <url>", "error <code>: <detail>". */
   readonly events: string[];
-  readonly onNavigationRequest: jest.Mock<Promise<LinkDecision>, [string]>;
+  readonly onNavigationRequest: jest.Mock<Promise<LinkDecision>, [string, NavigationRequestInfo]>;
 }
 
 export function recordingHandlers(
@@ -40,7 +41,9 @@ export function recordingHandlers(
   return {
     events,
     ...(decideAtOnce ? { decideAtOnce } : {}),
-    onNavigationRequest: jest.fn<Promise<LinkDecision>, [string]>(() => new Promise(() => {})),
+    onNavigationRequest: jest.fn<Promise<LinkDecision>, [string, NavigationRequestInfo]>(
+      () => new Promise(() => {}),
+    ),
     onPageStarted: (url) => events.push(`started ${url}`),
     onPageFinished: (url) => events.push(`finished ${url}`),
     onPageLoadError: (error) =>
