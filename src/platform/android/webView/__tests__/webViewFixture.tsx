@@ -4,8 +4,12 @@ import { UIManager } from 'react-native';
 import NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type { LinkDecision } from '../../../types';
-import type { NavigationRequestInfo } from '../../../webView';
-import type { NavigationHandlers, WebViewController, WebViewPlatform } from '../../../webView';
+import type {
+  NavigationHandlers,
+  NavigationRequestInfo,
+  WebViewController,
+  WebViewPlatform,
+} from '../../../webView';
 import { createAndroidWebViewPlatform } from '../androidWebViewPlatform';
 
 // Only the library's native module is mocked (in each test file): its real JavaScript renders the
