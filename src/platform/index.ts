@@ -16,3 +16,5 @@ export type {
   WebViewController,
   WebViewPlatform,
 } from './webView';
+export { Listeners } from './listeners';
+export { unawaited } from './unawaited';

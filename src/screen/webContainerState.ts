@@ -10,7 +10,7 @@ import type {
   ScreenPlatform,
   WebViewController,
 } from '../platform';
-import { launchIfSupported } from '../platform';
+import { launchIfSupported, Listeners, unawaited } from '../platform';
 import { decideNavigationAtOnce, handleNavigationRequest } from '../routing/navigationPolicy';
 import { parseUri } from '../routing/uri';
 import { downloaderChannel, pullToRefreshChannel, storeHomeUrl, storeUserAgent } from './constants';
@@ -40,7 +40,7 @@ export class _WebContainerState {
   readonly #connectivityStream = new Late<ConnectivityStream>('_connectivityStream');
 
   readonly #platform: ScreenPlatform;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   #version = 0;
   #started = false;
   #streamSubscribed = false;
@@ -76,10 +76,7 @@ export class _WebContainerState {
   // --- change state and recompose -------------------------------------------------------------
 
   /** Registers a view to recompose on every change; returns the function that unregisters it. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#listeners.add;
 
   /** Changes on every state change and connectivity event: a view's snapshot. */
   readonly version = (): number => this.#version;
@@ -91,13 +88,11 @@ export class _WebContainerState {
 
   #recompose(): void {
     this.#version += 1;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
   }
 
   /** Leaves `promise` to complete on its own; a failure goes to the platform's error report. */
-  #fireAndForget(promise: Promise<unknown>): void {
-    promise.catch((error: unknown) => this.#platform.reportError(error));
-  }
+  readonly #fireAndForget = unawaited((error) => this.#platform.reportError(error));
 
   // --- start-up --------------------------------------------------------------------------------
 
