@@ -10,7 +10,8 @@ export interface ScreenFlags {
 /** Which layers show, bottom to top, for the given flags. */
 export function screenLayers({ isLoading, hasError, isOffline }: ScreenFlags): ScreenLayer[] {
   const layers: ScreenLayer[] = [];
-  // The web view leaves the composition while the error panel shows; it comes back after "Retry".
+  // No visible page while the error panel shows. The view keeps the web view mounted but hidden
+  // meanwhile: unmounting would destroy the native web view and the history "Retry" returns to.
   if (!hasError) layers.push('page');
   if (isLoading) layers.push('spinner');
   if (isOffline) layers.push('banner');
