@@ -1,11 +1,17 @@
-// What the navigation policy costs over parsing the URL alone, on a realistic mix of the
-// navigations a store page starts. Both run interleaved in one process, so the ratio holds
-// on any machine; the absolute times are printed only for orientation.
+// What the navigation policy costs over parsing the URL alone: on a realistic mix of the
+// navigations a store page starts, and for the synchronous answer on the worst shapes (huge
+// URLs of undecodable keys or lone surrogates), which the web view must have within its 250 ms
+// wait. Each pair runs interleaved in one process, so the ratios hold on any machine; the
+// absolute times are printed only for orientation. The last two lines are the two ratios.
 //
 //   npm run bench:routing
 
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import type { ExternalLauncher } from '../src/platform';
 import { decideNavigationAtOnce, handleNavigationRequest } from '../src/routing/navigationPolicy';
+import { worstShapes } from '../src/routing/__tests__/worstShapes';
 import { parseUri } from '../src/routing/uri';
 
 const store = 'https://shop.olvantra.example';
@@ -81,17 +87,26 @@ function decideAllAtOnce(): void {
   for (const url of urls) sink += decideNavigationAtOnce(url)?.length ?? 0;
 }
 
-function parseAll(): void {
-  for (const url of urls) {
-    try {
-      sink += parseUri(url).host.length;
-    } catch {
-      sink += 1;
-    }
+function parse(url: string): void {
+  try {
+    sink += parseUri(url).host.length;
+  } catch {
+    sink += 1;
   }
 }
 
-async function timed(run: () => unknown): Promise<number> {
+function parseAll(): void {
+  for (const url of urls) parse(url);
+}
+
+// A huge URL leaves megabytes of garbage; collected at a random point it lands in whichever run
+// comes next, several times that run's own cost. Collecting before each run of a huge URL
+// keeps the two sides of its ratio clean.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+async function timed(run: () => unknown, clean = false): Promise<number> {
+  if (clean) collectGarbage();
   const start = process.hrtime.bigint();
   await run();
   return Number(process.hrtime.bigint() - start);
@@ -102,34 +117,69 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
+/** Medians of `a` and `b`, run in alternating order after a warm-up. */
+async function interleaved(
+  a: () => unknown,
+  b: () => unknown,
+  warmUp: number,
+  rounds: number,
+  clean = false,
+): Promise<[number, number]> {
+  const timesA: number[] = [];
+  const timesB: number[] = [];
+  for (let round = 0; round < warmUp + rounds; round++) {
+    // Alternating the order cancels drift (JIT, GC, clock) between the two.
+    let timeA: number;
+    let timeB: number;
+    if (round % 2 === 0) {
+      timeA = await timed(a, clean);
+      timeB = await timed(b, clean);
+    } else {
+      timeB = await timed(b, clean);
+      timeA = await timed(a, clean);
+    }
+    if (round >= warmUp) {
+      timesA.push(timeA);
+      timesB.push(timeB);
+    }
+  }
+  return [median(timesA), median(timesB)];
+}
+
+const ms = (ns: number): string => `${(ns / 1e6).toFixed(1)} ms`;
+
 async function main(): Promise<void> {
   const warmUp = 30;
   const rounds = 60;
-  const policy: number[] = [];
-  const atOnce: number[] = [];
-  const parse: number[] = [];
-  for (let round = 0; round < warmUp + rounds; round++) {
-    // Alternating the order cancels drift (JIT, GC, clock) between the two.
-    const order = round % 2 === 0 ? (['policy', 'parse'] as const) : (['parse', 'policy'] as const);
-    let times = { policy: 0, parse: 0 };
-    for (const which of order) {
-      times = { ...times, [which]: await timed(which === 'policy' ? decideAll : parseAll) };
-    }
-    const atOnceTime = await timed(decideAllAtOnce);
-    if (round >= warmUp) {
-      policy.push(times.policy);
-      parse.push(times.parse);
-      atOnce.push(atOnceTime);
-    }
-  }
+  const [policy, parsePolicy] = await interleaved(decideAll, parseAll, warmUp, rounds);
+  const [atOnce, parseAtOnce] = await interleaved(decideAllAtOnce, parseAll, warmUp, rounds);
 
   const perUrl = (ns: number): string => `${(ns / urls.length / 1000).toFixed(2)} µs`;
-  console.log(`${urls.length} URLs, ${rounds} rounds (checksum ${sink % 1000})`);
-  console.log(`parse alone:            ${perUrl(median(parse))} per URL`);
-  console.log(`decideNavigationAtOnce: ${perUrl(median(atOnce))} per URL`);
-  console.log(`handleNavigationRequest: ${perUrl(median(policy))} per URL`);
-  console.log(`atOnce/parse ratio: ${(median(atOnce) / median(parse)).toFixed(2)}`);
-  console.log(`policy/parse ratio: ${(median(policy) / median(parse)).toFixed(2)}`);
+  console.log(`${urls.length} URLs, ${rounds} rounds`);
+  console.log(`parse alone:            ${perUrl(parsePolicy)} per URL`);
+  console.log(`decideNavigationAtOnce: ${perUrl(atOnce)} per URL`);
+  console.log(`handleNavigationRequest: ${perUrl(policy)} per URL`);
+  console.log(`at-once/parse ratio: ${(atOnce / parseAtOnce).toFixed(2)}`);
+
+  let worst = 0;
+  for (const [name, url] of worstShapes) {
+    const [shapeAtOnce, shapeParse] = await interleaved(
+      () => (sink += decideNavigationAtOnce(url)?.length ?? 0),
+      () => parse(url),
+      3,
+      15,
+      true,
+    );
+    const ratio = shapeAtOnce / shapeParse;
+    worst = Math.max(worst, ratio);
+    console.log(
+      `${name}: at-once ${ms(shapeAtOnce)}, parse ${ms(shapeParse)}, ratio ${ratio.toFixed(2)}`,
+    );
+  }
+
+  console.log(`(checksum ${sink % 1000})`);
+  console.log(`worst at-once/parse ratio: ${worst.toFixed(2)}`);
+  console.log(`policy/parse ratio: ${(policy / parsePolicy).toFixed(2)}`);
 }
 
 void main();

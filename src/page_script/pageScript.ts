@@ -2,7 +2,9 @@
  * The script run in every page once it has finished loading. It keeps new-window links inside
  * the web view, hands app-package and `download` links to the phone over the "Downloader"
  * channel, and turns a downward swipe at the top of the page into a "refresh" on the
- * "PullToRefresh" channel.
+ * "PullToRefresh" channel: only when the window and every scroller around the touch are at their
+ * top, and only while the page lets the swipe go (a game board, map or carousel that cancels
+ * its touchmove keeps the gesture for itself).
  *
  * Written as raw text so that every backslash of the regular expression reaches the page as it
  * stands: `\$` there is a literal dollar sign, so a URL that merely ends in ".apk" is not sent
@@ -75,16 +77,45 @@ export const pageScript: string = String.raw`(function () {
       );
     }
 
+    // The touch target and everything around it, shadow roots included where open.
+    function aroundTarget(event) {
+      if (event.composedPath) return event.composedPath();
+      var path = [];
+      for (var node = event.target; node; node = node.parentNode || node.host) path.push(node);
+      return path;
+    }
+
+    // An element the shopper can scroll that is scrolled down: a swipe there scrolls it back.
+    function isScrolledDown(node) {
+      if (node.nodeType !== 1 || !(node.scrollTop > 0)) return false;
+      var overflow = window.getComputedStyle(node).overflowY;
+      return overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay';
+    }
+
+    function isAtTop(event) {
+      if (window.scrollY !== 0) return false;
+      var path = aroundTarget(event);
+      for (var i = 0; i < path.length; i++) {
+        if (isScrolledDown(path[i])) return false;
+      }
+      return true;
+    }
+
     function pullToRefresh() {
       var startY = 0;
       var pulling = false;
       var triggered = false;
+      // The page cancelled a touchmove of this gesture: the swipe is the page's own.
+      var kept = false;
+      var lastMove = null;
 
       window.addEventListener(
         'touchstart',
         function (event) {
           try {
-            if (window.scrollY === 0 && event.touches && event.touches.length > 0) {
+            kept = false;
+            lastMove = null;
+            if (event.touches && event.touches.length > 0 && isAtTop(event)) {
               startY = event.touches[0].clientY;
               pulling = true;
               triggered = false;
@@ -101,7 +132,12 @@ export const pageScript: string = String.raw`(function () {
         'touchmove',
         function (event) {
           try {
-            if (!pulling || triggered) return;
+            // Listeners on the target, its ancestors, the document and earlier ones on the
+            // window have run by now; a later window listener is seen on the next move, once
+            // the previous one has been dispatched to the end.
+            if (event.defaultPrevented || (lastMove && lastMove.defaultPrevented)) kept = true;
+            lastMove = event;
+            if (!pulling || triggered || kept) return;
             var y = event.touches && event.touches.length > 0 ? event.touches[0].clientY : 0;
             if (y - startY > pullThreshold) {
               triggered = true;

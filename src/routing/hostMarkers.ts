@@ -1,5 +1,6 @@
-// Each marker is looked for as a substring of the lower-cased host, so it also covers
-// subdomains such as "www.", "m." and "web.".
+// A marker names a site: it matches the host itself or any subdomain of it ("www.", "m.",
+// "web.", "vm."), never a host that merely contains it ("ottawa.meetup.com" is no "wa.me",
+// "notinstagram.com" no Instagram).
 
 /** WhatsApp's short-link domain: "wa.me/<phone>?text=…" chat links. */
 export const whatsAppShortLinkMarker = 'wa.me';
@@ -19,14 +20,22 @@ export const tikTokDomainMarker = 'tiktok.com';
 /** The app whose pages a host serves, in the order the host rules are tried. */
 export type AppHost = 'whatsAppShortLink' | 'whatsAppApi' | 'facebook' | 'instagram' | 'tiktok';
 
+/** True when `host` is the marker's site or a subdomain of it. */
+export function hostIsOrUnder(host: string, marker: string): boolean {
+  return host === marker || host.endsWith('.' + marker);
+}
+
 /** `host` must already be lower case. */
 export function appOfHost(host: string): AppHost | undefined {
-  if (host.includes(whatsAppShortLinkMarker)) return 'whatsAppShortLink';
-  if (host.includes(whatsAppApiHostMarker)) return 'whatsAppApi';
-  if (host.includes(facebookMainDomainMarker) || host.includes(facebookShortDomainMarker)) {
+  if (hostIsOrUnder(host, whatsAppShortLinkMarker)) return 'whatsAppShortLink';
+  if (hostIsOrUnder(host, whatsAppApiHostMarker)) return 'whatsAppApi';
+  if (
+    hostIsOrUnder(host, facebookMainDomainMarker) ||
+    hostIsOrUnder(host, facebookShortDomainMarker)
+  ) {
     return 'facebook';
   }
-  if (host.includes(instagramDomainMarker)) return 'instagram';
-  if (host.includes(tikTokDomainMarker)) return 'tiktok';
+  if (hostIsOrUnder(host, instagramDomainMarker)) return 'instagram';
+  if (hostIsOrUnder(host, tikTokDomainMarker)) return 'tiktok';
   return undefined;
 }

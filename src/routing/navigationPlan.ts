@@ -3,11 +3,30 @@ import { appOfHost, type AppHost } from './hostMarkers';
 import {
   facebookDeepLink,
   instagramDeepLink,
-  instagramUserName,
-  tikTokDeepLink,
+  instagramProfileSegment,
+  isUserName,
+  isWhatsAppPhone,
+  phoneFromQueryValue,
+  tikTokBareDeepLink,
+  tikTokProfileDeepLink,
   whatsAppDeepLink,
 } from './deepLinks';
 import { parseUri, type Uri } from './uri';
+
+/**
+ * Which rule claims a navigation request, read from the scheme, the host and the package
+ * markers alone: nothing is decoded and no deep link is built, so it costs little more than
+ * parsing the URL once, whatever the URL holds.
+ */
+export type NavigationRule =
+  /** No rule launches anything: the web view follows the link or stays. */
+  | { readonly kind: 'answer'; readonly decision: LinkDecision }
+  /** An http(s) URL naming an app package. */
+  | { readonly kind: 'appPackage' }
+  /** A phone, e-mail or WhatsApp URI. */
+  | { readonly kind: 'appScheme' }
+  /** A web page of another app's site. */
+  | { readonly kind: 'appPage'; readonly app: AppHost; readonly page: Uri };
 
 /**
  * What a navigation request asks for, worked out without the launcher: either the answer
@@ -33,20 +52,43 @@ export type NavigationPlan =
       readonly otherwise: LinkDecision;
     };
 
-// Looked for anywhere in the lower-cased URL, query and fragment included.
-const appPackageMarkers: readonly string[] = ['.apk', '.aab', '.xapk'];
+// Looked for anywhere in the URL, any case, query and fragment included.
+const appPackageMarker = /\.(apk|aab|xapk)/i;
+// App packages are downloads from the web; "market:", "sms:" or "intent:" links that mention
+// ".apk" are no package and fall through to the later rules. Any case: "HTTPS:" is still https.
+const webScheme = /^https?:/i;
 // Compared case-sensitively: "TEL:" is no phone link.
 const appSchemePrefixes: readonly string[] = ['tel:', 'mailto:', 'whatsapp:'];
 
+export function navigationRule(url: string): NavigationRule {
+  if (webScheme.test(url) && appPackageMarker.test(url)) return { kind: 'appPackage' };
+  if (appSchemePrefixes.some((prefix) => url.startsWith(prefix))) return { kind: 'appScheme' };
+  const page = parsedWebPage(url);
+  const app = page === undefined ? undefined : appOfHost(page.host);
+  if (page === undefined || app === undefined) {
+    return { kind: 'answer', decision: webPageDecision(url) };
+  }
+  return { kind: 'appPage', app, page };
+}
+
+/** The request's rule, with everything its launch needs: built once per request. */
 export function planNavigation(url: string): NavigationPlan {
-  const lower = url.toLowerCase();
-  if (appPackageMarkers.some((marker) => lower.includes(marker))) {
-    return parsedOrFail(url, (uri) => ({ kind: 'appPackage', uri: uri.text }));
+  const rule = navigationRule(url);
+  switch (rule.kind) {
+    case 'answer':
+      return rule;
+    case 'appPackage':
+      return parsedOrFail(url, (uri) => ({ kind: 'appPackage', uri: uri.text }));
+    case 'appScheme':
+      return parsedOrFail(url, (uri) => ({ kind: 'appScheme', uri: uri.text }));
+    case 'appPage':
+      return {
+        kind: 'appPage',
+        deepLink: deepLinkOf(rule.app, rule.page),
+        page: rule.page.text,
+        otherwise: webPageDecision(url),
+      };
   }
-  if (appSchemePrefixes.some((prefix) => url.startsWith(prefix))) {
-    return parsedOrFail(url, (uri) => ({ kind: 'appScheme', uri: uri.text }));
-  }
-  return planAppPage(url) ?? { kind: 'answer', decision: webPageDecision(url) };
 }
 
 /** Web links stay in the web view; every other scheme is blocked. Case-sensitive on purpose. */
@@ -65,24 +107,30 @@ function parsedOrFail(url: string, plan: (uri: Uri) => NavigationPlan): Navigati
 }
 
 /**
- * Undefined when the URL is no web address of an app's site, or when it or its deep link does
- * not work out.
+ * The URL as a web address, if it is one. Only web addresses are app pages: the page is the
+ * fallback a browser must open, and an "intent://instagram.com/…" or "market://…" link is
+ * blocked like any other scheme. A URL that does not parse is no app page either.
  */
-function planAppPage(url: string): NavigationPlan | undefined {
+function parsedWebPage(url: string): Uri | undefined {
+  let page: Uri;
   try {
-    const page = parseUri(url);
-    // Only web addresses are app pages: the page is the fallback a browser must open, and an
-    // "intent://instagram.com/…" or "market://…" link is blocked like any other scheme.
-    if (page.scheme !== 'https' && page.scheme !== 'http') return undefined;
-    const app = appOfHost(page.host);
-    if (app === undefined) return undefined;
-    const deepLink = deepLinkText(app, page);
-    return {
-      kind: 'appPage',
-      deepLink: deepLink === undefined ? undefined : parseUri(deepLink).text,
-      page: page.text,
-      otherwise: webPageDecision(url),
-    };
+    page = parseUri(url);
+  } catch {
+    return undefined;
+  }
+  return page.scheme === 'https' || page.scheme === 'http' ? page : undefined;
+}
+
+/**
+ * The app's deep link for the page, or undefined when the page's values give none: then the
+ * page itself is launched. That covers values that are no phone or user name, and values that
+ * cannot be read at all (escapes that are not UTF-8, lone surrogates): the page still belongs
+ * to the app, whichever the values.
+ */
+function deepLinkOf(app: AppHost, page: Uri): string | undefined {
+  try {
+    const text = deepLinkText(app, page);
+    return text === undefined ? undefined : parseUri(text).text;
   } catch {
     return undefined;
   }
@@ -90,18 +138,31 @@ function planAppPage(url: string): NavigationPlan | undefined {
 
 function deepLinkText(app: AppHost, page: Uri): string | undefined {
   switch (app) {
-    case 'whatsAppShortLink':
-      return whatsAppDeepLink(page.pathSegments[0], page.queryParameter('text'));
-    case 'whatsAppApi':
-      return whatsAppDeepLink(page.queryParameter('phone'), page.queryParameter('text'));
+    case 'whatsAppShortLink': {
+      // Only a phone is a chat: "wa.me/message/…", "wa.me/c/…" and channel links put a word
+      // there and are WhatsApp pages.
+      const phone = page.pathSegments[0];
+      if (phone !== undefined && !isWhatsAppPhone(phone)) return undefined;
+      return whatsAppDeepLink(phone, page.queryParameter('text'));
+    }
+    case 'whatsAppApi': {
+      const value = page.queryParameter('phone');
+      const phone = value === undefined ? undefined : phoneFromQueryValue(value);
+      if (phone !== undefined && !isWhatsAppPhone(phone)) return undefined;
+      return whatsAppDeepLink(phone, page.queryParameter('text'));
+    }
     case 'facebook':
       return facebookDeepLink(page.text);
     case 'instagram': {
-      // Posts, reels, stories and the bare site have no profile: the page itself is opened.
-      const userName = instagramUserName(page.pathSegments);
-      return userName === undefined ? undefined : instagramDeepLink(userName);
+      // Posts, reels, stories, other Instagram pages and the bare site have no profile.
+      const name = instagramProfileSegment(page.pathSegments);
+      return name !== undefined && isUserName(name) ? instagramDeepLink(name) : undefined;
     }
-    case 'tiktok':
-      return tikTokDeepLink(page.pathSegments);
+    case 'tiktok': {
+      const first = page.pathSegments[0];
+      if (!first?.startsWith('@')) return tikTokBareDeepLink;
+      const name = first.slice(1);
+      return isUserName(name) ? tikTokProfileDeepLink(name) : undefined;
+    }
   }
 }

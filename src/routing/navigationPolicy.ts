@@ -5,7 +5,7 @@ import {
   type ExternalLauncher,
   type LinkDecision,
 } from '../platform';
-import { planNavigation } from './navigationPlan';
+import { navigationRule, planNavigation } from './navigationPlan';
 
 /**
  * Decides a navigation a page starts and makes the outside-app launch it calls for.
@@ -51,9 +51,10 @@ export async function handleNavigationRequest(
 /**
  * The answer of `handleNavigationRequest` when it needs no launcher, given synchronously:
  * react-native-webview on Android waits only ~250 ms for a synchronous answer, then loads
- * anyway. Undefined when the launcher is needed or the request would fail.
+ * anyway. Undefined when the launcher is needed or the request would fail. Reads only the
+ * scheme, the host and the package markers, so a huge URL costs about one parse of it.
  */
 export function decideNavigationAtOnce(url: string): LinkDecision | undefined {
-  const plan = planNavigation(url);
-  return plan.kind === 'answer' ? plan.decision : undefined;
+  const rule = navigationRule(url);
+  return rule.kind === 'answer' ? rule.decision : undefined;
 }

@@ -70,9 +70,17 @@ function formValue(query: string, name: string): string | undefined {
   return undefined;
 }
 
-// A key whose escapes are not UTF-8 cannot equal a name, so it is passed over instead of
-// failing the lookup of every other parameter.
+// The query comes normalised (see parseUri): escapes of unreserved characters are resolved, so
+// whatever "%" or "+" still writes decodes to a character outside them, or fails. A name of
+// unreserved characters alone ("text", "phone") is therefore matched by its own spelling only,
+// without decoding every key: a huge query of undecodable keys costs one pass, not a failed
+// decode per key.
+const unreservedOnly = /^[A-Za-z0-9\-._~]*$/;
+
 function formKeyIs(key: string, name: string): boolean {
+  if (unreservedOnly.test(name)) return key === name;
+  // A key whose escapes are not UTF-8 cannot equal a name, so it is passed over instead of
+  // failing the lookup of every other parameter.
   try {
     return decodeFormComponent(key) === name;
   } catch {

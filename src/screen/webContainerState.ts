@@ -15,6 +15,7 @@ import { decideNavigationAtOnce, handleNavigationRequest } from '../routing/navi
 import { parseUri } from '../routing/uri';
 import { downloaderChannel, pullToRefreshChannel, storeHomeUrl, storeUserAgent } from './constants';
 import { Late } from './late';
+import { LaunchLimits, launcherLookedUpOnUse, type Clock } from './launchLimits';
 import { screenLayers, type ScreenLayer } from './screenLayers';
 
 /** What one composition of the screen shows. */
@@ -48,10 +49,17 @@ export class _WebContainerState {
 
   readonly #storeHomeUrl: string;
 
-  /** `storeHomeUrl` is the compiled-in store; a desktop host may show another site in the shell. */
-  constructor(platform: ScreenPlatform, options: { readonly storeHomeUrl?: string } = {}) {
+  /**
+   * `storeHomeUrl` is the compiled-in store; a desktop host may show another site in the shell.
+   * `clock` times the launch limits (tests pass a fake one).
+   */
+  constructor(
+    platform: ScreenPlatform,
+    options: { readonly storeHomeUrl?: string; readonly clock?: Clock } = {},
+  ) {
     this.#platform = platform;
     this.#storeHomeUrl = options.storeHomeUrl ?? storeHomeUrl;
+    this.#launchLimits = new LaunchLimits(options.clock);
   }
 
   get _controller(): WebViewController {
@@ -148,17 +156,29 @@ export class _WebContainerState {
 
   // --- navigation, page events and bridge messages --------------------------------------------
 
+  /** Launches the page makes without a tap, and downloads: limited per page and per second. */
+  readonly #launchLimits: LaunchLimits;
+  /**
+   * Looked up at each launcher call: a launcher that failed to register then fails the step
+   * that uses it, where that step's errors are handled (an app's site falls back to the web
+   * view), instead of failing every request before any rule runs.
+   */
+  readonly #launcher = launcherLookedUpOnUse(() => this.#platform.launcher());
+
   async _handleNavigationRequest(
     url: string,
-    _info: NavigationRequestInfo = { hasGesture: true },
+    info: NavigationRequestInfo = { hasGesture: true },
   ): Promise<LinkDecision> {
     // A phone, e-mail or WhatsApp launch is not waited for; its failure goes to the report.
-    return handleNavigationRequest(url, this.#platform.launcher(), (error) =>
-      this.#platform.reportError(error),
+    return handleNavigationRequest(
+      url,
+      this.#launchLimits.forNavigation(this.#launcher, info),
+      (error) => this.#platform.reportError(error),
     );
   }
 
   _handlePageStarted(_url: string): void {
+    this.#launchLimits.pageStarted();
     this.setState(() => {
       this._isLoading = true;
     });
@@ -190,7 +210,7 @@ export class _WebContainerState {
       // Any page the web view shows can post here, third-party sites included: hand only web
       // addresses to the phone, never intent:, market: or other apps' schemes.
       if (uri.scheme !== 'http' && uri.scheme !== 'https') return;
-      await launchIfSupported(this.#platform.launcher(), uri.text);
+      await launchIfSupported(this.#launchLimits.forDownload(this.#launcher), uri.text);
     } catch {
       // Not a URI, or no app took it: nothing to show.
     }

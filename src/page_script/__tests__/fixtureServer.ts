@@ -26,6 +26,19 @@ const pages: Record<string, string> = {
   '/new-window.html': `<!doctype html><html><head>${viewport}</head><body style="margin:0">
 <a id="present" target="_blank" href="/other.html" style="display:block;height:200px">present</a>
 </body></html>`,
+  // A touch game: its board keeps every swipe (the page scrolls as usual below it).
+  '/board.html': `<!doctype html><html><head>${viewport}${recorder}</head><body style="margin:0">
+<div id="board" style="height:400px;background:#363">board</div>
+<div style="height:4000px">below the board</div>
+<script>
+  document.getElementById('board').addEventListener('touchmove', function (event) {
+    event.preventDefault();
+  }, { passive: false });
+</script></body></html>`,
+  // A product list that scrolls inside the page, above the rest of the page.
+  '/inner-list.html': `<!doctype html><html><head>${viewport}${recorder}</head><body style="margin:0">
+<div id="list" style="height:400px;overflow-y:auto"><div id="item" style="height:3000px">items</div></div>
+<div style="height:4000px">below the list</div></body></html>`,
   '/other.html': `<!doctype html><html><head>${viewport}</head><body>other</body></html>`,
 };
 

@@ -283,6 +283,84 @@ describe('pull to refresh', () => {
     expect(await posts(page)).toEqual(['PullToRefresh refresh']);
   });
 
+  // The board fills the top 400 px of its page, the inner list too; the page goes on below.
+  it.each<[string, string[], string, string, number[]]>([
+    ['a swipe on a board that cancels its touchmoves', [], '/board.html', '', [100, 200, 300]],
+    ['a swipe below that board', ['PullToRefresh refresh'], '/board.html', '', [500, 600, 700]],
+    [
+      'a swipe cancelled by a window listener added after the script, from its second move',
+      [],
+      '/store.html',
+      "window.addEventListener('touchmove', function (e) { e.preventDefault(); }, { passive: false })",
+      [100, 130, 200, 300],
+    ],
+    [
+      'a swipe in an inner list scrolled down',
+      [],
+      '/inner-list.html',
+      "document.getElementById('list').scrollTop = 100",
+      [100, 200, 300],
+    ],
+    [
+      'a swipe in an inner list scrolled down by one pixel',
+      [],
+      '/inner-list.html',
+      "document.getElementById('list').scrollTop = 1",
+      [100, 200, 300],
+    ],
+    [
+      'a swipe in the same list at its top',
+      ['PullToRefresh refresh'],
+      '/inner-list.html',
+      '',
+      [100, 200, 300],
+    ],
+    [
+      'a swipe below that list while it is scrolled down',
+      ['PullToRefresh refresh'],
+      '/inner-list.html',
+      "document.getElementById('list').scrollTop = 100",
+      [500, 600, 700],
+    ],
+  ])('%s posts %j', async (_name, expected, path, setup, [from, ...to]) => {
+    const page = await open(path);
+    await inject(page);
+    if (setup) await page.evaluate(setup);
+    const cdp = await context.newCDPSession(page);
+
+    await swipe(page, cdp, from!, ...to);
+
+    expect(await posts(page)).toEqual(expected);
+  });
+
+  it('re-arms on the next touch after a swipe the page kept', async () => {
+    const page = await open('/board.html');
+    await inject(page);
+    const cdp = await context.newCDPSession(page);
+
+    await swipe(page, cdp, 100, 200, 300);
+    await swipe(page, cdp, 500, 600);
+    await swipe(page, cdp, 100, 300);
+
+    expect(await posts(page)).toEqual(['PullToRefresh refresh']);
+  });
+
+  it('posts nothing for a swipe in an inner list scrolled down, then refreshes once it is at its top', async () => {
+    const page = await open('/inner-list.html');
+    await inject(page);
+    const cdp = await context.newCDPSession(page);
+    await page.evaluate("document.getElementById('list').scrollTop = 300");
+
+    // The swipe scrolls the list back up; the page stays where it is.
+    await swipe(page, cdp, 100, 200, 300, 390);
+    expect(await posts(page)).toEqual([]);
+    expect(await page.evaluate('window.scrollY')).toBe(0);
+
+    await page.evaluate("document.getElementById('list').scrollTop = 0");
+    await swipe(page, cdp, 100, 200);
+    expect(await posts(page)).toEqual(['PullToRefresh refresh']);
+  });
+
   it('ignores a missing channel', async () => {
     const { page, cdp } = await openStore();
     const errors: Error[] = [];

@@ -85,6 +85,11 @@ const anyLauncher: fc.Arbitrary<LauncherAnswers> = fc.record({
   broken: fc.oneof({ weight: 4, arbitrary: fc.constant(false) }, fc.constant(true)),
 });
 
+// What may be handed to an app besides the requested URL itself: the deep links, with a phone of
+// digits, a user name of the characters the apps allow and every other value encoded.
+const deepLink =
+  /^(whatsapp:\/\/send(\?phone=\+?\d*)?([?&]text=[^&#]*)?|fb:\/\/facewebmodal\/f\?href=[^&#]*|instagram:\/\/user\?username=[\w.]+|tiktok:\/\/(@[\w.]+)?)$/;
+
 type Outcome = { decision: LinkDecision } | { error: unknown } | 'pending';
 
 describe('the navigation policy on any input', () => {
@@ -114,10 +119,18 @@ describe('the navigation policy on any input', () => {
           expect(url).toMatch(/^https?:\/\//);
         }
         if (typeof outcome === 'object' && 'error' in outcome) {
-          // Only the package and app-scheme rules let a failure through.
-          expect(/\.(apk|aab|xapk)/i.test(url) || /^(tel|mailto|whatsapp):/.test(url)).toBe(true);
+          // Only the package rule (web addresses) and the app-scheme rule let a failure through.
+          expect(
+            (/^https?:/i.test(url) && /\.(apk|aab|xapk)/i.test(url)) ||
+              /^(tel|mailto|whatsapp):/.test(url),
+          ).toBe(true);
         }
-        for (const [, uri] of launcher.calls) expect(() => parseUri(uri)).not.toThrow();
+        for (const [, uri] of launcher.calls) {
+          expect(() => parseUri(uri)).not.toThrow();
+          // Of other schemes, only phone, e-mail and WhatsApp links are launched as they came.
+          if (uri === url) expect(url).toMatch(/^(https?:|tel:|mailto:|whatsapp:)/i);
+          else expect(uri).toMatch(deepLink);
+        }
         if (atOnce !== undefined) {
           expect(outcome).toEqual({ decision: atOnce });
           expect(launcher.calls).toEqual([]);

@@ -7,6 +7,7 @@ import {
   type LauncherAnswers,
   type LauncherCall,
 } from './fakeLauncher';
+import { worstShapes } from './worstShapes';
 
 const opened = (uri: string): LauncherCall[] => [
   ['canLaunch', uri],
@@ -29,7 +30,12 @@ const cases: Case[] = [
   ['a package no app can open', 'https://shop.example/app.apk', { canOpen: noApp }, 'prevent', [['canLaunch', 'https://shop.example/app.apk']]],
   ['a package before a host rule', 'https://wa.me/1555?f=app.apk', {}, 'prevent', opened('https://wa.me/1555?f=app.apk')],
   ['"apk" without a dot', 'https://shop.example/apkguide', {}, 'navigate', []],
-  ['a package in an unknown scheme', 'market://details?id=x.apk', {}, 'prevent', opened('market://details?id=x.apk')],
+  ['a package over a scheme in capitals', 'HTTPS://shop.example/app.apk', {}, 'prevent', opened('HTTPS://shop.example/app.apk')],
+  // Only web addresses are packages: other schemes fall through to the later rules.
+  ['a store link naming a package', 'market://details?id=x&f=.apk', {}, 'prevent', []],
+  ['an sms link naming a package', 'sms:+1555?body=get.apk', {}, 'prevent', []],
+  ['an intent naming a package', 'intent://x.apk#Intent;scheme=https;end', {}, 'prevent', []],
+  ['a phone link naming a package', 'tel:+1555;ext=.apk', {}, 'prevent', launchedOnly('tel:+1555;ext=.apk')],
 
   // Phone, e-mail and WhatsApp schemes: launched unasked, case-sensitive.
   ['a phone link', 'tel:+1 555 0100', {}, 'prevent', launchedOnly('tel:+1 555 0100')],
@@ -50,6 +56,18 @@ const cases: Case[] = [
   ['an API link, first value wins', 'https://api.whatsapp.com/send?phone=1&phone=2', {}, 'prevent', opened('whatsapp://send?phone=1')],
   ['a short link in capitals', 'HTTPS://WA.ME/1555', {}, 'prevent', opened('whatsapp://send?phone=1555')],
   ['WhatsApp missing', 'https://wa.me/1555', { canOpen: browserOnly }, 'prevent', fellBack('whatsapp://send?phone=1555', 'https://wa.me/1555')],
+  ['a short link with a "+" phone', 'https://wa.me/+15550100', {}, 'prevent', opened('whatsapp://send?phone=+15550100')],
+  ['an API link with a "+" phone', 'https://api.whatsapp.com/send?phone=+15550100', {}, 'prevent', opened('whatsapp://send?phone=+15550100')],
+  ['an API link with an escaped "+" phone', 'https://api.whatsapp.com/send?phone=%2B1555', {}, 'prevent', opened('whatsapp://send?phone=+1555')],
+  ['an API link on a subdomain', 'https://web.api.whatsapp.com/send?phone=1', {}, 'prevent', opened('whatsapp://send?phone=1')],
+  // A first segment or phone that is no phone: the page itself goes to WhatsApp or the browser.
+  ['a Business message link', 'https://wa.me/message/ABCDEF1234', {}, 'prevent', launchedOnly('https://wa.me/message/ABCDEF1234')],
+  ['a catalogue link', 'https://wa.me/c/15550100', {}, 'prevent', launchedOnly('https://wa.me/c/15550100')],
+  ['a phone carrying delimiters', 'https://wa.me/1%26text%3DX?text=hi', {}, 'prevent', launchedOnly('https://wa.me/1%26text%3DX?text=hi')],
+  ['an API phone carrying delimiters', 'https://api.whatsapp.com/send?phone=1%26text%3DX', {}, 'prevent', launchedOnly('https://api.whatsapp.com/send?phone=1%26text%3DX')],
+  ['a phone with spaces', 'https://api.whatsapp.com/send?phone=1+555+0100', {}, 'prevent', launchedOnly('https://api.whatsapp.com/send?phone=1+555+0100')],
+  ['a phone segment that is not UTF-8', 'https://wa.me/%FF', {}, 'prevent', launchedOnly('https://wa.me/%FF')],
+  ['a text that is not UTF-8', 'https://wa.me/1?text=%ED%A0%80', {}, 'prevent', launchedOnly('https://wa.me/1?text=%ED%A0%80')],
 
   // Facebook pages: the whole requested URL, encoded.
   ['a Facebook page', 'https://m.facebook.com/olvantra?ref=bio', {}, 'prevent', opened('fb://facewebmodal/f?href=https%3A%2F%2Fm.facebook.com%2Folvantra%3Fref%3Dbio')],
@@ -63,6 +81,13 @@ const cases: Case[] = [
   ['an Instagram reel list', 'https://instagram.com/reels/', {}, 'prevent', launchedOnly('https://instagram.com/reels/')],
   ['an Instagram story', 'https://instagram.com/stories/olvantra/1', {}, 'prevent', launchedOnly('https://instagram.com/stories/olvantra/1')],
   ['Instagram without a path', 'https://instagram.com', {}, 'prevent', launchedOnly('https://instagram.com')],
+  ['an Instagram reel', 'https://www.instagram.com/reel/ABC/', {}, 'prevent', launchedOnly('https://www.instagram.com/reel/ABC/')],
+  ['an Instagram explore page', 'https://instagram.com/explore/tags/shoes/', {}, 'prevent', launchedOnly('https://instagram.com/explore/tags/shoes/')],
+  ['an Instagram TV page', 'https://instagram.com/tv/CdE/', {}, 'prevent', launchedOnly('https://instagram.com/tv/CdE/')],
+  ['an Instagram login page', 'https://instagram.com/accounts/login/', {}, 'prevent', launchedOnly('https://instagram.com/accounts/login/')],
+  ['an Instagram inbox', 'https://instagram.com/direct/inbox/', {}, 'prevent', launchedOnly('https://instagram.com/direct/inbox/')],
+  ['an Instagram name carrying delimiters', 'https://instagram.com/a%3Fb%26c', {}, 'prevent', launchedOnly('https://instagram.com/a%3Fb%26c')],
+  ['an Instagram name with dot and underscore', 'https://instagram.com/olv.an_tra9', {}, 'prevent', opened('instagram://user?username=olv.an_tra9')],
   ['Instagram missing', 'https://instagram.com/olvantra', { canOpen: browserOnly }, 'prevent', fellBack('instagram://user?username=olvantra', 'https://instagram.com/olvantra')],
 
   // TikTok pages.
@@ -70,14 +95,24 @@ const cases: Case[] = [
   ['a TikTok profile, "@" escaped', 'https://www.tiktok.com/%40olvantra', {}, 'prevent', opened('tiktok://@olvantra')],
   ['a TikTok tag', 'https://www.tiktok.com/tag/shoes', {}, 'prevent', opened('tiktok://')],
   ['TikTok without a path', 'https://tiktok.com', {}, 'prevent', opened('tiktok://')],
+  ['a TikTok short link', 'https://vm.tiktok.com/ZM123/', {}, 'prevent', opened('tiktok://')],
+  ['a TikTok name carrying delimiters', 'https://www.tiktok.com/@a%3Fb', {}, 'prevent', launchedOnly('https://www.tiktok.com/@a%3Fb')],
+  ['a TikTok "@" without a name', 'https://www.tiktok.com/@', {}, 'prevent', launchedOnly('https://www.tiktok.com/@')],
+
+  // Look-alike hosts: a marker is the host or its parent domain, never a part of a name.
+  ['a host containing the short-link domain', 'https://ottawa.meetup.com/events', {}, 'navigate', []],
+  ['a host ending in the short-link domain', 'https://iwa.me/1555', {}, 'navigate', []],
+  ['a host ending in Instagram\'s domain', 'https://notinstagram.com/olvantra', {}, 'navigate', []],
+  ['a host starting with TikTok\'s domain', 'https://mytiktok.community/@a', {}, 'navigate', []],
+  ['an app\'s domain under another site', 'https://wa.me.shop.example/1555', {}, 'navigate', []],
 
   // A host rule that fails falls through to the web-page rule.
   ['no app and no browser', 'https://wa.me/1555', { canOpen: noApp, takes: noApp }, 'navigate', fellBack('whatsapp://send?phone=1555', 'https://wa.me/1555')],
   ['an Instagram post, no browser', 'https://instagram.com/p/1', { takes: noApp }, 'navigate', launchedOnly('https://instagram.com/p/1')],
   ['no app, capitals scheme', 'HTTPS://WA.ME/1555', { canOpen: noApp, takes: noApp }, 'prevent', fellBack('whatsapp://send?phone=1555', 'HTTPS://WA.ME/1555')],
-  ['a phone segment that is not UTF-8', 'https://wa.me/%FF', {}, 'navigate', []],
-  ['a text that is not UTF-8', 'https://wa.me/1?text=%ED%A0%80', {}, 'navigate', []],
-  ['a deep link that does not parse', 'https://instagram.com/a%25zz', {}, 'navigate', []],
+  ['a page with a lone surrogate', 'https://www.facebook.com/\ud800', {}, 'prevent', launchedOnly('https://www.facebook.com/\ud800')],
+  ['a name that would not parse in a link', 'https://instagram.com/a%25zz', {}, 'prevent', launchedOnly('https://instagram.com/a%25zz')],
+  ['a Business message link, no browser', 'https://wa.me/message/X', { takes: noApp }, 'navigate', launchedOnly('https://wa.me/message/X')],
   ['a page URL that does not parse', 'https://wa.me/%zz', {}, 'navigate', []],
 
   // Web pages and everything else.
@@ -183,6 +218,34 @@ describe('handleNavigationRequest', () => {
 
     await expect(first).resolves.toBe('prevent');
     expect(launcher.calls).toEqual([...opened('tiktok://@a'), ['launch', 'https://wa.me/1555']]);
+  });
+});
+
+describe('decideNavigationAtOnce', () => {
+  // The web view waits for this answer: it reads the scheme, the host and the package markers
+  // and leaves every value alone, however large or broken.
+  it.each([...worstShapes, ...cases.map(([name, url]) => [name, url] as const)])(
+    'decodes and encodes nothing for %s',
+    (_name, url) => {
+      const decode = jest.spyOn(globalThis, 'decodeURIComponent');
+      const encode = jest.spyOn(globalThis, 'encodeURIComponent');
+      try {
+        decideNavigationAtOnce(url);
+        expect(decode).not.toHaveBeenCalled();
+        expect(encode).not.toHaveBeenCalled();
+      } finally {
+        decode.mockRestore();
+        encode.mockRestore();
+      }
+    },
+  );
+
+  it.each(worstShapes)('agrees with the policy on the %s', async (_name, url) => {
+    const launcher = new FakeLauncher();
+    const atOnce = decideNavigationAtOnce(url);
+    const decision = await handleNavigationRequest(url, launcher);
+
+    expect(atOnce === undefined ? launcher.calls.length > 0 : atOnce === decision).toBe(true);
   });
 });
 

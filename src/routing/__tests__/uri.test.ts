@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import * as fastUri from 'fast-uri';
 
-import { encodeUriComponent, parseUri } from '../uri';
+import { encodeUriComponent, parseUri, type Uri } from '../uri';
 
 describe('parseUri', () => {
   it.each([
@@ -27,8 +27,49 @@ describe('parseUri', () => {
     ['a+b=1', 'a b', '1'],
     // A key that is not UTF-8 is passed over, not fatal to the lookup.
     ['%FF=0&text=hi', 'text', 'hi'],
+    ['te%78t=hi', 'text', 'hi'],
+    ['%74%65%78%74=hi', 'text', 'hi'],
+    ['%2574ext=0&text%20=0&text+=0&text=hi', 'text', 'hi'],
   ])('reads the query %j: %j is %j', (query, name, expected) => {
     expect(parseUri(`https://x.example/?${query}`).queryParameter(name)).toBe(expected);
+  });
+
+  it('finds a parameter exactly where decoding every key would', () => {
+    // The reference: every key decoded as form encoding, undecodable ones passed over.
+    const reference = (query: string, name: string): string | undefined => {
+      for (const pair of query.split('&')) {
+        const [key = '', ...value] = pair.split('=');
+        let decoded: string | undefined;
+        try {
+          decoded = decodeURIComponent(key.replace(/\+/g, ' '));
+        } catch {
+          decoded = undefined;
+        }
+        if (decoded === name) return value.length === 0 ? '' : value.join('=');
+      }
+      return undefined;
+    };
+    const keyPiece = fc.constantFrom(
+      ...['t', 'e', 'x', 'T', '%74', '%65', '%78', '%54', '%2574', '%FF', '%C3%A9', 'é', '+'],
+      ...['%20', '%2B', ' ', 'p', 'h', 'o', 'n', '%70', '%6F', '%6e', '\ud800', '~', '%7E'],
+    );
+    const key = fc.array(keyPiece, { maxLength: 6 }).map((pieces) => pieces.join(''));
+    const query = fc
+      .array(fc.tuple(key, fc.nat(99)), { maxLength: 5 })
+      .map((pairs) => pairs.map(([k, v]) => `${k}=${v}`).join('&'));
+
+    fc.assert(
+      fc.property(query, fc.constantFrom('text', 'phone', 'é', 'a b', '~'), (q, name) => {
+        let uri: Uri;
+        try {
+          uri = parseUri(`https://x.example/?${q}`);
+        } catch {
+          return;
+        }
+        expect(uri.queryParameter(name)).toBe(reference(q, name));
+      }),
+      { numRuns: 2_000 },
+    );
   });
 
   it('tells an absent parameter from one without a value', () => {
