@@ -114,6 +114,46 @@ nativePrototype.render = function (this: NativeInstance) {
   return renderNative.call(this);
 };
 
+/** What a test reaches of the native side: the shown web view, its events and its commands. */
+type NativeAccess = Pick<Fixture, 'host' | 'fire' | 'injected' | 'commands'>;
+
+function nativeAccess(view: ReturnType<typeof render>): NativeAccess {
+  const host = () => {
+    const root = view.UNSAFE_root as { findAll(match: (node: HostNode) => boolean): HostNode[] };
+    const hosts = root.findAll((node) => node.type === 'RNCWebView');
+    if (hosts.length !== 1) throw new Error(`${hosts.length} native web views are shown`);
+    return hosts[0]!;
+  };
+  return {
+    host,
+    fire: (prop, fields) => {
+      const event = synthetic(fields);
+      const handler = host().props[prop] as (event: SyntheticEvent) => void;
+      act(() => handler(event));
+      return event;
+    },
+    injected: () =>
+      dispatchCommand.mock.calls
+        .filter(([, name]) => name === 'injectJavaScript')
+        .map(([, , args]) => (args as string[])[0]!),
+    commands: (name) =>
+      dispatchCommand.mock.calls
+        .filter(([, command]) => command === name)
+        .map(([, , args]) => args),
+  };
+}
+
+/** Records the props of each native web view at its creation (and of every render). */
+function recordNativeViews(mounts: NativeProps[], renders: NativeProps[] = []): void {
+  const seen = new WeakSet<NativeInstance>();
+  onNativeRender = (instance) => {
+    renders.push(instance.props);
+    if (seen.has(instance)) return;
+    seen.add(instance);
+    mounts.push(instance.props);
+  };
+}
+
 /** Lets promise callbacks and React work queued by them run. */
 export async function flush(): Promise<void> {
   await act(async () => {
@@ -133,48 +173,13 @@ export async function mountedWebView(
   const errors: unknown[] = [];
   const mounts: NativeProps[] = [];
   const renders: NativeProps[] = [];
-  const seen = new WeakSet<NativeInstance>();
-  onNativeRender = (instance) => {
-    renders.push(instance.props);
-    if (seen.has(instance)) return;
-    seen.add(instance);
-    mounts.push(instance.props);
-  };
+  recordNativeViews(mounts, renders);
   const platform = createAndroidWebViewPlatform({ reportError: (error) => errors.push(error) });
   const controller = platform.createController();
   const view = render(<>{platform.viewElement(controller)}</>);
   act(() => startUp(controller));
   await flush();
-
-  const host = () => {
-    const root = view.UNSAFE_root as { findAll(match: (node: HostNode) => boolean): HostNode[] };
-    const hosts = root.findAll((node) => node.type === 'RNCWebView');
-    if (hosts.length !== 1) throw new Error(`${hosts.length} native web views are shown`);
-    return hosts[0]!;
-  };
-  return {
-    platform,
-    controller,
-    errors,
-    mounts,
-    renders,
-    view,
-    host,
-    fire: (prop, fields) => {
-      const event = synthetic(fields);
-      const handler = host().props[prop] as (event: SyntheticEvent) => void;
-      act(() => handler(event));
-      return event;
-    },
-    injected: () =>
-      dispatchCommand.mock.calls
-        .filter(([, name]) => name === 'injectJavaScript')
-        .map(([, , args]) => (args as string[])[0]!),
-    commands: (name) =>
-      dispatchCommand.mock.calls
-        .filter(([, command]) => command === name)
-        .map(([, , args]) => args),
-  };
+  return { platform, controller, errors, mounts, renders, view, ...nativeAccess(view) };
 }
 
 /**
@@ -257,8 +262,6 @@ export interface ScreenFixture extends Pick<
   readonly events: string[];
   /** Moves the controller's clock on. */
   advance(ms: number): void;
-  /** Whether a native web view is shown now. */
-  hasWebView(): boolean;
 }
 
 /**
@@ -269,12 +272,7 @@ export async function mountedScreen(): Promise<ScreenFixture> {
   dispatchCommand.mockClear();
   const errors: unknown[] = [];
   const mounts: NativeProps[] = [];
-  const seen = new WeakSet<NativeInstance>();
-  onNativeRender = (instance) => {
-    if (seen.has(instance)) return;
-    seen.add(instance);
-    mounts.push(instance.props);
-  };
+  recordNativeViews(mounts);
   const foreground = new FakeForeground();
   let clock = 1_000_000;
   const webView = createAndroidWebViewPlatform({
@@ -318,40 +316,16 @@ export async function mountedScreen(): Promise<ScreenFixture> {
   const view = render(<MyApp platform={platform} />);
   await flush();
 
-  const hosts = () => {
-    const root = view.UNSAFE_root as { findAll(match: (node: HostNode) => boolean): HostNode[] };
-    return root.findAll((node) => node.type === 'RNCWebView');
-  };
-  const host = () => {
-    const found = hosts();
-    if (found.length !== 1) throw new Error(`${found.length} native web views are shown`);
-    return found[0]!;
-  };
   return {
     errors,
     mounts,
     view,
-    host,
-    hasWebView: () => hosts().length > 0,
     launcher: platform.fakeLauncher,
     foreground,
     events,
     advance: (ms) => {
       clock += ms;
     },
-    fire: (prop, fields) => {
-      const event = synthetic(fields);
-      const handler = host().props[prop] as (event: SyntheticEvent) => void;
-      act(() => handler(event));
-      return event;
-    },
-    injected: () =>
-      dispatchCommand.mock.calls
-        .filter(([, name]) => name === 'injectJavaScript')
-        .map(([, , args]) => (args as string[])[0]!),
-    commands: (name) =>
-      dispatchCommand.mock.calls
-        .filter(([, command]) => command === name)
-        .map(([, , args]) => args),
+    ...nativeAccess(view),
   };
 }
