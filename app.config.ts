@@ -21,13 +21,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['INTERNET', 'ACCESS_NETWORK_STATE'],
     // Added by the prebuild template (overlay for the dev menu, vibrate, storage), by expo-file-system
     // (storage) and by NetInfo (Wi-Fi state, which it only reads after checking the grant).
+    // WRITE_EXTERNAL_STORAGE stays for downloads on Android 9 and older: plugins/withLegacyDownloadPermission.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.ACCESS_WIFI_STATE',
     ],
   },
-  plugins: ['./plugins/withLightTheme', './plugins/withLinkQueries'],
+  plugins: [
+    './plugins/withLightTheme',
+    './plugins/withLinkQueries',
+    './plugins/withLegacyDownloadPermission',
+  ],
 });

@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenPlatform } from '../platform';
 import { useScreenPlatform } from './ScreenPlatformContext';
@@ -24,12 +24,19 @@ export function WebContainer() {
   useSyncExternalStore(state.subscribe, state.version);
   useBackKey(state, platform);
   const theme = useTheme();
+  const statusBarHeight = useSafeAreaInsets().top;
 
   const { layers, errorText, controller } = state.compose();
   const shows = (layer: ScreenLayer) => layers.includes(layer);
 
   return (
-    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.fill}>
+    <SafeAreaView edges={['right', 'bottom', 'left']} style={styles.fill}>
+      {/* Edge to edge, the status bar is transparent and its colour is ignored: the screen paints
+          what is behind it, dark enough for the light icons the root asks for. */}
+      <View
+        testID="statusBarArea"
+        style={{ height: statusBarHeight, backgroundColor: theme.primaryDark }}
+      />
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
         {controller && (
           // Kept mounted while the error panel shows: unmounting would destroy the native web
@@ -45,7 +52,12 @@ export function WebContainer() {
           </View>
         )}
         {shows('spinner') && (
-          <View testID="spinner" style={[StyleSheet.absoluteFill, styles.centred]}>
+          // Drawn over a page that stays usable: a page loads up to its last slow resource.
+          <View
+            testID="spinner"
+            style={[StyleSheet.absoluteFill, styles.centred]}
+            pointerEvents="none"
+          >
             <ActivityIndicator size="large" color={theme.primary} />
           </View>
         )}

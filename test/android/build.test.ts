@@ -57,7 +57,7 @@ describe('prebuilt Android app', () => {
     ]);
   });
 
-  it('asks for INTERNET and ACCESS_NETWORK_STATE only once the libraries are merged', async () => {
+  it('asks for INTERNET, ACCESS_NETWORK_STATE and old Android’s storage only once the libraries are merged', async () => {
     const app = permissionLines(await readAppManifest());
     const libraries = libraryManifestPaths(join(repoRoot, 'node_modules'));
     // A scan that found nothing would let any permission through.
@@ -73,15 +73,28 @@ describe('prebuilt Android app', () => {
     expect([...release].sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     // The template's and expo-file-system's extras are stripped, not merely left out.
     expect(app.removed).toEqual(
       expect.arrayContaining([
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
       ]),
     );
+  });
+
+  it('keeps WRITE_EXTERNAL_STORAGE for downloads up to Android 9 only, over any library’s request', async () => {
+    const lines = ((await readAppManifest()).manifest['uses-permission'] ?? []).filter(
+      (line) => line.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(lines.map((line) => line.$)).toEqual([
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion': '28',
+        'tools:node': 'replace',
+      },
+    ]);
   });
 
   it.each(['whatsapp', 'fb', 'instagram', 'tiktok', 'tel', 'mailto', 'http', 'https'])(

@@ -37,6 +37,7 @@ export function ControllerWebView({ controller, webContentsDebugging }: Controll
     onLoadProgress,
     onLoad,
     onError,
+    onLoadSubResourceError,
     onMessage,
     onRenderProcessGone,
   } = controller;
@@ -73,6 +74,7 @@ export function ControllerWebView({ controller, webContentsDebugging }: Controll
       onLoadProgress={onLoadProgress}
       onLoad={onLoad}
       onError={onError}
+      onLoadSubResourceError={onLoadSubResourceError}
       onMessage={onMessage}
       onRenderProcessGone={onRenderProcessGone}
     />

@@ -1,10 +1,14 @@
 import type { WebViewController, WebViewPlatform } from '../../webView';
 import { ControllerWebView, type ProcessSetting } from './ControllerWebView';
-import { ReactNativeWebViewController } from './reactNativeWebViewController';
+import { ReactNativeWebViewController, type AppForeground } from './reactNativeWebViewController';
 
 export interface AndroidWebViewPlatformOptions {
   /** Failures nobody waits for; by default left to the platform's unhandled-rejection report. */
   readonly reportError?: (error: unknown) => void;
+  /** By default React Native's AppState. */
+  readonly foreground?: AppForeground;
+  /** By default Date.now. */
+  readonly now?: () => number;
 }
 
 function leaveUnhandled(error: unknown): void {
@@ -15,11 +19,16 @@ function leaveUnhandled(error: unknown): void {
 export function createAndroidWebViewPlatform(
   options: AndroidWebViewPlatformOptions = {},
 ): WebViewPlatform {
-  const reportError = options.reportError ?? leaveUnhandled;
+  const { reportError = leaveUnhandled, foreground, now } = options;
   const debugging = processSetting<boolean | undefined>(undefined);
 
   return {
-    createController: () => new ReactNativeWebViewController({ reportError }),
+    createController: () =>
+      new ReactNativeWebViewController({
+        reportError,
+        ...(foreground ? { foreground } : {}),
+        ...(now ? { now } : {}),
+      }),
     enableWebContentsDebugging: async (enabled) => {
       // A prop of every web view, applied through the static setWebContentsDebuggingEnabled.
       debugging.set(enabled);

@@ -1,5 +1,5 @@
 import type { LinkDecision } from '../../types';
-import type { NavigationHandlers } from '../../webView';
+import type { NavigationHandlers, NavigationRequestInfo } from '../../webView';
 
 export interface NavigationGateHost {
   /** The handlers set on the controller, if any yet. */
@@ -9,9 +9,27 @@ export interface NavigationGateHost {
   reportError(error: unknown): void;
 }
 
+/** A navigation request as the (patched) library reports it. */
+export interface NavigationRequest {
+  readonly url: string;
+  /** False for a sub-frame's navigation; absent only from an unpatched library. */
+  readonly isTopFrame?: boolean;
+  /** Whether the request follows a user gesture; absent only from an unpatched library. */
+  readonly hasGesture?: boolean;
+}
+
 /** Only web addresses are ever re-issued: `location.assign` of a javascript: URL runs code. */
 function isWebUrl(url: string): boolean {
   return /^https?:/i.test(url);
+}
+
+/**
+ * What a frame inside the page may load in place: web addresses and the documents a page makes
+ * itself. The system web view asks only about the other schemes (tel:, mailto:, intent:, …),
+ * which a frame never hands to an outside app.
+ */
+function loadsInFrame(url: string): boolean {
+  return /^(https?|about|data|blob):/i.test(url);
 }
 
 /**
@@ -26,13 +44,33 @@ export class NavigationGate {
   readonly #host: NavigationGateHost;
   /** URLs approved and re-issued, each let through once; a multiset in request order. */
   #allowOnce: string[] = [];
+  /** The last main-frame request let through whose document has not committed yet. */
+  #navigating: string | undefined;
 
   constructor(host: NavigationGateHost) {
     this.#host = host;
   }
 
   /** `onShouldStartLoadWithRequest`: true lets the web view follow the request. */
-  shouldStart(url: string): boolean {
+  shouldStart(request: NavigationRequest): boolean {
+    // A sub-frame's navigation is never the shopper's: an ad or widget frame must not launch an
+    // app, so it is answered without the handlers.
+    if (request.isTopFrame === false) return loadsInFrame(request.url);
+    const allowed = this.#decideMainFrame(request);
+    if (allowed) this.#navigating = request.url;
+    return allowed;
+  }
+
+  /**
+   * Whether `url` is the main-frame navigation let through last, still uncommitted. The library
+   * reports a certificate error of such a navigation as a sub-resource's: the web view's URL is
+   * still the page before it.
+   */
+  isNavigatingTo(url: string): boolean {
+    return this.#navigating !== undefined && this.#navigating.toLowerCase() === url.toLowerCase();
+  }
+
+  #decideMainFrame({ url, hasGesture }: NavigationRequest): boolean {
     const approved = this.#allowOnce.indexOf(url);
     if (approved >= 0) {
       this.#allowOnce.splice(approved, 1);
@@ -42,7 +80,8 @@ export class NavigationGate {
     if (!handlers) return true;
     const atOnce = this.#decideAtOnce(handlers, url);
     if (atOnce !== undefined) return atOnce === 'navigate';
-    this.#hold(handlers, url);
+    // An unpatched library says nothing of the gesture: taken as a tap, as before the patch.
+    this.#hold(handlers, url, { hasGesture: hasGesture ?? true });
     return false;
   }
 
@@ -58,7 +97,8 @@ export class NavigationGate {
     }
     const atOnce = this.#decideAtOnce(handlers, url);
     if (atOnce === 'navigate') this.loadApproved(url);
-    else if (atOnce === undefined) this.#hold(handlers, url);
+    // The library opens a window only for a tap: javaScriptCanOpenWindowsAutomatically is off.
+    else if (atOnce === undefined) this.#hold(handlers, url, { hasGesture: true });
   }
 
   /**
@@ -68,6 +108,7 @@ export class NavigationGate {
    */
   pageStarted(): void {
     this.#allowOnce = [];
+    this.#navigating = undefined;
   }
 
   #decideAtOnce(handlers: NavigationHandlers, url: string): LinkDecision | undefined {
@@ -79,10 +120,10 @@ export class NavigationGate {
     }
   }
 
-  #hold(handlers: NavigationHandlers, url: string): void {
+  #hold(handlers: NavigationHandlers, url: string, info: NavigationRequestInfo): void {
     let decision: Promise<LinkDecision>;
     try {
-      decision = handlers.onNavigationRequest(url, { hasGesture: true });
+      decision = handlers.onNavigationRequest(url, info);
     } catch (error) {
       this.#host.reportError(error);
       return;
@@ -93,12 +134,17 @@ export class NavigationGate {
     }, this.#host.reportError);
   }
 
-  /** Loads `url` in the main frame, letting its request through once without asking. */
-  loadApproved(url: string): void {
-    if (!isWebUrl(url)) return;
+  /**
+   * Loads `url` in the main frame, letting its request through once without asking; false when
+   * nothing was loaded (not a web address, or no web view mounted).
+   */
+  loadApproved(url: string): boolean {
+    if (!isWebUrl(url)) return false;
     this.#allowOnce.push(url);
     // The request comes back through `shouldStart` under the same spelling: the URL put to the
     // handlers is already the web view's canonical form of it.
-    if (!this.#host.reissue(url)) this.#allowOnce.splice(this.#allowOnce.lastIndexOf(url), 1);
+    if (this.#host.reissue(url)) return true;
+    this.#allowOnce.splice(this.#allowOnce.lastIndexOf(url), 1);
+    return false;
   }
 }

@@ -1,22 +1,27 @@
 import type { PageLoadError } from '../../types';
 
 // react-native-webview's load events on Android, and what they mean for the page's life:
-// - `onLoadStart` comes from `doUpdateVisitedHistory`, so it also fires for history.pushState,
-//   replaceState and fragment changes, which no finish follows (#3778). Its `loading` flag is
-//   "the web view is still loading and the last load did not fail": true at the commit of a
-//   new document, false for a same-document change in a loaded page and for an error page.
-// - `onLoad` comes from `onPageFinished`; on a failure the library synthesizes one just before
-//   `onError` (and fires `onLoadEnd` twice, which is why `onLoadEnd` is not listened to).
+// - `onLoadStart` comes from `doUpdateVisitedHistory`, which the system web view calls when a
+//   main-frame navigation commits: a new document, an error page, and same-document steps
+//   (history.pushState, replaceState, fragments), which no page start precedes (#3778). Its
+//   `loading` flag is "still loading and the last load did not fail": true at the commit of a new
+//   document, false for a same-document step in a loaded page and for an error page.
+// - `onLoad` comes from `onPageFinished`. The system web view calls that also for a main-frame
+//   navigation that never committed (ERR_ABORTED: a request answered false, a load cut short by
+//   another navigation or a reload, a cancelled certificate error) with the cancelled URL, and
+//   for fragment steps; on a failure the library synthesizes one just before `onError`. So a
+//   finish counts only for the document whose commit opened it, and only once.
 // - `onLoadProgress` reaches 1 when the whole tree stops loading, just before `onPageFinished`.
-//   A same-document history step that the web view counted as loading gets no finish at all,
-//   so progress 1 closes a started page, and the `onLoad` that follows it is not reported again.
+//   A same-document step that the web view counted as loading gets no finish at all, so
+//   progress 1 closes an open page, and the `onLoad` that follows is not reported again.
 
 /** One load event of the library, reduced to what the tracker reads. */
 export type NativeLoadEvent =
-  | { readonly type: 'start'; readonly url: string; readonly loading: boolean }
+  | { readonly type: 'commit'; readonly url: string; readonly loading: boolean }
   | { readonly type: 'progress'; readonly url: string; readonly progress: number }
   | { readonly type: 'finish'; readonly url: string }
   | {
+      /** A failure of the main-frame navigation to `url`. */
       readonly type: 'error';
       readonly url: string;
       readonly code: number;
@@ -29,20 +34,27 @@ export type PageEvent =
   | { readonly type: 'finished'; readonly url: string }
   | { readonly type: 'failed'; readonly error: PageLoadError };
 
+/** What one native web view instance has shown so far. */
 export interface PageLoadState {
-  /** A page start was reported and nothing has ended it yet. */
+  /** The URL of the last main-frame commit; undefined while nothing committed. */
+  readonly committedUrl: string | undefined;
+  /** A page start was reported for the committed document and nothing has ended it yet. */
   readonly open: boolean;
-  /** Progress 1 ended the last start; the `onPageFinished` that usually follows is its echo. */
-  readonly finishedByProgress: boolean;
+  /** The URL of the last main-frame failure, until a document commits after it. */
+  readonly failedUrl: string | undefined;
 }
 
-export const initialPageLoadState: PageLoadState = { open: false, finishedByProgress: false };
+export const initialPageLoadState: PageLoadState = {
+  committedUrl: undefined,
+  open: false,
+  failedUrl: undefined,
+};
 
 /** WebViewClient.ERROR_FAILED_SSL_HANDSHAKE. */
 const failedSslHandshake = -11;
 
 /** android.net.http.SslError's codes, SSL_NOTYETVALID (0) to SSL_INVALID (5). */
-function isSslErrorCode(code: number): boolean {
+export function isSslErrorCode(code: number): boolean {
   return Number.isInteger(code) && code >= 0 && code <= 5;
 }
 
@@ -51,36 +63,49 @@ export function isNetworkErrorCode(code: number): boolean {
   return Number.isInteger(code) && code >= -16 && code <= -1;
 }
 
+/**
+ * The URL a reload must load itself: the last main-frame failure when its URL never committed
+ * (a cancelled certificate error), where the web view's own reload would reload the page before
+ * it, or nothing at all on a first load.
+ */
+export function uncommittedFailure(state: PageLoadState): string | undefined {
+  const { failedUrl, committedUrl } = state;
+  return failedUrl !== undefined && failedUrl !== committedUrl ? failedUrl : undefined;
+}
+
 export function trackPageLoad(
   state: PageLoadState,
   event: NativeLoadEvent,
 ): { readonly state: PageLoadState; readonly events: readonly PageEvent[] } {
   switch (event.type) {
-    case 'start':
-      if (!event.loading) return { state, events: [] };
-      return {
-        state: { open: true, finishedByProgress: false },
-        events: [{ type: 'started', url: event.url }],
-      };
+    case 'commit': {
+      if (event.loading) {
+        return {
+          state: { committedUrl: event.url, open: true, failedUrl: undefined },
+          events: [{ type: 'started', url: event.url }],
+        };
+      }
+      // A same-document step, or the error page of a failed URL (which a reload retries).
+      const failedUrl = state.failedUrl === event.url ? undefined : state.failedUrl;
+      return { state: { ...state, committedUrl: event.url, failedUrl }, events: [] };
+    }
     case 'progress':
       if (event.progress < 1 || !state.open) return { state, events: [] };
       return {
-        state: { open: false, finishedByProgress: true },
-        events: [{ type: 'finished', url: event.url }],
+        state: { ...state, open: false },
+        events: [{ type: 'finished', url: state.committedUrl ?? event.url }],
       };
     case 'finish':
-      if (state.finishedByProgress) return { state: initialPageLoadState, events: [] };
-      // Also a finish with no start before it (a fragment change, a synthesized finish before an
-      // error): the handlers may see it; it never leaves the spinner on.
-      return { state: initialPageLoadState, events: [{ type: 'finished', url: event.url }] };
+      if (!state.open || event.url !== state.committedUrl) return { state, events: [] };
+      return { state: { ...state, open: false }, events: [{ type: 'finished', url: event.url }] };
     case 'error': {
       // react-native-webview reports a main-frame certificate error, which it cancels, with a
       // positive SslError code. Left unreported it would end on a blank page with no way to
       // retry, so it is told as the web view's own number for a failed TLS handshake.
       const code = isSslErrorCode(event.code) ? failedSslHandshake : event.code;
-      if (!isNetworkErrorCode(code)) return { state: initialPageLoadState, events: [] };
+      if (!isNetworkErrorCode(code)) return { state: { ...state, open: false }, events: [] };
       return {
-        state: initialPageLoadState,
+        state: { ...state, open: false, failedUrl: event.url },
         events: [{ type: 'failed', error: { code, detail: event.description, mainFrame: true } }],
       };
     }

@@ -1,3 +1,4 @@
+import { AppState } from 'react-native';
 import type { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -7,6 +8,7 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type {
@@ -23,10 +25,12 @@ import {
   parseBridgeMessage,
   scriptEndMarker,
 } from './bridgeScripts';
-import { NavigationGate } from './navigationGate';
+import { NavigationGate, type NavigationRequest } from './navigationGate';
 import {
   initialPageLoadState,
+  isSslErrorCode,
   trackPageLoad,
+  uncommittedFailure,
   type NativeLoadEvent,
   type PageEvent,
   type PageLoadState,
@@ -55,11 +59,45 @@ interface PendingRun {
   reject(error: Error): void;
 }
 
+/** Whether the app is on screen, and when it comes back. */
+export interface AppForeground {
+  isActive(): boolean;
+  /** Calls `listener` whenever the app becomes active; returns what stops it. */
+  onActive(listener: () => void): () => void;
+}
+
+/** React Native's AppState: Android knows only active and background. */
+export const appStateForeground: AppForeground = {
+  isActive: () => AppState.currentState !== 'background',
+  onActive: (listener) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
+};
+
+/**
+ * A second renderer loss this soon after the first means the page takes the renderer down every
+ * time: the screen shows its error panel instead of bringing the page back without end.
+ */
+export const repeatedRendererLossMs = 30_000;
+
 export interface ControllerOptions {
   /** Where failures that nobody waits for go: the platform's report of unhandled errors. */
   readonly reportError: (error: unknown) => void;
   readonly nonce?: string;
+  readonly foreground?: AppForeground;
+  /** Milliseconds of a monotonic-enough clock; only differences are read. */
+  readonly now?: () => number;
 }
+
+/** What happens to a page whose renderer is gone. */
+type Revival =
+  /** It comes back when the app is on screen again. */
+  | 'whenActive'
+  /** It comes back on the next reload ("Retry"). */
+  | 'onReload';
 
 /**
  * A `WebViewController` over react-native-webview. Commands are recorded and turned into the
@@ -71,6 +109,8 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly #nonce: string;
   readonly #listeners = new Set<() => void>();
   readonly #gate: NavigationGate;
+  readonly #foreground: AppForeground;
+  readonly #now: () => number;
 
   #javaScriptMode: JavaScriptMode = 'disabled';
   readonly #channels = new Map<string, ChannelHandler>();
@@ -88,7 +128,11 @@ export class ReactNativeWebViewController implements WebViewController {
   #snapshot: ControllerSnapshot;
 
   #pageLoad: PageLoadState = initialPageLoadState;
+  /** The last committed page of any instance: what a new instance shows. */
   #currentUrl: string | undefined;
+  #lastRendererLoss: number | undefined;
+  #revival: Revival | undefined;
+  #stopWaitingForActive: (() => void) | undefined;
   #canGoBack = false;
   #lastRunId = 0;
   readonly #pendingRuns = new Map<number, PendingRun>();
@@ -96,6 +140,8 @@ export class ReactNativeWebViewController implements WebViewController {
   constructor(options: ControllerOptions) {
     this.#reportError = options.reportError;
     this.#nonce = options.nonce ?? createNonce();
+    this.#foreground = options.foreground ?? appStateForeground;
+    this.#now = options.now ?? Date.now;
     this.#gate = new NavigationGate({
       handlers: () => this.#handlers,
       reissue: (url) => this.#inject(locationAssignScript(url)),
@@ -176,6 +222,14 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
+    if (this.#revival !== undefined) {
+      this.#revive();
+      return;
+    }
+    // The web view's reload reloads the last committed document: after a certificate error it
+    // would bring back the page before the failed one, or nothing on a first load.
+    const failed = uncommittedFailure(this.#pageLoad);
+    if (failed !== undefined && this.#loadAgain(failed)) return;
     // Without a mounted web view there is nothing to reload; the next one loads the current page.
     this.#webView?.reload();
   }
@@ -222,7 +276,7 @@ export class ReactNativeWebViewController implements WebViewController {
 
   readonly onLoadStart = (event: WebViewNavigationEvent): void => {
     const { url, loading } = event.nativeEvent;
-    this.#track(event.nativeEvent, { type: 'start', url, loading });
+    this.#track(event.nativeEvent, { type: 'commit', url, loading });
   };
 
   readonly onLoadProgress = (event: WebViewProgressEvent): void => {
@@ -238,6 +292,18 @@ export class ReactNativeWebViewController implements WebViewController {
     // Without this the library replaces the page with its own error view.
     event.preventDefault();
     const { url, code, description } = event.nativeEvent;
+    this.#rejectPendingRuns('The page failed to load');
+    this.#track(event.nativeEvent, { type: 'error', url, code, description });
+  };
+
+  /**
+   * The library's sub-resource errors are the certificate errors it cancelled where the web
+   * view's URL is not the failing one. For the main-frame navigation a page started (a tapped
+   * link) that URL is still the page before, so its certificate error arrives here.
+   */
+  readonly onLoadSubResourceError = (event: WebViewErrorEvent): void => {
+    const { url, code, description } = event.nativeEvent;
+    if (!isSslErrorCode(code) || !this.#gate.isNavigatingTo(url)) return;
     this.#rejectPendingRuns('The page failed to load');
     this.#track(event.nativeEvent, { type: 'error', url, code, description });
   };
@@ -259,19 +325,36 @@ export class ReactNativeWebViewController implements WebViewController {
   };
 
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.#gate.shouldStart(request.url);
+    this.#gate.shouldStart(request as ShouldStartLoadRequest & NavigationRequest);
 
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
     this.#gate.openWindow(event.nativeEvent.targetUrl);
   };
 
-  readonly onRenderProcessGone = (): void => {
-    // The instance is unusable now (a white page); a new one, under a new key, shows the page.
-    const uri = this.#currentUrl ?? this.#instance?.uri ?? this.#requestedUri;
+  readonly onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {
+    // The instance is unusable now (a white page): it is removed, and a new one under a new key
+    // shows the last committed page, now or once the app is on screen again.
+    if (!this.#instance) return;
     this.#instanceGone('The page’s renderer is gone');
-    if (this.#instance && uri !== undefined) {
-      this.#lastKey += 1;
-      this.#instance = { key: this.#lastKey, uri };
+    this.#instance = undefined;
+    const now = this.#now();
+    const repeated =
+      this.#lastRendererLoss !== undefined && now - this.#lastRendererLoss < repeatedRendererLossMs;
+    this.#lastRendererLoss = now;
+    if (repeated) {
+      this.#revival = 'onReload';
+      const how = event.nativeEvent.didCrash ? 'crashed' : 'was stopped';
+      this.#report({
+        type: 'failed',
+        error: { code: -1, detail: `The page’s renderer ${how} again`, mainFrame: true },
+      });
+    } else if (!this.#foreground.isActive()) {
+      this.#revival = 'whenActive';
+      this.#stopWaitingForActive ??= this.#foreground.onActive(() => {
+        if (this.#revival === 'whenActive') this.#revive();
+      });
+    } else {
+      this.#revive();
     }
     this.#changed();
   };
@@ -282,9 +365,35 @@ export class ReactNativeWebViewController implements WebViewController {
     if (this.#instance || this.#attachedViews === 0 || !this.#startupSettled) return;
     const uri = this.#currentUrl ?? this.#requestedUri;
     if (uri === undefined) return;
+    this.#mount(uri);
+  }
+
+  /** A new native web view that loads `uri` as its first page. */
+  #mount(uri: string): void {
+    this.#stopWaitingForActive?.();
+    this.#stopWaitingForActive = undefined;
+    this.#revival = undefined;
+    this.#instanceGone('The web view was replaced');
     this.#lastKey += 1;
     this.#instance = { key: this.#lastKey, uri };
     this.#changed();
+  }
+
+  /** Brings back the page of an instance whose renderer is gone. */
+  #revive(): void {
+    const uri = this.#currentUrl ?? this.#requestedUri;
+    if (this.#attachedViews > 0 && this.#startupSettled && uri !== undefined) this.#mount(uri);
+  }
+
+  /** Loads `url` again past the handlers; false when it could not be. */
+  #loadAgain(url: string): boolean {
+    if (!this.#instance) return false;
+    // Nothing committed: a fresh web view loads it as the first load did, with nothing to lose.
+    if (this.#pageLoad.committedUrl === undefined) {
+      this.#mount(url);
+      return true;
+    }
+    return this.#gate.loadApproved(url);
   }
 
   #instanceGone(reason: string): void {
@@ -295,9 +404,10 @@ export class ReactNativeWebViewController implements WebViewController {
 
   #track(native: WebViewNativeEvent, event: NativeLoadEvent): void {
     if (typeof native.canGoBack === 'boolean') this.#canGoBack = native.canGoBack;
-    if (event.url) this.#currentUrl = event.url;
     const { state, events } = trackPageLoad(this.#pageLoad, event);
     this.#pageLoad = state;
+    // Only a commit moves the current page: never a cancelled URL's finish or a failure.
+    if (state.committedUrl !== undefined) this.#currentUrl = state.committedUrl;
     for (const pageEvent of events) this.#report(pageEvent);
   }
 

@@ -189,19 +189,18 @@ describe('page events', () => {
     [
       'a same-document step counted as loading, with no finish after it',
       [start(`${a}/x`), progress(0.5), progress(1)],
-      [`started ${a}/x`, `finished ${a}`],
+      [`started ${a}/x`, `finished ${a}/x`],
     ],
     [
-      'a network failure (finish synthesized before the error)',
+      'a network failure (the finish synthesized before the error is no page’s)',
       [finish(storeUrl), error(-2, 'net::ERR_NAME_NOT_RESOLVED')],
-      [`finished ${storeUrl}`, 'error -2: net::ERR_NAME_NOT_RESOLVED (main frame true)'],
+      ['error -2: net::ERR_NAME_NOT_RESOLVED (main frame true)'],
     ],
     [
       'a certificate error (positive SSL code): a failed TLS handshake',
       [start(a), finish(storeUrl), error(3, 'SSL error: The certificate authority is not trusted')],
       [
         `started ${a}`,
-        `finished ${storeUrl}`,
         'error -11: SSL error: The certificate authority is not trusted (main frame true)',
       ],
     ],

@@ -113,6 +113,34 @@ describe('navigation requests', () => {
     expect(fixture.errors.map((error) => (error as Error).message)).toEqual(errors);
   });
 
+  it.each([true, false])(
+    'tells the handlers whether a held request follows a tap (hasGesture %s)',
+    async (hasGesture) => {
+      const { fixture, handlers } = await navigatingWebView(webLinksAtOnce);
+      fixture.fire(
+        'onShouldStartLoadWithRequest',
+        nativeEvent({ url: 'tel:+15551234567', isTopFrame: true, hasGesture, lockIdentifier: 1 }),
+      );
+      expect(handlers.onNavigationRequest).toHaveBeenCalledWith('tel:+15551234567', { hasGesture });
+    },
+  );
+
+  it.each([
+    ['https://widget.example/frame', true],
+    ['about:blank', true],
+    ['tel:+15551234567', false],
+    ['intent://scan#Intent;scheme=zxing;end', false],
+  ] as const)('answers a sub-frame’s %s without the handlers: %s', async (url, allowed) => {
+    const { fixture, handlers } = await navigatingWebView(() => 'navigate');
+    answerNative.mockClear();
+    fixture.fire(
+      'onShouldStartLoadWithRequest',
+      nativeEvent({ url, isTopFrame: false, hasGesture: true, lockIdentifier: 7 }),
+    );
+    expect(answerNative).toHaveBeenCalledWith(allowed, 7);
+    expect(handlers.onNavigationRequest).not.toHaveBeenCalled();
+  });
+
   it('never re-issues a URL that is not a web address', async () => {
     const { handlers, request, reissued } = await navigatingWebView(webLinksAtOnce);
     handlers.onNavigationRequest.mockResolvedValue('navigate');

@@ -10,7 +10,10 @@ import type {
   WebViewController,
   WebViewPlatform,
 } from '../../../webView';
+import { MyApp } from '../../../../app/MyApp';
+import { fakePlatform, type FakeLauncher } from '../../../../screen/__tests__/fakes';
 import { createAndroidWebViewPlatform } from '../androidWebViewPlatform';
+import type { AppForeground } from '../reactNativeWebViewController';
 
 // Only the library's native module is mocked (in each test file): its real JavaScript renders the
 // host component `RNCWebView`, whose event props the tests fire as the native side would.
@@ -111,6 +114,46 @@ nativePrototype.render = function (this: NativeInstance) {
   return renderNative.call(this);
 };
 
+/** What a test reaches of the native side: the shown web view, its events and its commands. */
+type NativeAccess = Pick<Fixture, 'host' | 'fire' | 'injected' | 'commands'>;
+
+function nativeAccess(view: ReturnType<typeof render>): NativeAccess {
+  const host = () => {
+    const root = view.UNSAFE_root as { findAll(match: (node: HostNode) => boolean): HostNode[] };
+    const hosts = root.findAll((node) => node.type === 'RNCWebView');
+    if (hosts.length !== 1) throw new Error(`${hosts.length} native web views are shown`);
+    return hosts[0]!;
+  };
+  return {
+    host,
+    fire: (prop, fields) => {
+      const event = synthetic(fields);
+      const handler = host().props[prop] as (event: SyntheticEvent) => void;
+      act(() => handler(event));
+      return event;
+    },
+    injected: () =>
+      dispatchCommand.mock.calls
+        .filter(([, name]) => name === 'injectJavaScript')
+        .map(([, , args]) => (args as string[])[0]!),
+    commands: (name) =>
+      dispatchCommand.mock.calls
+        .filter(([, command]) => command === name)
+        .map(([, , args]) => args),
+  };
+}
+
+/** Records the props of each native web view at its creation (and of every render). */
+function recordNativeViews(mounts: NativeProps[], renders: NativeProps[] = []): void {
+  const seen = new WeakSet<NativeInstance>();
+  onNativeRender = (instance) => {
+    renders.push(instance.props);
+    if (seen.has(instance)) return;
+    seen.add(instance);
+    mounts.push(instance.props);
+  };
+}
+
 /** Lets promise callbacks and React work queued by them run. */
 export async function flush(): Promise<void> {
   await act(async () => {
@@ -130,48 +173,13 @@ export async function mountedWebView(
   const errors: unknown[] = [];
   const mounts: NativeProps[] = [];
   const renders: NativeProps[] = [];
-  const seen = new WeakSet<NativeInstance>();
-  onNativeRender = (instance) => {
-    renders.push(instance.props);
-    if (seen.has(instance)) return;
-    seen.add(instance);
-    mounts.push(instance.props);
-  };
+  recordNativeViews(mounts, renders);
   const platform = createAndroidWebViewPlatform({ reportError: (error) => errors.push(error) });
   const controller = platform.createController();
   const view = render(<>{platform.viewElement(controller)}</>);
   act(() => startUp(controller));
   await flush();
-
-  const host = () => {
-    const root = view.UNSAFE_root as { findAll(match: (node: HostNode) => boolean): HostNode[] };
-    const hosts = root.findAll((node) => node.type === 'RNCWebView');
-    if (hosts.length !== 1) throw new Error(`${hosts.length} native web views are shown`);
-    return hosts[0]!;
-  };
-  return {
-    platform,
-    controller,
-    errors,
-    mounts,
-    renders,
-    view,
-    host,
-    fire: (prop, fields) => {
-      const event = synthetic(fields);
-      const handler = host().props[prop] as (event: SyntheticEvent) => void;
-      act(() => handler(event));
-      return event;
-    },
-    injected: () =>
-      dispatchCommand.mock.calls
-        .filter(([, name]) => name === 'injectJavaScript')
-        .map(([, , args]) => (args as string[])[0]!),
-    commands: (name) =>
-      dispatchCommand.mock.calls
-        .filter(([, command]) => command === name)
-        .map(([, , args]) => args),
-  };
+  return { platform, controller, errors, mounts, renders, view, ...nativeAccess(view) };
 }
 
 /**
@@ -184,7 +192,7 @@ export class FakePage {
   readonly assigned: string[] = [];
   #evaluated = 0;
 
-  constructor(private readonly fixture: Fixture) {
+  constructor(private readonly fixture: Pick<Fixture, 'fire' | 'injected'>) {
     this.window = {
       ReactNativeWebView: {
         postMessage: (data: string) =>
@@ -222,4 +230,102 @@ export class FakePage {
   channel(name: string): { postMessage(text: unknown): void } {
     return this.window[name] as { postMessage(text: unknown): void };
   }
+}
+
+/** The app in the foreground or not, switched by the test. */
+export class FakeForeground implements AppForeground {
+  active = true;
+  readonly #listeners = new Set<() => void>();
+
+  isActive(): boolean {
+    return this.active;
+  }
+
+  onActive(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  set(active: boolean): void {
+    this.active = active;
+    if (active) for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+export interface ScreenFixture extends Pick<
+  Fixture,
+  'errors' | 'mounts' | 'view' | 'host' | 'fire' | 'injected' | 'commands'
+> {
+  readonly launcher: FakeLauncher;
+  readonly foreground: FakeForeground;
+  /** What the handlers were told, in order: page events and the requests put to the policy. */
+  readonly events: string[];
+  /** Moves the controller's clock on. */
+  advance(ms: number): void;
+}
+
+/**
+ * The whole app (`MyApp`, the store screen and its real handlers and policy) on this web view,
+ * with a launcher that opens everything; started and flushed, the native web view mounted.
+ */
+export async function mountedScreen(): Promise<ScreenFixture> {
+  dispatchCommand.mockClear();
+  const errors: unknown[] = [];
+  const mounts: NativeProps[] = [];
+  recordNativeViews(mounts);
+  const foreground = new FakeForeground();
+  let clock = 1_000_000;
+  const webView = createAndroidWebViewPlatform({
+    reportError: (error) => errors.push(error),
+    foreground,
+    now: () => clock,
+  });
+  const events: string[] = [];
+  const recording: WebViewPlatform = {
+    ...webView,
+    createController: () => {
+      const controller = webView.createController();
+      const setDelegate = controller.setNavigationDelegate.bind(controller);
+      controller.setNavigationDelegate = (handlers) =>
+        setDelegate({
+          ...handlers,
+          onNavigationRequest: (url, info) => {
+            events.push(`asked ${url}${info.hasGesture ? '' : ' (no gesture)'}`);
+            return handlers.onNavigationRequest(url, info);
+          },
+          onPageStarted: (url) => {
+            events.push(`started ${url}`);
+            return handlers.onPageStarted(url);
+          },
+          onPageFinished: (url) => {
+            events.push(`finished ${url}`);
+            return handlers.onPageFinished(url);
+          },
+          onPageLoadError: (error) => {
+            events.push(`error ${error.code}: ${error.detail}`);
+            return handlers.onPageLoadError(error);
+          },
+        });
+      return controller;
+    },
+  };
+  const platform = {
+    ...fakePlatform({ webView: () => recording }),
+    reportError: errors.push.bind(errors),
+  };
+  const view = render(<MyApp platform={platform} />);
+  await flush();
+
+  return {
+    errors,
+    mounts,
+    view,
+    launcher: platform.fakeLauncher,
+    foreground,
+    events,
+    advance: (ms) => {
+      clock += ms;
+    },
+    ...nativeAccess(view),
+  };
 }

@@ -1,0 +1,560 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { act, fireEvent } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+
+import { pageScript } from '../../../../page_script/pageScript';
+import { storeHomeUrl } from '../../../../screen/constants';
+import type { ScreenLayer } from '../../../../screen/screenLayers';
+import { repeatedRendererLossMs } from '../reactNativeWebViewController';
+import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
+
+// What react-native-webview 13.16.1 really sends on Android, replayed through the app as mounted:
+// MyApp with the store screen, its real handlers and navigation policy, on this adapter over the
+// library's real JavaScript (only its native module is stood in for). Each native event names the
+// library method that emits it; where the system web view decides the order or the arguments,
+// the comment says what it does (android_webview's AwWebContentsObserver and
+// AwContentsClientBridge: onPageStarted and doUpdateVisitedHistory at a main-frame commit,
+// onPageFinished also for a navigation that ends in ERR_ABORTED, onReceivedError then
+// onPageFinished for a failure, onPageFinished after a fragment step).
+
+type NativeStep = {
+  readonly kind: 'native';
+  /** The host component's event prop the library's native side dispatches. */
+  readonly prop: string;
+  /** `Class.method` of the library's Android code that emits it. */
+  readonly emittedBy: string;
+  readonly fields: Record<string, unknown>;
+};
+
+type Step =
+  | NativeStep
+  | { readonly kind: 'press'; readonly label: 'Retry' }
+  | { readonly kind: 'pullToRefresh' }
+  | { readonly kind: 'app'; readonly active: boolean }
+  | { readonly kind: 'wait'; readonly ms: number }
+  /** A checkpoint: how many native web views were created so far. */
+  | { readonly kind: 'created'; readonly webViews: number }
+  /** A checkpoint: the layers the screen shows now, and a text on it. */
+  | { readonly kind: 'shows'; readonly layers: readonly ScreenLayer[]; readonly text?: string };
+
+const native = (prop: string, emittedBy: string, fields: Record<string, unknown>): NativeStep => ({
+  kind: 'native',
+  prop,
+  emittedBy,
+  fields,
+});
+
+/** shouldOverrideUrlLoading(WebView, WebResourceRequest), with the patch's frame and gesture. */
+const request = (url: string, { top = true, gesture = true } = {}) =>
+  native('onShouldStartLoadWithRequest', 'RNCWebViewClient.shouldOverrideUrlLoading', {
+    url,
+    isTopFrame: top,
+    hasGesture: gesture,
+  });
+/** A main-frame commit; `loading` false for a same-document step and for an error page. */
+const commit = (url: string, loading = true) =>
+  native('onLoadingStart', 'RNCWebViewClient.doUpdateVisitedHistory', { url, loading });
+const progress = (url: string, value: number) =>
+  native('onLoadingProgress', 'RNCWebChromeClient.onProgressChanged', { url, progress: value });
+const pageFinished = (url: string) =>
+  native('onLoadingFinish', 'RNCWebViewClient.onPageFinished', { url });
+/** The system web view's onPageFinished for a main-frame navigation ended by ERR_ABORTED. */
+const aborted = pageFinished;
+/** onReceivedError synthesizes a finish, then reports the error (main frame only). */
+const loadError = (url: string, code: number, description: string, emittedBy: string) => [
+  native('onLoadingFinish', `${emittedBy} RNCWebViewClient.emitFinishEvent`, { url }),
+  native('onLoadingError', emittedBy, { url, code, description }),
+];
+const networkError = (url: string, code: number, description: string) =>
+  loadError(url, code, description, 'RNCWebViewClient.onReceivedError');
+/** A certificate error where the web view's URL is the failing one: a load the app started. */
+const certificateError = (url: string, code: number, description: string) =>
+  loadError(url, code, description, 'RNCWebViewClient.onReceivedSslError');
+/** A certificate error where the web view's URL is another: a sub-resource, or a tapped link. */
+const subResourceCertificateError = (url: string, code: number, description: string) =>
+  native('onLoadingSubResourceError', 'RNCWebViewClient.onReceivedSubResourceSslError', {
+    url,
+    code,
+    description,
+  });
+/** The popup web view of onCreateWindow reports its first URL and loads nothing. */
+const openWindow = (targetUrl: string) =>
+  native('onOpenWindow', 'RNCWebChromeClient.onCreateWindow', { targetUrl });
+const rendererGone = (didCrash: boolean) =>
+  native('onRenderProcessGone', 'RNCWebViewClient.onRenderProcessGone', { didCrash });
+/** A page load from its commit to its finish, as the library reports it. */
+const loaded = (url: string) => [
+  commit(url),
+  progress(url, 0.5),
+  progress(url, 1),
+  pageFinished(url),
+];
+
+const shows = (layers: readonly ScreenLayer[], text?: string): Step => ({
+  kind: 'shows',
+  layers,
+  ...(text === undefined ? {} : { text }),
+});
+const pressRetry: Step = { kind: 'press', label: 'Retry' };
+const pullToRefresh: Step = { kind: 'pullToRefresh' };
+
+const home = storeHomeUrl;
+/** A page of the store; `storeHomeUrl` ends in a slash. */
+const page = (path: string) => `${home}${path}`;
+const waLink = 'https://wa.me/15551234567?text=Hi';
+const waDeepLink = 'whatsapp://send?phone=15551234567&text=Hi';
+const checkout = 'https://pay.example/checkout';
+const untrusted = 'SSL error: The certificate authority is not trusted';
+
+interface Outcome {
+  /** What the handlers were told: page events, and the requests put to the policy. */
+  readonly events: readonly string[];
+  /** How often the page script was run in a page. */
+  readonly pageScripts: number;
+  readonly launches: readonly string[];
+  /** The synchronous answer to each navigation request, in order. */
+  readonly answers: readonly boolean[];
+  /** The first URL of each native web view, in order: the first mount, then every remount. */
+  readonly mounts: readonly string[];
+  /** URLs the adapter loaded past the handlers (re-issued in the page). */
+  readonly reissued: readonly string[];
+  readonly nativeReloads: number;
+  readonly shows: readonly ScreenLayer[];
+}
+
+const nothingElse = { launches: [], reissued: [], nativeReloads: 0 };
+
+const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Outcome])[] = [
+  [
+    'normal load',
+    [loaded(home)],
+    {
+      ...nothingElse,
+      events: [`started ${home}`, `finished ${home}`],
+      pageScripts: 1,
+      answers: [],
+      mounts: [home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'pushState and fragment steps',
+    [
+      loaded(home),
+      commit(page('shoes'), false),
+      // A fragment step: the web view calls onPageFinished after it, with no start.
+      commit(page('shoes#reviews'), false),
+      pageFinished(page('shoes#reviews')),
+      rendererGone(true),
+    ],
+    {
+      ...nothingElse,
+      events: [`started ${home}`, `finished ${home}`],
+      pageScripts: 1,
+      answers: [],
+      mounts: [home, page('shoes#reviews')],
+      shows: ['page'],
+    },
+  ],
+  [
+    'DNS failure',
+    [
+      // onPageStarted (no event of the library), onReceivedError, onPageFinished (dropped: the
+      // load failed), then the error page's commit.
+      networkError(home, -2, 'net::ERR_NAME_NOT_RESOLVED'),
+      commit(home, false),
+      shows(['errorPanel'], '-2: net::ERR_NAME_NOT_RESOLVED'),
+      // The error page committed at the URL: the web view's own reload retries it.
+      pressRetry,
+      shows(['page', 'spinner']),
+      loaded(home),
+    ],
+    {
+      ...nothingElse,
+      events: ['error -2: net::ERR_NAME_NOT_RESOLVED', `started ${home}`, `finished ${home}`],
+      pageScripts: 1,
+      answers: [],
+      mounts: [home],
+      nativeReloads: 1,
+      shows: ['page'],
+    },
+  ],
+  [
+    'a held link cancelled then launched, during a load',
+    [
+      loaded(home),
+      request(page('p/1')),
+      commit(page('p/1')),
+      request(waLink),
+      aborted(waLink),
+      shows(['page', 'spinner']),
+      progress(page('p/1'), 1),
+      pageFinished(page('p/1')),
+      rendererGone(true),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        `started ${page('p/1')}`,
+        `asked ${waLink}`,
+        `finished ${page('p/1')}`,
+      ],
+      pageScripts: 2,
+      launches: [waDeepLink],
+      answers: [true, false],
+      mounts: [home, page('p/1')],
+      shows: ['page'],
+    },
+  ],
+  [
+    'a second tap during a load',
+    [loaded(home), request(page('a')), request(page('b')), aborted(page('a')), loaded(page('b'))],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        `started ${page('b')}`,
+        `finished ${page('b')}`,
+      ],
+      pageScripts: 2,
+      answers: [true, true],
+      mounts: [home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'a reload during a load',
+    [
+      loaded(home),
+      request(page('a')),
+      pullToRefresh,
+      aborted(page('a')),
+      // doUpdateVisitedHistory(isReload true) of the page shown.
+      loaded(home),
+    ],
+    {
+      ...nothingElse,
+      events: [`started ${home}`, `finished ${home}`, `started ${home}`, `finished ${home}`],
+      pageScripts: 2,
+      answers: [true],
+      mounts: [home],
+      nativeReloads: 1,
+      shows: ['page'],
+    },
+  ],
+  [
+    'a certificate error on the first load, then Retry',
+    [
+      // The library cancels (SslErrorHandler.cancel); the ERR_ABORTED onPageFinished that
+      // follows is dropped by the library (its last load failed). No document commits.
+      certificateError(home, 1, 'SSL error: The certificate has expired'),
+      shows(['errorPanel'], '-11: SSL error: The certificate has expired'),
+      // Nothing to reload: a new web view loads the store as the first one did.
+      pressRetry,
+      shows(['page', 'spinner']),
+      loaded(home),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        'error -11: SSL error: The certificate has expired',
+        `started ${home}`,
+        `finished ${home}`,
+      ],
+      pageScripts: 1,
+      answers: [],
+      mounts: [home, home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'a certificate error on a tapped link',
+    [
+      loaded(home),
+      // An image with a bad certificate is a sub-resource and changes nothing.
+      subResourceCertificateError('https://ads.example/pixel.png', 3, untrusted),
+      shows(['page']),
+      request(checkout),
+      // The web view's URL is still the page before: the library reports a sub-resource error.
+      subResourceCertificateError(checkout, 3, untrusted),
+      aborted(checkout),
+      shows(['errorPanel'], `-11: ${untrusted}`),
+      // Retry loads the failed link again, not the page before it.
+      pressRetry,
+      request(checkout, { gesture: false }),
+      loaded(checkout),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        `error -11: ${untrusted}`,
+        `started ${checkout}`,
+        `finished ${checkout}`,
+      ],
+      pageScripts: 2,
+      answers: [true, true],
+      mounts: [home],
+      reissued: [checkout],
+      shows: ['page'],
+    },
+  ],
+  [
+    'an iframe navigating to tel: and whatsapp:',
+    [
+      loaded(home),
+      request('tel:+15551234567', { top: false, gesture: false }),
+      request('whatsapp://send?phone=15551234567', { top: false, gesture: false }),
+    ],
+    {
+      ...nothingElse,
+      events: [`started ${home}`, `finished ${home}`],
+      pageScripts: 1,
+      answers: [false, false],
+      mounts: [home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'target="_blank" and window.open',
+    [
+      loaded(home),
+      // A tapped target="_blank" link (a window.open without a tap never gets this far:
+      // javaScriptCanOpenWindowsAutomatically is off): it loads in this web view, by a
+      // location.assign whose request carries no gesture and is let through once.
+      openWindow(page('terms')),
+      request(page('terms'), { gesture: false }),
+      loaded(page('terms')),
+      // A window for another app's page is that app's.
+      openWindow('https://www.facebook.com/olvantra'),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        `started ${page('terms')}`,
+        `finished ${page('terms')}`,
+        'asked https://www.facebook.com/olvantra',
+      ],
+      pageScripts: 2,
+      launches: ['fb://facewebmodal/f?href=https%3A%2F%2Fwww.facebook.com%2Folvantra'],
+      answers: [true],
+      mounts: [home],
+      reissued: [page('terms')],
+      shows: ['page'],
+    },
+  ],
+  [
+    'the renderer lost once',
+    [
+      loaded(home),
+      request(page('p/7')),
+      loaded(page('p/7')),
+      request(waLink),
+      aborted(waLink),
+      rendererGone(true),
+      loaded(page('p/7')),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        `started ${page('p/7')}`,
+        `finished ${page('p/7')}`,
+        `asked ${waLink}`,
+        `started ${page('p/7')}`,
+        `finished ${page('p/7')}`,
+      ],
+      pageScripts: 3,
+      launches: [waDeepLink],
+      answers: [true, false],
+      mounts: [home, page('p/7')],
+      shows: ['page'],
+    },
+  ],
+  [
+    'the renderer lost twice in a short time',
+    [
+      loaded(home),
+      rendererGone(true),
+      commit(home),
+      { kind: 'wait', ms: repeatedRendererLossMs / 2 },
+      rendererGone(true),
+      shows(['errorPanel'], '-1: The page’s renderer crashed again'),
+      pressRetry,
+      shows(['page', 'spinner']),
+      loaded(home),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        `started ${home}`,
+        'error -1: The page’s renderer crashed again',
+        `started ${home}`,
+        `finished ${home}`,
+      ],
+      pageScripts: 2,
+      answers: [],
+      mounts: [home, home, home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'the renderer lost in the background',
+    [
+      loaded(home),
+      { kind: 'app', active: false },
+      rendererGone(false),
+      { kind: 'created', webViews: 1 },
+      { kind: 'app', active: true },
+      { kind: 'created', webViews: 2 },
+      loaded(home),
+    ],
+    {
+      ...nothingElse,
+      events: [`started ${home}`, `finished ${home}`, `started ${home}`, `finished ${home}`],
+      pageScripts: 2,
+      answers: [],
+      mounts: [home, home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'a server-sent download',
+    [
+      loaded(home),
+      // The response is an attachment: the web view hands it to the DownloadListener of
+      // RNCWebViewManagerImpl and the navigation neither commits nor calls onPageFinished.
+      request(page('invoice.pdf')),
+    ],
+    {
+      ...nothingElse,
+      events: [`started ${home}`, `finished ${home}`],
+      pageScripts: 1,
+      answers: [true],
+      mounts: [home],
+      shows: ['page'],
+    },
+  ],
+];
+
+const answerNative = RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
+const layerIds: readonly ScreenLayer[] = ['page', 'spinner', 'banner', 'errorPanel'];
+
+function visibleLayers(fixture: ScreenFixture): ScreenLayer[] {
+  return layerIds.filter((id) => fixture.view.queryByTestId(id) !== null);
+}
+
+async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
+  const page = new FakePage(fixture);
+  const answers: boolean[] = [];
+  const reissued: string[] = [];
+  /** Runs what the adapter injected, as the page would: channel objects, acknowledgements. */
+  const runInjected = () => {
+    page.evaluateInjected();
+    reissued.push(...page.assigned.splice(0));
+  };
+  let lock = 0;
+  for (const step of steps) {
+    switch (step.kind) {
+      case 'native': {
+        let fields = step.fields;
+        if (step.prop === 'onShouldStartLoadWithRequest') {
+          lock += 1;
+          fields = { ...fields, lockIdentifier: lock };
+          answerNative.mockClear();
+        }
+        if (step.prop === 'onLoadingStart') {
+          // The library runs the before-content script at onPageStarted, just before.
+          page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
+        }
+        fixture.fire(step.prop, step.prop === 'onOpenWindow' ? fields : nativeEvent(fields));
+        if (step.prop === 'onShouldStartLoadWithRequest') {
+          expect(answerNative.mock.calls).toEqual([[expect.any(Boolean), lock]]);
+          answers.push(answerNative.mock.calls[0]![0] as boolean);
+        }
+        break;
+      }
+      case 'press':
+        fireEvent.press(fixture.view.getByText(step.label));
+        break;
+      case 'pullToRefresh':
+        page.channel('PullToRefresh').postMessage('refresh');
+        break;
+      case 'app':
+        act(() => fixture.foreground.set(step.active));
+        break;
+      case 'wait':
+        fixture.advance(step.ms);
+        break;
+      case 'created':
+        expect(fixture.mounts).toHaveLength(step.webViews);
+        break;
+      case 'shows':
+        expect(visibleLayers(fixture)).toEqual(step.layers);
+        if (step.text !== undefined) expect(fixture.view.getByText(step.text)).toBeTruthy();
+        break;
+    }
+    await flush();
+    runInjected();
+    await flush();
+  }
+  return { answers, reissued };
+}
+
+beforeEach(() => {
+  jest.mocked(Linking.openURL).mockClear();
+});
+
+describe('native event sequences of react-native-webview on Android', () => {
+  it.each(rows)('%s', async (_name, sequence, expected) => {
+    const fixture = await mountedScreen();
+    const { answers, reissued } = await replay(fixture, sequence.flat());
+
+    expect({
+      events: fixture.events,
+      pageScripts: fixture.injected().filter((script) => script.includes(pageScript)).length,
+      launches: fixture.launcher.launched,
+      answers,
+      mounts: fixture.mounts.map((props) => (props.source as { uri: string }).uri),
+      reissued,
+      nativeReloads: fixture.commands('reload').length,
+      shows: visibleLayers(fixture),
+    }).toEqual(expected);
+    // The library never hands a URL to Linking behind the policy's back.
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(fixture.errors).toEqual([]);
+  });
+
+  it('names only methods the library’s Android code has', () => {
+    const sources = join(
+      require.resolve('react-native-webview/package.json'),
+      '..',
+      'android/src/main/java/com/reactnativecommunity/webview',
+    );
+    const named = new Set(
+      rows.flatMap(([, sequence]) =>
+        sequence
+          .flat()
+          .flatMap((step) => (step.kind === 'native' ? step.emittedBy.split(' ') : [])),
+      ),
+    );
+    for (const method of named) {
+      const [file, name] = method.split('.') as [string, string];
+      expect(readFileSync(join(sources, `${file}.java`), 'utf8')).toMatch(
+        new RegExp(`\\b(public|protected|private) [\\w<>]+ ${name}\\s*\\(`),
+      );
+    }
+  });
+});
