@@ -1,3 +1,4 @@
+import { Listeners } from '../../listeners';
 import type { WebViewController, WebViewPlatform } from '../../webView';
 import { ControllerWebView, type ProcessSetting } from './ControllerWebView';
 import { ReactNativeWebViewController, type AppForeground } from './reactNativeWebViewController';
@@ -46,18 +47,13 @@ export const androidWebViewPlatform: WebViewPlatform = createAndroidWebViewPlatf
 
 function processSetting<T>(initial: T): ProcessSetting<T> & { set(value: T): void } {
   let value = initial;
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   return {
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.add,
     get: () => value,
     set: (next) => {
       value = next;
-      for (const listener of [...listeners]) listener();
+      listeners.emit();
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { LinkDecision } from '../../types';
+import { AllowOnce, decideNavigation } from '../../navigationDecision';
 import type { NavigationHandlers, NavigationRequestInfo } from '../../webView';
 
 export interface NavigationGateHost {
@@ -42,8 +42,8 @@ function loadsInFrame(url: string): boolean {
  */
 export class NavigationGate {
   readonly #host: NavigationGateHost;
-  /** URLs approved and re-issued, each let through once; a multiset in request order. */
-  #allowOnce: string[] = [];
+  /** URLs approved and re-issued, each let through once. */
+  readonly #allowOnce = new AllowOnce();
   /** The last main-frame request let through whose document has not committed yet. */
   #navigating: string | undefined;
 
@@ -71,18 +71,9 @@ export class NavigationGate {
   }
 
   #decideMainFrame({ url, hasGesture }: NavigationRequest): boolean {
-    const approved = this.#allowOnce.indexOf(url);
-    if (approved >= 0) {
-      this.#allowOnce.splice(approved, 1);
-      return true;
-    }
-    const handlers = this.#host.handlers();
-    if (!handlers) return true;
-    const atOnce = this.#decideAtOnce(handlers, url);
-    if (atOnce !== undefined) return atOnce === 'navigate';
+    if (this.#allowOnce.take(url)) return true;
     // An unpatched library says nothing of the gesture: taken as a tap, as before the patch.
-    this.#hold(handlers, url, { hasGesture: hasGesture ?? true });
-    return false;
+    return this.#answer(url, { hasGesture: hasGesture ?? true });
   }
 
   /**
@@ -90,15 +81,8 @@ export class NavigationGate {
    * view: the URL gets the same decision as a navigation and, approved, loads here.
    */
   openWindow(url: string): void {
-    const handlers = this.#host.handlers();
-    if (!handlers) {
-      this.loadApproved(url);
-      return;
-    }
-    const atOnce = this.#decideAtOnce(handlers, url);
-    if (atOnce === 'navigate') this.loadApproved(url);
     // The library opens a window only for a tap: javaScriptCanOpenWindowsAutomatically is off.
-    else if (atOnce === undefined) this.#hold(handlers, url, { hasGesture: true });
+    if (this.#answer(url, { hasGesture: true })) this.loadApproved(url);
   }
 
   /**
@@ -107,31 +91,22 @@ export class NavigationGate {
    * away first); dropping it keeps it from letting an unrelated later request through.
    */
   pageStarted(): void {
-    this.#allowOnce = [];
+    this.#allowOnce.clear();
     this.#navigating = undefined;
   }
 
-  #decideAtOnce(handlers: NavigationHandlers, url: string): LinkDecision | undefined {
-    try {
-      return handlers.decideAtOnce?.(url);
-    } catch (error) {
-      this.#host.reportError(error);
-      return undefined;
-    }
-  }
-
-  #hold(handlers: NavigationHandlers, url: string, info: NavigationRequestInfo): void {
-    let decision: Promise<LinkDecision>;
-    try {
-      decision = handlers.onNavigationRequest(url, info);
-    } catch (error) {
-      this.#host.reportError(error);
-      return;
-    }
-    // A failed decision loads nothing and goes to the platform's error report.
-    decision.then((answer) => {
-      if (answer === 'navigate') this.loadApproved(url);
+  /**
+   * True when the request may go ahead now. A request only the handlers can decide is held (the
+   * web view loads nothing) and loaded again once they answer navigate; a failed decision loads
+   * nothing and goes to the platform's error report.
+   */
+  #answer(url: string, info: NavigationRequestInfo): boolean {
+    const answer = decideNavigation(this.#host.handlers(), url, info, this.#host.reportError);
+    if (answer.kind === 'atOnce') return answer.decision === 'navigate';
+    answer.decision.then((decision) => {
+      if (decision === 'navigate') this.loadApproved(url);
     }, this.#host.reportError);
+    return false;
   }
 
   /**
@@ -140,11 +115,11 @@ export class NavigationGate {
    */
   loadApproved(url: string): boolean {
     if (!isWebUrl(url)) return false;
-    this.#allowOnce.push(url);
+    this.#allowOnce.allow(url);
     // The request comes back through `shouldStart` under the same spelling: the URL put to the
     // handlers is already the web view's canonical form of it.
     if (this.#host.reissue(url)) return true;
-    this.#allowOnce.splice(this.#allowOnce.lastIndexOf(url), 1);
+    this.#allowOnce.take(url);
     return false;
   }
 }

@@ -1,4 +1,5 @@
 import type { PageLoadError } from '../../types';
+import { errorFailedSslHandshake, isNetworkErrorCode } from '../../webViewErrors';
 
 // react-native-webview's load events on Android, and what they mean for the page's life:
 // - `onLoadStart` comes from `doUpdateVisitedHistory`, which the system web view calls when a
@@ -50,17 +51,9 @@ export const initialPageLoadState: PageLoadState = {
   failedUrl: undefined,
 };
 
-/** WebViewClient.ERROR_FAILED_SSL_HANDSHAKE. */
-const failedSslHandshake = -11;
-
 /** android.net.http.SslError's codes, SSL_NOTYETVALID (0) to SSL_INVALID (5). */
 export function isSslErrorCode(code: number): boolean {
   return Number.isInteger(code) && code >= 0 && code <= 5;
-}
-
-/** The web view's own network error numbers (WebViewClient.ERROR_*). */
-export function isNetworkErrorCode(code: number): boolean {
-  return Number.isInteger(code) && code >= -16 && code <= -1;
 }
 
 /**
@@ -102,7 +95,7 @@ export function trackPageLoad(
       // react-native-webview reports a main-frame certificate error, which it cancels, with a
       // positive SslError code. Left unreported it would end on a blank page with no way to
       // retry, so it is told as the web view's own number for a failed TLS handshake.
-      const code = isSslErrorCode(event.code) ? failedSslHandshake : event.code;
+      const code = isSslErrorCode(event.code) ? errorFailedSslHandshake : event.code;
       if (!isNetworkErrorCode(code)) return { state: { ...state, open: false }, events: [] };
       return {
         state: { ...state, open: false, failedUrl: event.url },

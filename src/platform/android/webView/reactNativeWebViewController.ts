@@ -11,6 +11,9 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { FirstLoadSettings } from '../../firstLoad';
+import { Listeners } from '../../listeners';
+import { errorUnknown } from '../../webViewErrors';
 import type {
   ChannelHandler,
   JavaScriptMode,
@@ -107,7 +110,7 @@ type Revival =
 export class ReactNativeWebViewController implements WebViewController {
   readonly #reportError: (error: unknown) => void;
   readonly #nonce: string;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   readonly #gate: NavigationGate;
   readonly #foreground: AppForeground;
   readonly #now: () => number;
@@ -118,6 +121,7 @@ export class ReactNativeWebViewController implements WebViewController {
   #userAgent: string | undefined;
   #mediaPlaybackRequiresUserAction: boolean | undefined;
   #requestedUri: string | undefined;
+  readonly #firstLoad = new FirstLoadSettings();
   /** The start-up tick that issued the first load has ended: the settings issued with it are in. */
   #startupSettled = false;
 
@@ -181,9 +185,9 @@ export class ReactNativeWebViewController implements WebViewController {
       // An unchanged `source` would load nothing: navigate the page, past the handlers.
       this.#gate.loadApproved(uri);
     } else if (!this.#startupSettled) {
-      // The start-up issues the load before the user agent; the first request must carry the
-      // agent, so the web view mounts only once the synchronous start-up has finished.
-      void Promise.resolve().then(() => {
+      // The web view mounts with the first load, so it waits for the start-up sequence; the
+      // settings here are props of the view, in place as soon as the sequence returns.
+      void this.#firstLoad.applied().then(() => {
         this.#startupSettled = true;
         this.#ensureInstance();
       });
@@ -244,12 +248,7 @@ export class ReactNativeWebViewController implements WebViewController {
 
   // --- what the view reads ------------------------------------------------------------------
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.#listeners.add;
 
   readonly snapshot = (): ControllerSnapshot => this.#snapshot;
 
@@ -346,7 +345,7 @@ export class ReactNativeWebViewController implements WebViewController {
       const how = event.nativeEvent.didCrash ? 'crashed' : 'was stopped';
       this.#report({
         type: 'failed',
-        error: { code: -1, detail: `The page’s renderer ${how} again`, mainFrame: true },
+        error: { code: errorUnknown, detail: `The page’s renderer ${how} again`, mainFrame: true },
       });
     } else if (!this.#foreground.isActive()) {
       this.#revival = 'whenActive';
@@ -463,6 +462,6 @@ export class ReactNativeWebViewController implements WebViewController {
 
   #changed(): void {
     this.#snapshot = this.#buildSnapshot();
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.emit();
   }
 }
