@@ -1,5 +1,6 @@
 import type { ConnectivityReport } from '../../platform';
-import { ControlledMonitor, startedScreen } from './fakeScreenPlatform';
+import { ControlledMonitor } from '../../../test/support/controlledMonitor';
+import { startedScreen } from '../../../test/support/fakeScreenPlatform';
 
 function started() {
   const monitor = new ControlledMonitor();

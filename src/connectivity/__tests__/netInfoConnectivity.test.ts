@@ -1,6 +1,6 @@
 import { netInfoConnectivityMonitor } from '../../platform/android/netInfoConnectivity';
 import type { NetInfoReading as Reading } from '../netInfoReport';
-import { startedScreen } from './fakeScreenPlatform';
+import { startedScreen } from '../../../test/support/fakeScreenPlatform';
 
 type Listener = (state: Reading) => void;
 

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import type { LinkDecision } from '../../platform';
 import { decideNavigationAtOnce, handleNavigationRequest } from '../navigationPolicy';
 import { parseUri } from '../uri';
-import { FakeLauncher, type LauncherAnswers } from './fakeLauncher';
+import { FakeLauncher, type LauncherAnswers } from '../../../test/support/fakeLauncher';
 
 const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code));
 const loneSurrogate = fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c));

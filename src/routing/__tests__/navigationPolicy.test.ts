@@ -6,7 +6,7 @@ import {
   noApp,
   type LauncherAnswers,
   type LauncherCall,
-} from './fakeLauncher';
+} from '../../../test/support/fakeLauncher';
 import { worstShapes } from './worstShapes';
 
 const opened = (uri: string): LauncherCall[] => [

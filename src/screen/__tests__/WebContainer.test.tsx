@@ -3,7 +3,8 @@ import { BackHandler, Text } from 'react-native';
 
 import { MyApp } from '../../app/MyApp';
 import { storeHomeUrl } from '../constants';
-import { fakePlatform, settle, type FakePlatform } from './fakes';
+import { fakePlatform, type FakePlatform } from '../../../test/support/fakeScreenPlatform';
+import { flush } from '../../../test/support/flush';
 
 function withWebView(platform: FakePlatform): FakePlatform {
   const webView = platform.webView();
@@ -68,7 +69,7 @@ describe('WebContainer', () => {
     );
     expect(screen.getByLabelText('open in browser')).toBeTruthy();
     fireEvent.press(screen.getByText('Open in Browser'));
-    await act(settle);
+    await act(flush);
     expect(platform.fakeLauncher.launched).toEqual([storeHomeUrl]);
     expect(visibleLayers()).toEqual(['errorPanel']);
   });
@@ -85,14 +86,14 @@ describe('WebContainer', () => {
     };
     await act(async () => {
       press();
-      await settle();
+      await flush();
     });
     expect(handled).toBe(true);
     expect(platform.log.slice(-2)).toEqual(['canGoBack', 'goBack']);
     expect(exit).not.toHaveBeenCalled();
     await act(async () => {
       press();
-      await settle();
+      await flush();
     });
     expect(exit).toHaveBeenCalledTimes(1);
   });

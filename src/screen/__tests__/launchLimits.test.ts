@@ -1,6 +1,7 @@
 import type { LinkDecision, ScreenPlatform } from '../../platform';
 import { _WebContainerState } from '../webContainerState';
-import { deferred, fakePlatform, settle, type FakePlatform } from './fakes';
+import { fakePlatform, type FakePlatform } from '../../../test/support/fakeScreenPlatform';
+import { deferred, flush } from '../../../test/support/flush';
 
 const untapped = { hasGesture: false };
 const tapped = { hasGesture: true };
@@ -36,7 +37,7 @@ describe('launches a page makes without a tap', () => {
 
       await expect(request('mailto:care@shop.test')).resolves.toBe('prevent');
       await expect(request(url)).resolves.toBe('prevent');
-      await settle();
+      await flush();
 
       expect(launches()).toEqual(['launch mailto:care@shop.test']);
       // The same link after a tap launches as ever.
@@ -169,7 +170,7 @@ describe('a launcher that failed to register', () => {
 
     await expect(request('https://shop.test/app.apk', tapped)).rejects.toThrow('registered');
     await expect(request('tel:+15550100', tapped)).resolves.toBe('prevent');
-    await settle();
+    await flush();
 
     expect(platform.errors).toEqual([new Error('No outside-app launcher is registered')]);
   });

@@ -4,7 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { MyApp } from '../../app/MyApp';
 import { olvantraTheme } from '../../app/theme';
-import { fakePlatform } from './fakes';
+import { fakePlatform } from '../../../test/support/fakeScreenPlatform';
 
 function renderApp() {
   const platform = fakePlatform();

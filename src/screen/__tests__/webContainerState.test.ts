@@ -3,7 +3,8 @@ import { storeHomeUrl, storeUserAgent } from '../constants';
 import { Late } from '../late';
 import { screenLayers } from '../screenLayers';
 import { _WebContainerState } from '../webContainerState';
-import { deferred, fakePlatform, settle } from './fakes';
+import { fakePlatform } from '../../../test/support/fakeScreenPlatform';
+import { deferred, flush } from '../../../test/support/flush';
 
 function started(overrides?: Parameters<typeof fakePlatform>[0]) {
   const platform = fakePlatform(overrides);
@@ -65,7 +66,7 @@ describe('start-up', () => {
     const platform = fakePlatform();
     platform.systemUi.setPreferredOrientations = () => Promise.reject(new Error('no orientation'));
     new _WebContainerState(platform).initState();
-    await settle();
+    await flush();
     expect(platform.errors).toEqual([new Error('no orientation')]);
   });
 
@@ -259,7 +260,7 @@ describe('buttons and back key', () => {
     const { state, controller, platform } = started();
     controller.reloadResult = () => Promise.reject(new Error('reload failed'));
     state._retry();
-    await settle();
+    await flush();
     expect(platform.errors).toEqual([new Error('reload failed')]);
   });
 
@@ -290,10 +291,10 @@ describe('buttons and back key', () => {
     controller.canGoBack = () => pending.promise;
     let answer: boolean | undefined;
     void state._handleBackNavigation().then((value) => (answer = value));
-    await settle();
+    await flush();
     expect(answer).toBeUndefined();
     pending.resolve(false);
-    await settle();
+    await flush();
     expect(answer).toBe(true);
   });
 });
@@ -315,7 +316,7 @@ describe('navigation requests', () => {
     await expect(
       controller.handlers!.onNavigationRequest('tel:+15550100', { hasGesture: true }),
     ).resolves.toBe('prevent');
-    await settle();
+    await flush();
     expect(platform.errors).toHaveLength(1);
   });
 });

@@ -11,7 +11,9 @@ import type {
   WebViewPlatform,
 } from '../../../webView';
 import { MyApp } from '../../../../app/MyApp';
-import { fakePlatform, type FakeLauncher } from '../../../../screen/__tests__/fakes';
+import type { FakeLauncher } from '../../../../../test/support/fakeLauncher';
+import { fakePlatform } from '../../../../../test/support/fakeScreenPlatform';
+import { flush as flushPromises } from '../../../../../test/support/flush';
 import { createAndroidWebViewPlatform } from '../androidWebViewPlatform';
 import type { AppForeground } from '../reactNativeWebViewController';
 
@@ -156,9 +158,7 @@ function recordNativeViews(mounts: NativeProps[], renders: NativeProps[] = []): 
 
 /** Lets promise callbacks and React work queued by them run. */
 export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
+  await act(flushPromises);
 }
 
 /** Renders a controller's view element; `startUp` issues commands before the first flush. */

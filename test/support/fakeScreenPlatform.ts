@@ -1,32 +1,14 @@
 import type {
   ConnectivityMonitor,
-  ConnectivityObserver,
-  ConnectivityReport,
-  ExternalLauncher,
   NavigationHandlers,
   ScreenPlatform,
   WebViewController,
   WebViewPlatform,
-} from '../../platform';
-
-/** Every platform call, in the order it was issued. */
-export type CallLog = string[];
-
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+} from '../../src/platform';
+import { _WebContainerState } from '../../src/screen/webContainerState';
+import type { CallLog } from './callLog';
+import { ControlledMonitor } from './controlledMonitor';
+import { FakeLauncher } from './fakeLauncher';
 
 /** A controller that records its commands; results can be overridden per command. */
 export class FakeController implements WebViewController {
@@ -90,53 +72,10 @@ export class FakeController implements WebViewController {
   }
 }
 
-/** A monitor whose check and change stream the test drives. */
-export class FakeMonitor implements ConnectivityMonitor {
-  readonly observers = new Set<ConnectivityObserver>();
-  checkResult: Promise<ConnectivityReport> = new Promise(() => {});
-
-  constructor(private readonly log: CallLog) {}
-
-  check() {
-    this.log.push('check');
-    return this.checkResult;
-  }
-  readonly changes = {
-    subscribe: (observer: ConnectivityObserver) => {
-      this.observers.add(observer);
-      return () => this.observers.delete(observer);
-    },
-  };
-  report(report: ConnectivityReport) {
-    for (const observer of this.observers) observer.next(report);
-  }
-  fail(error: unknown) {
-    for (const observer of this.observers) observer.error(error);
-  }
-}
-
-export class FakeLauncher implements ExternalLauncher {
-  readonly launched: string[] = [];
-  opens: (uri: string) => boolean = () => true;
-
-  constructor(private readonly log: CallLog) {}
-
-  canLaunch(uri: string) {
-    this.log.push(`canLaunch ${uri}`);
-    return Promise.resolve(this.opens(uri));
-  }
-  launch(uri: string) {
-    this.log.push(`launch ${uri}`);
-    if (!this.opens(uri)) return Promise.reject(new Error(`No app opens ${uri}`));
-    this.launched.push(uri);
-    return Promise.resolve(true);
-  }
-}
-
 export interface FakePlatform extends ScreenPlatform {
   readonly log: CallLog;
   readonly controller: FakeController;
-  readonly monitor: FakeMonitor;
+  readonly monitor: ControlledMonitor;
   readonly fakeLauncher: FakeLauncher;
   readonly errors: unknown[];
 }
@@ -148,8 +87,8 @@ export function fakePlatform(
 ): FakePlatform {
   const log: CallLog = [];
   const controller = new FakeController(log);
-  const monitor = new FakeMonitor(log);
-  const fakeLauncher = new FakeLauncher(log);
+  const monitor = new ControlledMonitor(log);
+  const fakeLauncher = new FakeLauncher({}, log);
   const errors: unknown[] = [];
   const webView: WebViewPlatform = {
     createController: () => {
@@ -186,7 +125,21 @@ export function fakePlatform(
   };
 }
 
-/** Lets pending promise callbacks run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+/**
+ * A started store screen over `monitor`, recomposed the way the view does it: every change asks
+ * for a composition. `flagsBeforeComposing` records `_isOffline` as each composition finds it.
+ */
+export function startedScreen(monitor: ConnectivityMonitor) {
+  const platform = fakePlatform({ connectivityMonitor: () => monitor });
+  const { errors } = platform;
+  const state = new _WebContainerState(platform);
+  const flagsBeforeComposing: boolean[] = [];
+  state.subscribe(() => {
+    flagsBeforeComposing.push(state._isOffline);
+    state.compose();
+  });
+  state.initState();
+  state.compose();
+  const showsBanner = () => state.compose().layers.includes('banner');
+  return { state, errors, flagsBeforeComposing, showsBanner };
 }
