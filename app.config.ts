@@ -1,7 +1,47 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { olvantraTheme } from './src/app/theme';
+import { parseUri } from './src/routing/uri';
+import { storeHomeUrl } from './src/screen/constants';
+import { storeAddressProblem, storeHomeUrlSetting, storeHost } from './src/screen/storeAddress';
+
 /** The blue of the app's theme; Android uses it for the task switcher and the native theme. */
-const primaryBlue = '#1976D2';
+const primaryBlue = olvantraTheme.primary;
+
+/**
+ * A build setting that cannot work stops export, prebuild and start with one line naming it.
+ * Expo's CLI prints a ConfigError's message without a stack.
+ */
+function stopBuild(line: string): never {
+  const error = new Error(line);
+  error.name = 'ConfigError';
+  throw error;
+}
+
+const storeAddress = storeAddressProblem(storeHomeUrl);
+if (storeAddress !== undefined) {
+  stopBuild(
+    `${storeHomeUrlSetting} ${storeAddress}: set it to the store's absolute http(s) address, such as https://shop.example/ (got ${JSON.stringify(storeHomeUrl)}).`,
+  );
+}
+/** Links to this host open in the app (App Links). */
+const storeLinkHost = storeHost(storeHomeUrl);
+// An https store is never read or changed on the way; a store that is itself on http (a test
+// store on the local network) keeps working.
+const cleartextRefusedHosts = parseUri(storeHomeUrl).scheme === 'https' ? [storeLinkHost] : [];
+
+/** Google Play needs a higher version code for every upload: a build sets ANDROID_VERSION_CODE. */
+function versionCode(setting = process.env.ANDROID_VERSION_CODE): number {
+  if (setting === undefined) return 1;
+  const code = /^[1-9][0-9]{0,9}$/.test(setting) ? Number(setting) : NaN;
+  // Google Play's ceiling for versionCode.
+  if (!(code <= 2100000000)) {
+    stopBuild(
+      `ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000 (got ${JSON.stringify(setting)}).`,
+    );
+  }
+  return code;
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -9,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'olvantra',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/images/icon.png',
   // Only meaningful to Expo on Android with expo-system-ui; plugins/withLightTheme makes the native
   // theme light without that module.
   userInterfaceStyle: 'light',
@@ -16,6 +57,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#FFFFFF',
   android: {
     package: 'com.olvantra.store',
+    versionCode: versionCode(),
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: primaryBlue,
+      monochromeImage: './assets/images/monochrome-icon.png',
+    },
     // The web view's cookies and storage hold the shopper's session: keep them off cloud backups.
     allowBackup: false,
     permissions: ['INTERNET', 'ACCESS_NETWORK_STATE'],
@@ -28,6 +75,31 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
       'android.permission.ACCESS_WIFI_STATE',
     ],
+    // App Links: Android opens the store's https links in the app once the store serves
+    // /.well-known/assetlinks.json for this package and signing key (npm run assetlinks).
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [{ scheme: 'https', host: storeLinkHost }],
+      },
+    ],
   },
-  plugins: ['./plugins/withLightTheme', './plugins/withLinkQueries'],
+  plugins: [
+    './plugins/withLightTheme',
+    './plugins/withLinkQueries',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-icon.png',
+        // Inside the 192 dp circle Android 12+ keeps of the 288 dp splash icon.
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: primaryBlue,
+      },
+    ],
+    ['./plugins/withNetworkSecurityConfig', { cleartextRefusedHosts }],
+    './plugins/withReleaseSigning',
+  ],
 });
