@@ -1,9 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
 
-import { olvantraTheme } from './src/app/theme';
-import { parseUri } from './src/routing/uri';
-import { storeHomeUrl } from './src/screen/constants';
-import { storeAddressProblem, storeHomeUrlSetting, storeHost } from './src/screen/storeAddress';
+// Node loads this file's own imports as plain JavaScript; the app's modules come through tsx (the
+// way Expo's guide uses ts-node), so the build checks the store's address with the app's parser.
+const fromApp = <Module>(path: string): Module => requireTypeScript(path, __filename) as Module;
+const { olvantraTheme } = fromApp<typeof import('./src/app/theme')>('./src/app/theme.ts');
+const { storeHomeUrl } = fromApp<typeof import('./src/screen/constants')>(
+  './src/screen/constants.ts',
+);
+const { storeAddressProblem, storeHomeUrlSetting, storeHost } = fromApp<
+  typeof import('./src/screen/storeAddress')
+>('./src/screen/storeAddress.ts');
+const { parseUri } = fromApp<typeof import('./src/routing/uri')>('./src/routing/uri.ts');
 
 /** The blue of the app's theme; Android uses it for the task switcher and the native theme. */
 const primaryBlue = olvantraTheme.primary;
@@ -21,7 +29,7 @@ function stopBuild(line: string): never {
 const storeAddress = storeAddressProblem(storeHomeUrl);
 if (storeAddress !== undefined) {
   stopBuild(
-    `${storeHomeUrlSetting} ${storeAddress}: set it to the store's absolute http(s) address, such as https://shop.example/ (got ${JSON.stringify(storeHomeUrl)}).`,
+    `${storeHomeUrlSetting} must be the store's absolute http(s) URL, such as https://shop.example/ (got ${JSON.stringify(storeHomeUrl)}, which ${storeAddress}).`,
   );
 }
 /** Links to this host open in the app (App Links). */
