@@ -101,8 +101,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       {
         image: './assets/images/splash-icon.png',
-        // Inside the 192 dp circle Android 12+ keeps of the 288 dp splash icon.
-        imageWidth: 160,
+        // The mark reaches 83 dp from its centre: inside the 96 dp circle Android 12+ keeps of the
+        // 288 dp splash icon.
+        imageWidth: 200,
         resizeMode: 'contain',
         backgroundColor: primaryBlue,
       },

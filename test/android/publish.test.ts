@@ -130,10 +130,10 @@ describe('splash', () => {
     );
     expect(colors.get('splashscreen_background')).toBe(primaryBlue);
 
-    // 160 dp of the mark on the 288 dp splash canvas.
+    // 200 dp of the mark on the 288 dp splash canvas.
     const logo = join(home.main, 'res', 'drawable-xxxhdpi', 'splashscreen_logo.png');
-    expect(near(await pixel(logo, ...inImage(bagBody, 160 / 288)), opaqueWhite)).toBe(true);
-    expect((await pixel(logo, ...inImage(ringOfO, 160 / 288)))[3]).toBeLessThan(24);
+    expect(near(await pixel(logo, ...inImage(bagBody, 200 / 288)), opaqueWhite)).toBe(true);
+    expect((await pixel(logo, ...inImage(ringOfO, 200 / 288)))[3]).toBeLessThan(24);
   });
 });
 
