@@ -161,7 +161,16 @@ export class _WebContainerState {
       // A link that cannot be read opens the store's home page, like no link.
       this.#platform.reportError(error);
     }
-    return link !== undefined && isStoreLink(link, this.#storeHomeUrl) ? link : undefined;
+    return link !== undefined && this.#isStorePageLink(link) ? link : undefined;
+  }
+
+  /**
+   * A link of the store's host that the navigation policy keeps in the web view. An app package
+   * on the store's host is not one: the policy hands it to the phone, which, the host being the
+   * app's own App Link, would hand it straight back.
+   */
+  #isStorePageLink(link: string): boolean {
+    return isStoreLink(link, this.#storeHomeUrl) && decideNavigationAtOnce(link) === 'navigate';
   }
 
   /** The splash stays until the first page has finished or failed: no empty screen after it. */
@@ -187,7 +196,7 @@ export class _WebContainerState {
    * staying in the history for the back key; any other link leaves the screen as it is.
    */
   _handleAppLink(link: string): void {
-    if (!isStoreLink(link, this.#storeHomeUrl)) return;
+    if (!this.#isStorePageLink(link)) return;
     if (this._hasError) {
       // The error panel belongs to the failed page; the link's page replaces it.
       this.setState(() => {

@@ -55,6 +55,8 @@ describe('opened with a link', () => {
     ['an app scheme', 'olvantra://products/1'],
     ['an intent link', 'intent://olvantra.com/#Intent;scheme=https;end'],
     ['text that is no URL', 'https://olvantra.com/sale '],
+    // The policy hands app packages to the phone, which would hand a store link back at once.
+    ['an app package on the store’s host', 'https://olvantra.com/downloads/olvantra.apk'],
     ['no link', undefined],
   ])('loads storeHomeUrl for %s', (_case, opening) => {
     const { platform } = startedWith(() => opening);
@@ -70,16 +72,17 @@ describe('opened with a link', () => {
     expect(platform.errors).toEqual([new Error('no linking module')]);
   });
 
-  it('matches the store’s host whatever its case', () => {
-    const { platform } = startedWith(() => 'HTTPS://Olvantra.COM/Sale');
-    expect(loads(platform.log)).toEqual(['loadRequest HTTPS://Olvantra.COM/Sale']);
+  it('matches the store’s host whatever its case (Android keeps the scheme lower case)', () => {
+    const { platform } = startedWith(() => 'https://Olvantra.COM/Sale');
+    expect(loads(platform.log)).toEqual(['loadRequest https://Olvantra.COM/Sale']);
   });
 });
 
 describe('links while the app runs', () => {
-  it('loads a store link in the web view, after the page shown, and ignores other hosts', () => {
+  it('loads a store page in the web view, after the page shown, and ignores other links', () => {
     const { platform, links } = startedWith();
     links.arrive('https://elsewhere.example/');
+    links.arrive('https://olvantra.com/downloads/olvantra.apk');
     links.arrive(storeLink);
 
     expect(loads(platform.log)).toEqual([
