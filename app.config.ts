@@ -1,7 +1,55 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+// Node loads this file's own imports as plain JavaScript; the app's modules come through tsx (the
+// way Expo's guide uses ts-node), so the build checks the store's address with the app's parser.
+const fromApp = <Module>(path: string): Module => requireTypeScript(path, __filename) as Module;
+const { olvantraTheme } = fromApp<typeof import('./src/app/theme')>('./src/app/theme.ts');
+const { storeHomeUrl } = fromApp<typeof import('./src/screen/constants')>(
+  './src/screen/constants.ts',
+);
+const { storeAddressProblem, storeHomeUrlSetting, storeHost } = fromApp<
+  typeof import('./src/screen/storeAddress')
+>('./src/screen/storeAddress.ts');
+const { parseUri } = fromApp<typeof import('./src/routing/uri')>('./src/routing/uri.ts');
 
 /** The blue of the app's theme; Android uses it for the task switcher and the native theme. */
-const primaryBlue = '#1976D2';
+const primaryBlue = olvantraTheme.primary;
+
+/**
+ * A build setting that cannot work stops export, prebuild and start with one line naming it.
+ * Expo's CLI prints a ConfigError's message without a stack.
+ */
+function stopBuild(line: string): never {
+  const error = new Error(line);
+  error.name = 'ConfigError';
+  throw error;
+}
+
+const storeAddress = storeAddressProblem(storeHomeUrl);
+if (storeAddress !== undefined) {
+  stopBuild(
+    `${storeHomeUrlSetting} must be the store's absolute http(s) URL, such as https://shop.example/ (got ${JSON.stringify(storeHomeUrl)}, which ${storeAddress}).`,
+  );
+}
+/** Links to this host open in the app (App Links). */
+const storeLinkHost = storeHost(storeHomeUrl);
+// An https store is never read or changed on the way; a store that is itself on http (a test
+// store on the local network) keeps working.
+const cleartextRefusedHosts = parseUri(storeHomeUrl).scheme === 'https' ? [storeLinkHost] : [];
+
+/** Google Play needs a higher version code for every upload: a build sets ANDROID_VERSION_CODE. */
+function versionCode(setting = process.env.ANDROID_VERSION_CODE): number {
+  if (setting === undefined) return 1;
+  const code = /^[1-9][0-9]{0,9}$/.test(setting) ? Number(setting) : NaN;
+  // Google Play's ceiling for versionCode.
+  if (!(code <= 2100000000)) {
+    stopBuild(
+      `ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000 (got ${JSON.stringify(setting)}).`,
+    );
+  }
+  return code;
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -9,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'olvantra',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/images/icon.png',
   // Only meaningful to Expo on Android with expo-system-ui; plugins/withLightTheme makes the native
   // theme light without that module.
   userInterfaceStyle: 'light',
@@ -16,6 +65,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#FFFFFF',
   android: {
     package: 'com.olvantra.store',
+    versionCode: versionCode(),
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: primaryBlue,
+      monochromeImage: './assets/images/monochrome-icon.png',
+    },
     // The web view's cookies and storage hold the shopper's session: keep them off cloud backups.
     allowBackup: false,
     permissions: ['INTERNET', 'ACCESS_NETWORK_STATE'],
@@ -28,10 +83,33 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
       'android.permission.ACCESS_WIFI_STATE',
     ],
+    // App Links: Android opens the store's https links in the app once the store serves
+    // /.well-known/assetlinks.json for this package and signing key (npm run assetlinks).
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [{ scheme: 'https', host: storeLinkHost }],
+      },
+    ],
   },
   plugins: [
     './plugins/withLightTheme',
     './plugins/withLinkQueries',
     './plugins/withLegacyDownloadPermission',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-icon.png',
+        // The mark reaches 83 dp from its centre: inside the 96 dp circle Android 12+ keeps of the
+        // 288 dp splash icon.
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: primaryBlue,
+      },
+    ],
+    ['./plugins/withNetworkSecurityConfig', { cleartextRefusedHosts }],
+    './plugins/withReleaseSigning',
   ],
 });

@@ -1,3 +1,4 @@
+export type { AppLinks } from './appLinks';
 export type {
   ConnectivityObserver,
   ConnectivityMonitor,
@@ -5,6 +6,7 @@ export type {
 } from './connectivityMonitor';
 export { launchDirectly, launchIfSupported, launchWithFallback } from './externalLauncher';
 export type { ExternalLauncher } from './externalLauncher';
+export type { LaunchScreen } from './launchScreen';
 export type { ScreenPlatform } from './screenPlatform';
 export type { Orientation, SystemUi } from './systemUi';
 export type { ConnectivityKind, ConnectivityReport, LinkDecision, PageLoadError } from './types';

@@ -1,5 +1,7 @@
+import type { AppLinks } from './appLinks';
 import type { ConnectivityMonitor } from './connectivityMonitor';
 import type { ExternalLauncher } from './externalLauncher';
+import type { LaunchScreen } from './launchScreen';
 import type { SystemUi } from './systemUi';
 import type { WebViewPlatform } from './webView';
 
@@ -16,4 +18,8 @@ export interface ScreenPlatform {
   readonly allowWebContentsDebugging: boolean;
   /** The platform's report of unhandled asynchronous errors: where failures nobody waits for go. */
   reportError(error: unknown): void;
+  /** Links that open the app; absent where nothing but the launcher opens it (desktop). */
+  readonly appLinks?: AppLinks;
+  /** The splash to hide once the first page shows; absent where there is none. */
+  readonly launchScreen?: LaunchScreen;
 }

@@ -1,6 +1,9 @@
-/** The store's home page. A build may set it through EXPO_PUBLIC_STORE_HOME_URL. */
+/**
+ * The store's home page. A build may set it through EXPO_PUBLIC_STORE_HOME_URL; app.config.ts
+ * stops a build whose setting is not an absolute http(s) URL, an empty one included.
+ */
 export const storeHomeUrl: string =
-  process.env.EXPO_PUBLIC_STORE_HOME_URL || 'https://olvantra.com/';
+  process.env.EXPO_PUBLIC_STORE_HOME_URL ?? 'https://olvantra.com/';
 
 /** The user agent the store's website sees on every request. */
 export const storeUserAgent =

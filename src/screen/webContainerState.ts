@@ -1,9 +1,11 @@
 import { isOfflineReport } from '../connectivity/connectivityReport';
 import { pageScript } from '../page_script/pageScript';
 import type {
+  AppLinks,
   ConnectivityMonitor,
   ConnectivityReport,
   ConnectivityStream,
+  LaunchScreen,
   LinkDecision,
   NavigationRequestInfo,
   PageLoadError,
@@ -17,6 +19,7 @@ import { downloaderChannel, pullToRefreshChannel, storeHomeUrl, storeUserAgent }
 import { Late } from './late';
 import { LaunchLimits, launcherLookedUpOnUse, type Clock } from './launchLimits';
 import { screenLayers, type ScreenLayer } from './screenLayers';
+import { isStoreLink } from './storeAddress';
 
 /** What one composition of the screen shows. */
 export interface ScreenModel {
@@ -137,7 +140,9 @@ export class _WebContainerState {
         onPageLoadError: (error) => this._handlePageLoadError(error),
       }),
     );
-    this.#fireAndForget(controller.loadRequest(this.#storeHomeUrl));
+    // Opened with a store link, the app shows that page instead; it is still the first request.
+    const openingLink = this.#openingStoreLink(platform.appLinks);
+    this.#fireAndForget(controller.loadRequest(openingLink ?? this.#storeHomeUrl));
     this._controller = controller;
 
     if (platform.allowWebContentsDebugging) {
@@ -145,6 +150,39 @@ export class _WebContainerState {
     }
     this.#fireAndForget(controller.setMediaPlaybackRequiresUserGesture(false));
     this.#fireAndForget(controller.setUserAgent(storeUserAgent));
+
+    platform.appLinks?.subscribe((link) => this._handleAppLink(link));
+    if (platform.launchScreen) this.#hideOnceFirstPageSettles(platform.launchScreen);
+  }
+
+  /** The store link the app was opened with; undefined for any other link or none. */
+  #openingStoreLink(appLinks: AppLinks | undefined): string | undefined {
+    let link: string | undefined;
+    try {
+      link = appLinks?.openingLink();
+    } catch (error) {
+      // A link that cannot be read opens the store's home page, like no link.
+      this.#platform.reportError(error);
+    }
+    return link !== undefined && this.#isStorePageLink(link) ? link : undefined;
+  }
+
+  /**
+   * A link of the store's host that the navigation policy keeps in the web view. An app package
+   * on the store's host is not one: the policy hands it to the phone, which, the host being the
+   * app's own App Link, would hand it straight back.
+   */
+  #isStorePageLink(link: string): boolean {
+    return isStoreLink(link, this.#storeHomeUrl) && decideNavigationAtOnce(link) === 'navigate';
+  }
+
+  /** The splash stays until the first page has finished or failed: no empty screen after it. */
+  #hideOnceFirstPageSettles(launchScreen: LaunchScreen): void {
+    const unsubscribe = this.subscribe(() => {
+      if (this._isLoading) return;
+      unsubscribe();
+      launchScreen.hide();
+    });
   }
 
   async _initConnectivity(): Promise<void> {
@@ -164,6 +202,23 @@ export class _WebContainerState {
    * view), instead of failing every request before any rule runs.
    */
   readonly #launcher = launcherLookedUpOnUse(() => this.#platform.launcher());
+
+  /**
+   * A link that reached the running app: a store link loads in the web view, the page it shows
+   * staying in the history for the back key; any other link leaves the screen as it is.
+   */
+  _handleAppLink(link: string): void {
+    if (!this.#isStorePageLink(link)) return;
+    if (this._hasError) {
+      // The error panel belongs to the failed page; the link's page replaces it.
+      this.setState(() => {
+        this._hasError = false;
+        this._isLoading = true;
+        this._errorText = null;
+      });
+    }
+    this.#fireAndForget(this._controller.loadRequest(link));
+  }
 
   async _handleNavigationRequest(
     url: string,

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -117,7 +117,13 @@ describe('prebuilt Android app', () => {
       (style) => style.$.name === 'AppTheme',
     );
     expect(appTheme?.$.parent).toMatch(/\.Light\./);
-    expect(readdirSync(join(main, 'res')).filter((folder) => folder.includes('night'))).toEqual([]);
+    // expo-splash-screen writes an empty values-night/colors.xml: nothing may be defined there.
+    const night = readdirSync(join(main, 'res')).filter((folder) => folder.includes('night'));
+    for (const folder of night) {
+      for (const file of readdirSync(join(main, 'res', folder))) {
+        expect(readFileSync(join(main, 'res', folder, file), 'utf8').trim()).toBe('<resources/>');
+      }
+    }
 
     const primary = appTheme?.item.find((item) => item.$.name === 'colorPrimary')?._;
     const hex = resolve(primary, await values('color')) ?? '';

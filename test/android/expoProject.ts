@@ -53,11 +53,40 @@ export interface ExpoRun {
   readonly output: string;
 }
 
+export interface ExpoExit extends ExpoRun {
+  /** Null when the run was stopped at its time limit. */
+  readonly code: number | null;
+}
+
+export interface ExpoRunOptions {
+  /** Settings of the build, over the test's own environment. */
+  readonly env?: Readonly<Record<string, string>>;
+  /** Stops the run after this long (a server that should never have started). */
+  readonly timeoutMs?: number;
+}
+
 /**
  * Runs the project's own Expo CLI in `cwd`, headless and offline: no prompts, no telemetry and no
- * version look-ups, so the checks pass on a machine without network.
+ * version look-ups, so the checks pass on a machine without network. Rejects unless it exits 0.
  */
-export function runExpo(args: readonly string[], cwd: string): Promise<ExpoRun> {
+export async function runExpo(
+  args: readonly string[],
+  cwd: string,
+  options: ExpoRunOptions = {},
+): Promise<ExpoRun> {
+  const run = await spawnExpo(args, cwd, options);
+  if (run.code !== 0) {
+    throw new Error(`expo ${args.join(' ')} exited with ${run.code} in ${cwd}:\n${run.output}`);
+  }
+  return run;
+}
+
+/** Runs Expo's CLI like `runExpo` and hands back how it ended, failures included. */
+export function spawnExpo(
+  args: readonly string[],
+  cwd: string,
+  options: ExpoRunOptions = {},
+): Promise<ExpoExit> {
   // Prebuild rewrites package.json and android/ wherever it runs: never in the working tree.
   if (resolvePath(cwd) === resolvePath(repoRoot)) {
     return Promise.reject(new Error('Expo runs only in a copy of the project'));
@@ -72,17 +101,22 @@ export function runExpo(args: readonly string[], cwd: string): Promise<ExpoRun> 
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',
+        ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    const timer =
+      options.timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => child.kill(), options.timeoutMs);
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('close', (code) => {
+      clearTimeout(timer);
       const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-      if (code === 0) resolve({ seconds, output });
-      else reject(new Error(`expo ${args.join(' ')} exited with ${code} in ${cwd}:\n${output}`));
+      resolve({ seconds, output, code });
     });
   });
 }

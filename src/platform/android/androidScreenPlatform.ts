@@ -1,7 +1,9 @@
 import { registeredExternalLauncher, registeredWebViewPlatform } from '../registry';
 import type { ScreenPlatform } from '../screenPlatform';
+import { expoAppLinks } from './expoAppLinks';
 import { netInfoConnectivityMonitor } from './netInfoConnectivity';
 import { orientationSystemUi } from './orientationSystemUi';
+import { splashLaunchScreen } from './splashLaunchScreen';
 
 /** The store screen on Android: registered web view and launcher, NetInfo, Expo's orientation. */
 export const androidScreenPlatform: ScreenPlatform = {
@@ -14,4 +16,6 @@ export const androidScreenPlatform: ScreenPlatform = {
     // Hand it back as an unhandled rejection: React Native's tracker is the platform's report.
     void Promise.reject(error);
   },
+  appLinks: expoAppLinks,
+  launchScreen: splashLaunchScreen,
 };

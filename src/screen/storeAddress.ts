@@ -1,0 +1,40 @@
+import { parseUri } from '../routing/uri';
+
+/** The build setting that names the store's home page. */
+export const storeHomeUrlSetting = 'EXPO_PUBLIC_STORE_HOME_URL';
+
+/**
+ * Why `text` cannot be the store's home page, or undefined when it can: the web view must be
+ * able to load it and "Open in Browser" hands it to the phone, so it must be an absolute http(s)
+ * URL with a host.
+ */
+export function storeAddressProblem(text: string): string | undefined {
+  try {
+    const uri = parseUri(text);
+    if (uri.scheme !== 'http' && uri.scheme !== 'https') return 'is not an http(s) URL';
+    if (uri.host === '') return 'has no host';
+    return undefined;
+  } catch {
+    return 'is not a URL';
+  }
+}
+
+/** The host the store's own links are on (lower case); throws when the address has none. */
+export function storeHost(storeHomeUrl: string): string {
+  const problem = storeAddressProblem(storeHomeUrl);
+  if (problem !== undefined) throw new Error(`The store's address ${problem}: ${storeHomeUrl}`);
+  return parseUri(storeHomeUrl).host;
+}
+
+/**
+ * True when `link` is an https link on the store's host: one the app may load in place of what
+ * it shows. Any other link, unparsable ones included, is not the store's.
+ */
+export function isStoreLink(link: string, storeHomeUrl: string): boolean {
+  try {
+    const uri = parseUri(link);
+    return uri.scheme === 'https' && uri.host !== '' && uri.host === storeHost(storeHomeUrl);
+  } catch {
+    return false;
+  }
+}

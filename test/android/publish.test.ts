@@ -1,0 +1,324 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import sharp from 'sharp';
+
+import { readManifest, readResourceValues, readStyles } from './androidXml';
+import {
+  copyProject,
+  makeTempFolder,
+  runExpo,
+  spawnExpo,
+  type ExpoRunOptions,
+  type TempFolder,
+} from './expoProject';
+
+// What a shop publishes: the icon and splash, App Links for the store's host, the cleartext
+// policy, the version and release signing, as `expo prebuild` writes them. Two builds: the
+// compiled-in store, and one for another store set through the build's settings.
+
+interface Prebuilt {
+  readonly project: TempFolder;
+  readonly app: string;
+  readonly main: string;
+}
+
+async function prebuild(label: string, options: ExpoRunOptions = {}): Promise<Prebuilt> {
+  const project = makeTempFolder(`olvantra-publish-${label}`);
+  copyProject(project.path);
+  const run = await runExpo(
+    ['prebuild', '--platform', 'android', '--no-install', '--clean'],
+    project.path,
+    options,
+  );
+  console.log(`expo prebuild --platform android (${label}): ${run.seconds.toFixed(1)} s`);
+  const app = join(project.path, 'android', 'app');
+  return { project, app, main: join(app, 'src', 'main') };
+}
+
+let home: Prebuilt;
+let otherStore: Prebuilt;
+
+beforeAll(async () => {
+  const [homeRun, otherRun] = await Promise.allSettled([
+    prebuild('home'),
+    prebuild('other-store', {
+      env: { EXPO_PUBLIC_STORE_HOME_URL: 'https://Shop.Example/start', ANDROID_VERSION_CODE: '42' },
+    }),
+  ]);
+  if (homeRun.status === 'rejected') throw homeRun.reason;
+  if (otherRun.status === 'rejected') throw otherRun.reason;
+  home = homeRun.value;
+  otherStore = otherRun.value;
+}, 180_000);
+
+afterAll(() => {
+  home?.project.remove();
+  otherStore?.project.remove();
+});
+
+const primaryBlue = '#1976D2';
+
+/** The RGBA of one pixel, at fractions of the image's width and height. */
+async function pixel(path: string, x: number, y: number): Promise<number[]> {
+  const { data, info } = await sharp(path)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const at = (Math.floor(y * info.height) * info.width + Math.floor(x * info.width)) * 4;
+  return [...data.subarray(at, at + 4)];
+}
+
+const opaqueWhite = [255, 255, 255, 255];
+const opaqueBlue = [0x19, 0x76, 0xd2, 255];
+// Points of the mark (assets/brand/mark.svg, drawn 10 units above its box's centre) as fractions
+// of its box: the bag's body beside the "O", and the ring of the "O", which is cut out of it.
+const bagBody = [0.35, 0.75] as const;
+const ringOfO = [0.5, 0.524] as const;
+
+/** Where a point of the mark's box lands when the box is `box` of the image, centred. */
+const inImage = ([x, y]: readonly [number, number], box: number) =>
+  [0.5 + (x - 0.5) * box, 0.5 + (y - 0.5) * box] as const;
+
+function near(actual: number[], expected: number[]): boolean {
+  return actual.every((value, i) => Math.abs(value - expected[i]!) <= 24);
+}
+
+describe('icon', () => {
+  it('is an adaptive icon on the theme’s blue with the mark as foreground and monochrome', async () => {
+    const res = join(home.main, 'res');
+    const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
+    expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    const colors = await readResourceValues(join(res, 'values', 'colors.xml'), 'color');
+    expect(colors.get('iconBackground')).toBe(primaryBlue);
+
+    // The rendered mark, not Expo's placeholder: white where the bag is, clear through its "O".
+    for (const layer of ['ic_launcher_foreground', 'ic_launcher_monochrome']) {
+      const file = join(res, 'mipmap-xxxhdpi', `${layer}.webp`);
+      expect(near(await pixel(file, ...inImage(bagBody, 720 / 1024)), opaqueWhite)).toBe(true);
+      expect((await pixel(file, ...inImage(ringOfO, 720 / 1024)))[3]).toBeLessThan(24);
+      expect((await pixel(file, 0.05, 0.05))[3]).toBeLessThan(24);
+    }
+  });
+
+  it('has a full-bleed blue legacy icon with the white mark for older launchers', async () => {
+    const legacy = join(home.main, 'res', 'mipmap-xxxhdpi', 'ic_launcher.webp');
+    expect(near(await pixel(legacy, 0.5, 0.03), opaqueBlue)).toBe(true);
+    expect(near(await pixel(legacy, ...inImage(bagBody, 880 / 1024)), opaqueWhite)).toBe(true);
+    expect(near(await pixel(legacy, ...inImage(ringOfO, 880 / 1024)), opaqueBlue)).toBe(true);
+  });
+});
+
+describe('splash', () => {
+  it('shows the mark on the theme’s blue through the launcher activity’s splash theme', async () => {
+    const manifest = await readManifest(join(home.main, 'AndroidManifest.xml'));
+    const activity = manifest.manifest.application?.[0]?.activity?.[0];
+    expect(activity?.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+
+    const splash = (await readStyles(join(home.main, 'res', 'values', 'styles.xml'))).find(
+      (style) => style.$.name === 'Theme.App.SplashScreen',
+    );
+    const items = new Map(splash?.item.map((item) => [item.$.name, item._]));
+    expect(items.get('windowSplashScreenBackground')).toBe('@color/splashscreen_background');
+    expect(items.get('windowSplashScreenAnimatedIcon')).toBe('@drawable/splashscreen_logo');
+    expect(items.get('postSplashScreenTheme')).toBe('@style/AppTheme');
+    const colors = await readResourceValues(
+      join(home.main, 'res', 'values', 'colors.xml'),
+      'color',
+    );
+    expect(colors.get('splashscreen_background')).toBe(primaryBlue);
+
+    // 200 dp of the mark on the 288 dp splash canvas.
+    const logo = join(home.main, 'res', 'drawable-xxxhdpi', 'splashscreen_logo.png');
+    expect(near(await pixel(logo, ...inImage(bagBody, 200 / 288)), opaqueWhite)).toBe(true);
+    expect((await pixel(logo, ...inImage(ringOfO, 200 / 288)))[3]).toBeLessThan(24);
+  });
+});
+
+/** The VIEW intent filters of the launcher activity that Android verifies (App Links). */
+async function appLinkFilters(build: Prebuilt) {
+  const manifest = await readManifest(join(build.main, 'AndroidManifest.xml'));
+  return (manifest.manifest.application?.[0]?.activity ?? [])
+    .flatMap((activity) => activity['intent-filter'] ?? [])
+    .filter((filter) =>
+      filter.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
+    )
+    .map((filter) => ({
+      autoVerify: filter.$?.['android:autoVerify'],
+      categories: (filter.category ?? []).map((c) => c.$['android:name']).sort(),
+      data: (filter.data ?? []).map((d) => ({ ...d.$ })),
+    }));
+}
+
+describe('App Links', () => {
+  it.each([
+    ['the compiled-in store', () => home, 'olvantra.com'],
+    ['a build for another store', () => otherStore, 'shop.example'],
+  ])('verify https links of the store’s host only, for %s', async (_case, build, host) => {
+    expect(await appLinkFilters(build())).toEqual([
+      {
+        autoVerify: 'true',
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        data: [{ 'android:scheme': 'https', 'android:host': host }],
+      },
+    ]);
+  });
+});
+
+describe('cleartext', () => {
+  it.each([
+    ['the compiled-in store', () => home, 'olvantra.com'],
+    ['a build for another store', () => otherStore, 'shop.example'],
+  ])(
+    'is refused for the store’s host and allowed elsewhere in release, for %s',
+    async (_case, build, host) => {
+      const { main, app } = build();
+      const application = (await readManifest(join(main, 'AndroidManifest.xml'))).manifest
+        .application?.[0];
+      expect(application?.$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+
+      const config = readFileSync(join(main, 'res', 'xml', 'network_security_config.xml'), 'utf8');
+      expect(config.replace(/\s+/g, ' ')).toContain(
+        '<base-config cleartextTrafficPermitted="true" />' +
+          ' <domain-config cleartextTrafficPermitted="false">' +
+          ` <domain includeSubdomains="true">${host}</domain> </domain-config>`,
+      );
+      // Debug manifests only relax usesCleartextTraffic, which the config overrides on Android 7+;
+      // none of them points elsewhere.
+      for (const variant of ['debug', 'debugOptimized']) {
+        const path = join(app, 'src', variant, 'AndroidManifest.xml');
+        if (existsSync(path)) expect(readFileSync(path, 'utf8')).not.toContain('networkSecurity');
+      }
+    },
+  );
+});
+
+describe('version', () => {
+  it.each([
+    ['1 by default', () => home, 1],
+    ['set by ANDROID_VERSION_CODE', () => otherStore, 42],
+  ])('has versionCode %s, with the version as its name', (_case, build, code) => {
+    const gradle = readFileSync(join(build().app, 'build.gradle'), 'utf8');
+    expect(gradle).toMatch(
+      new RegExp(`\\n\\s+versionCode ${code}\\n\\s+versionName "1\\.0\\.0"\\n`),
+    );
+  });
+});
+
+describe('release signing', () => {
+  const gradle = () => readFileSync(join(home.app, 'build.gradle'), 'utf8');
+  const block = (text: string, opening: RegExp): string => {
+    const start = text.search(opening);
+    const indent = text.slice(start).match(/^ */)![0];
+    const end = text.indexOf(`\n${indent}}\n`, start);
+    return text.slice(start, end + indent.length + 2);
+  };
+
+  it('reads the upload key from the four settings, environment first, then gradle properties', () => {
+    const text = gradle();
+    for (const name of [
+      'OLVANTRA_UPLOAD_STORE_FILE',
+      'OLVANTRA_UPLOAD_STORE_PASSWORD',
+      'OLVANTRA_UPLOAD_KEY_ALIAS',
+      'OLVANTRA_UPLOAD_KEY_PASSWORD',
+    ]) {
+      expect(text).toContain(`'${name}',`);
+    }
+    expect(text).toContain('def value = System.getenv(name) ?: findProperty(name)');
+    const signingConfigs = block(text, / {4}signingConfigs \{/);
+    expect(signingConfigs).toMatch(
+      /if \(hasReleaseSigning\) \{\s+release \{[\s\S]*storePassword releaseSigning\.storePassword\s+keyAlias releaseSigning\.keyAlias\s+keyPassword releaseSigning\.keyPassword/,
+    );
+    const release = block(text, / {8}release \{\n(?: {12}\/\/.*\n)* {12}if \(hasReleaseSigning/);
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+  });
+
+  it('stops a local release without them in one line, and leaves EAS builds to EAS', () => {
+    const text = gradle();
+    const check = text.slice(text.indexOf('gradle.taskGraph.whenReady'));
+    expect(check).toContain("['packageRelease', 'packageReleaseBundle', 'signReleaseBundle']");
+    expect(check).toContain('if (packagesRelease && !hasReleaseSigning && !easManagesSigning)');
+    expect(check).toMatch(/throw new GradleException\("Release signing needs \$\{[^\n]*"\)\n/);
+    expect(text).toContain("def easManagesSigning = System.getenv('EAS_BUILD') == 'true'");
+  });
+
+  it('leaves the debug build as the template has it', () => {
+    const text = gradle();
+    expect(block(text, / {8}debug \{\n {12}storeFile/)).toBe(
+      [
+        '        debug {',
+        "            storeFile file('debug.keystore')",
+        "            storePassword 'android'",
+        "            keyAlias 'androiddebugkey'",
+        "            keyPassword 'android'",
+        '        }',
+      ].join('\n'),
+    );
+    expect(block(text, / {8}debug \{\n {12}signingConfig/)).toBe(
+      ['        debug {', '            signingConfig signingConfigs.debug', '        }'].join('\n'),
+    );
+  });
+});
+
+describe('the store’s address', () => {
+  let project: TempFolder;
+  beforeAll(() => {
+    project = makeTempFolder('olvantra-store-address');
+    copyProject(project.path);
+  });
+  afterAll(() => project?.remove());
+
+  const stops = async (args: string[], address: string) => {
+    const run = await spawnExpo(args, project.path, {
+      env: { EXPO_PUBLIC_STORE_HOME_URL: address },
+      timeoutMs: 60_000,
+    });
+    const lines = run.output
+      .split('\n')
+      .filter((line) => line.includes('EXPO_PUBLIC_STORE_HOME_URL'));
+    return { code: run.code, lines };
+  };
+
+  it.each([
+    'not a url',
+    '',
+    'http//missing-colon',
+    'javascript:alert(1)',
+    'https://',
+    'ftp://shop.example/',
+  ])(
+    'stops prebuild for %j with one line naming the setting',
+    async (address) => {
+      const { code, lines } = await stops(
+        ['prebuild', '--platform', 'android', '--no-install'],
+        address,
+      );
+      expect(code).not.toBe(0);
+      expect(lines).toEqual([
+        expect.stringContaining(
+          `EXPO_PUBLIC_STORE_HOME_URL must be the store's absolute http(s) URL`,
+        ),
+      ]);
+      expect(lines[0]).toContain(JSON.stringify(address));
+      expect(existsSync(join(project.path, 'android'))).toBe(false);
+    },
+    90_000,
+  );
+
+  it.each([
+    ['export', ['export', '--platform', 'android', '--output-dir', 'dist']],
+    ['start', ['start', '--port', '18081']],
+  ])(
+    'stops %s the same way',
+    async (_name, args) => {
+      const { code, lines } = await stops(args, 'http//missing-colon');
+      expect(code).not.toBe(0);
+      expect(code).not.toBeNull();
+      expect(lines).toHaveLength(1);
+    },
+    90_000,
+  );
+});
