@@ -123,9 +123,9 @@ onChromium('the shell on the demo store', () => {
 
   it('shows the offline banner while connectivity reports none', async () => {
     shell.setOnline(false);
-    expect(shell.screen().layers).toEqual(['page', 'banner']);
+    expect((await shell.until((s) => s.isOffline)).layers).toEqual(['page', 'banner']);
     shell.setOnline(true);
-    expect(shell.screen().layers).toEqual(['page']);
+    expect((await shell.until((s) => !s.isOffline)).layers).toEqual(['page']);
   });
 });
 
@@ -171,13 +171,13 @@ onChromium('a store that does not answer', () => {
         layers: ['errorPanel'],
       });
 
-      await shell.openInBrowser();
-      expect(shell.launches).toEqual([url]);
+      await shell.press('Open in Browser');
+      await eventually(() => expect(shell.launches).toEqual([url]));
 
       server = createServer((_req, res) => res.end('<h1 id="up">Back up</h1>'));
       await new Promise<void>((resolve) => server!.listen(port, '127.0.0.1', resolve));
       // Retry right after the failure: Chromium is still committing its error page.
-      await shell.retry();
+      await shell.press('Retry');
       expect(shell.screen().layers).toEqual(['page', 'spinner']);
       expect(await shell.page.textContent('#up', { timeout: 5000 })).toBe('Back up');
       await settled(shell);

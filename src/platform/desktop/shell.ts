@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import type { DrawnScreen } from './app/protocol';
+import { appGlobal, type DrawnScreen } from './app/protocol';
+import { commitWaitMs } from './commitRetry';
 import { AppPage, type PageEvent } from './appHost';
 import { openHostPages, type HostPages } from './browser';
 import { offlineReport, onlineReport, SwitchableConnectivityMonitor } from './connectivity';
@@ -169,6 +170,11 @@ async function runApp(
   const refresh = async () => {
     drawn = await app.call('screen');
   };
+  // The app's first composition, before anyone looks at the screen.
+  await pages.app.waitForFunction(`${appGlobal}.screen().layers.length > 0`, null, {
+    timeout: commitWaitMs,
+  });
+  await refresh();
 
   const shell: DesktopShell = {
     page: pages.store,
@@ -194,7 +200,10 @@ async function runApp(
       await refresh();
     },
     async press(label) {
-      const box = await pages.app.getByRole('button', { name: label, exact: true }).boundingBox();
+      const button = pages.app
+        .getByRole('button')
+        .filter({ has: pages.app.getByText(label, { exact: true }) });
+      const box = await button.boundingBox({ timeout: 2000 }).catch(() => null);
       if (!box) throw new Error(`The app shows no button "${label}"`);
       await shell.tap(box.x + box.width / 2, box.y + box.height / 2);
     },
