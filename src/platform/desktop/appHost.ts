@@ -10,6 +10,7 @@ import {
   hostBinding,
   type AppApi,
   type DrawnScreen,
+  type HostInput,
   type HostRequest,
 } from './app/protocol';
 import { phone } from './phone';
@@ -24,6 +25,8 @@ export interface AppPageObserver {
   onCommand?(method: string): void;
   /** Each page event, before the app hears of it. */
   onPageEvent?(event: PageEvent): void;
+  /** The user's input in the headed window. */
+  onInput?(input: HostInput): void;
 }
 
 export type PageEvent =
@@ -51,14 +54,14 @@ const controllerCommands = new Set([
   'goBack',
 ]);
 
-function html(script: string): string {
+function html(script: string, headed: boolean): string {
   // `</script` cannot occur inside the inline script.
   const inline = script.replace(/<\/script/gi, '<\\/script');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>Olvantra</title>
 <style>html,body{height:100%;margin:0;overflow:hidden;background:${phone.windowBackground}}#root{display:flex;height:100%}</style>
-<script>window.__olvantraInsets=${JSON.stringify(phone.insets)}</script>
+<script>window.__olvantraInsets=${JSON.stringify(phone.insets)};window.__olvantraHeaded=${headed}</script>
 </head><body><div id="root"></div><script>${inline}</script></body></html>`;
 }
 
@@ -77,6 +80,7 @@ export class AppPage {
     storeHomeUrl: string,
     objects: AppPlatformObjects,
     observer: AppPageObserver,
+    options: { readonly headed: boolean },
   ): Promise<AppPage> {
     const cdp = await page.context().newCDPSession(page);
     // The app reads the system bars as safe-area insets, as on the phone.
@@ -88,7 +92,7 @@ export class AppPage {
       // In the app's order and in one turn: the start-up burst reaches the web view together.
       for (const request of batch) app.#serve(request, objects, observer);
     });
-    await page.setContent(html(await appBundle(storeHomeUrl)));
+    await page.setContent(html(await appBundle(storeHomeUrl), options.headed));
     return app;
   }
 
@@ -197,6 +201,7 @@ export class AppPage {
     if (method === 'reportError') observer.reportError(new Error(String(args[0])));
     else if (method === 'exitApp') observer.onExitApp();
     else if (method === 'screen') observer.onScreen(args[0] as DrawnScreen);
+    else if (method === 'input') observer.onInput?.(args[0] as HostInput);
   }
 
   /** Hands an event to the app; the app page being gone is no event the app must hear of. */

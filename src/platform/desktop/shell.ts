@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appGlobal, type DrawnScreen } from './app/protocol';
+import { appGlobal, type DrawnScreen, type HostInput } from './app/protocol';
 import { commitWaitMs } from './commitRetry';
 import { AppPage, type PageEvent } from './appHost';
 import { openHostPages, type HostPages } from './browser';
@@ -9,6 +9,7 @@ import { startDemoStore, type DemoStore } from './demoStore';
 import { DesktopWebViewController } from './desktopWebView';
 import { RecordingLauncher } from './launcher';
 import type { NavigationDecisionRecord } from './navigationInterception';
+import { showLiveStorePage } from './liveView';
 import { screenImage, tapScreen } from './screenImage';
 import { ShellLog, type ShellEvent } from './shellLog';
 
@@ -111,7 +112,7 @@ async function runApp(
   pages: HostPages,
   storeHomeUrl: string,
   demoStore: DemoStore | undefined,
-  online: boolean,
+  startsOnline: boolean,
   options: DesktopShellOptions,
 ): Promise<DesktopShell> {
   const log = new ShellLog(options.onEvent ?? (() => {}));
@@ -139,7 +140,7 @@ async function runApp(
   const launcher = new RecordingLauncher(options.opens ?? (() => true), (uri) =>
     log.tell({ kind: 'launch', uri }),
   );
-  const monitor = new SwitchableConnectivityMonitor(online ? onlineReport : offlineReport);
+  const monitor = new SwitchableConnectivityMonitor(startsOnline ? onlineReport : offlineReport);
   const observer = {
     onScreen(next: DrawnScreen) {
       if (next.layers.join() !== drawn.layers.join())
@@ -158,13 +159,25 @@ async function runApp(
       ),
     reportError,
   };
+  const headed = options.headless === false;
+  let online = startsOnline;
+  let forward: (input: HostInput) => void = () => {};
   const app = await AppPage.open(
     pages.app,
     storeHomeUrl,
     { controller, launcher, monitor },
-    observer,
+    {
+      ...observer,
+      onInput: (input) => {
+        if (input.kind === 'backKey') shell.back().catch(reportError);
+        else if (input.kind === 'toggleConnectivity') shell.setOnline(!online);
+        else forward(input);
+      },
+    },
+    { headed },
   );
   app.watch(monitor, observer);
+  if (headed) forward = await showLiveStorePage(app, pages.store, reportError);
 
   const screen = () => shellScreen(drawn);
   const refresh = async () => {
@@ -185,6 +198,7 @@ async function runApp(
     decisions,
     errors,
     setOnline(next) {
+      online = next;
       // The engine goes offline too, so loads fail as they would on the phone.
       pages.store.context().setOffline(!next).catch(reportError);
       log.tell({ kind: 'connectivity', online: next });

@@ -64,11 +64,17 @@ export function hitTest(x: number, y: number): TapTarget {
 export async function showPage(src: string | null): Promise<void> {
   const element = slot();
   if (!element) return;
-  element.querySelector('img')?.remove();
-  if (src === null) return;
-  const image = document.createElement('img');
-  image.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none';
+  let image = element.querySelector('img');
+  if (src === null) {
+    image?.remove();
+    return;
+  }
+  if (!image) {
+    image = document.createElement('img');
+    image.style.cssText =
+      'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none';
+    element.append(image);
+  }
   image.src = src;
-  element.append(image);
   await image.decode();
 }

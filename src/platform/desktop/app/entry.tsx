@@ -2,6 +2,7 @@ import { AppRegistry, StatusBar } from 'react-native';
 
 import { MyApp } from '../../../app/MyApp';
 import { onExitApp, pressBackKey } from './backKey';
+import { forwardInput } from './headedInput';
 import { drawnScreen, hitTest, showPage, webViewRect } from './drawnScreen';
 import { callHost, settle } from './hostCalls';
 import { appGlobal, type AppApi } from './protocol';
@@ -15,6 +16,8 @@ declare global {
     [appGlobal]: AppApi;
     /** Set by the host before this script runs: the phone's system bars, in CSS pixels. */
     __olvantraInsets: { readonly top: number; readonly bottom: number };
+    /** Set by the host when the app page is a window the user works in. */
+    __olvantraHeaded?: boolean;
   }
 }
 
@@ -52,5 +55,6 @@ new MutationObserver(tellScreen).observe(document.body, {
   characterData: true,
 });
 drawSystemBars(insets);
+if (window.__olvantraHeaded) forwardInput();
 AppRegistry.registerComponent('main', () => () => <MyApp platform={platform} />);
 AppRegistry.runApplication('main', { rootTag: root });

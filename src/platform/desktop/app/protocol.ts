@@ -37,7 +37,26 @@ export type HostRequest =
     };
 
 /** What the app tells the host without waiting for an answer's value. */
-export type HostNotice = 'reportError' | 'exitApp' | 'screen';
+export type HostNotice = 'reportError' | 'exitApp' | 'screen' | 'input';
+
+/** The user's input in the headed window, for the store page or the phone's own keys. */
+export type HostInput =
+  | {
+      readonly kind: 'touch';
+      readonly phase: 'start' | 'move' | 'end';
+      readonly x: number;
+      readonly y: number;
+    }
+  | {
+      readonly kind: 'wheel';
+      readonly x: number;
+      readonly y: number;
+      readonly deltaX: number;
+      readonly deltaY: number;
+    }
+  | { readonly kind: 'key'; readonly key: string }
+  | { readonly kind: 'backKey' }
+  | { readonly kind: 'toggleConnectivity' };
 
 /** The app's bar style: light icons on a dark band, or dark icons on a light one. */
 export type BarIcons = 'light' | 'dark';
