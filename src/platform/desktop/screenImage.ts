@@ -8,8 +8,13 @@ import type { AppPage } from './appHost';
  * covers it and whatever hides the web view hides it.
  */
 export async function screenImage(app: AppPage, store: Page, path?: string): Promise<Buffer> {
-  const page = await store.screenshot({ type: 'png' });
-  await app.call('showPage', `data:image/png;base64,${page.toString('base64')}`);
+  // Where the app hides its web view there is nothing of the page to draw (and while Chromium
+  // commits its error page there is no page image to take).
+  const { layers } = await app.call('screen');
+  if (layers.includes('page')) {
+    const page = await store.screenshot({ type: 'png' });
+    await app.call('showPage', `data:image/png;base64,${page.toString('base64')}`);
+  }
   try {
     return await app.page.screenshot({ type: 'png', ...(path !== undefined && { path }) });
   } finally {
