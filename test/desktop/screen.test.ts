@@ -134,7 +134,7 @@ onChromium("the phone's screen", () => {
       await shell.until((s) => s.isLoading);
       const link = (await shell.page.locator('#centre').boundingBox())!;
       await shell.tap(20, top + link.y + link.height / 2);
-      await shell.page.waitForURL(`${store.url}centre`, { timeout: 3000 });
+      await shell.page.waitForURL(`${store.url}centre`, { timeout: 3000, waitUntil: 'commit' });
     });
   });
 
