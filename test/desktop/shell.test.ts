@@ -78,6 +78,21 @@ onChromium('the shell on the demo store', () => {
     expect(shell.screen().layers).toEqual(['page']);
   });
 
+  it('tells the handler whether a navigation follows a tap', async () => {
+    const home = await openHome(shell);
+    await shell.page.tap('#nav-catalog');
+    await shell.page.waitForURL(`${home}catalog`);
+    // Page script on its own, with no tap (Playwright's evaluate would count as one).
+    const cdp = await shell.page.context().newCDPSession(shell.page);
+    await cdp.send('Runtime.evaluate', { expression: "location.assign('/about')" });
+    await cdp.detach();
+    await shell.page.waitForURL(`${home}about`);
+    expect(shell.decisions.slice(-2)).toMatchObject([
+      { url: `${home}catalog`, hasGesture: true },
+      { url: `${home}about`, hasGesture: false },
+    ]);
+  });
+
   it('hands a phone link to the phone and the page still answers real taps', async () => {
     const home = await openHome(shell);
     await shell.page.tap('#phone');
