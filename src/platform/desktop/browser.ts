@@ -30,7 +30,14 @@ export async function openHostPages(options: {
     await Promise.allSettled(browsers.map((b) => b.close()));
   };
   try {
-    const storeBrowser = await chromium.launch({ executablePath, args: [...webViewArgs] });
+    // The host closes Chromium itself on a signal, with the demo store: Playwright's own
+    // handlers would end the process first.
+    const signals = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false };
+    const storeBrowser = await chromium.launch({
+      executablePath,
+      args: [...webViewArgs],
+      ...signals,
+    });
     browsers.push(storeBrowser);
     const storeContext = await storeBrowser.newContext({
       ...touchPhone,
@@ -52,6 +59,7 @@ export async function openHostPages(options: {
       const appContext = await chromium.launchPersistentContext('', {
         executablePath,
         headless: false,
+        ...signals,
         args: [
           ...webViewArgs,
           '--app=data:text/html,',
