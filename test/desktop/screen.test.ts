@@ -6,6 +6,7 @@ import { olvantraTheme } from '../../src/app/theme';
 import { phone, startDesktopShell, type DesktopShell } from '../../src/platform/desktop';
 import {
   colours,
+  type Area,
   dominant,
   eventually,
   freePort,
@@ -23,7 +24,7 @@ import {
 jest.setTimeout(30_000);
 
 const { top, bottom } = phone.insets;
-const pageArea = { x: 0, y: top, width: phone.width, height: phone.height - top - bottom };
+const pageArea: Area = { x: 0, y: top, width: phone.width, height: phone.height - top - bottom };
 
 async function shot(shell: DesktopShell, name: string): Promise<Buffer> {
   const png = await shell.screenshot();
@@ -46,7 +47,7 @@ onChromium("the phone's screen", () => {
     for (const stop of stops.splice(0)) await stop();
     shell = reader = undefined;
   });
-  const read = async (png: Buffer, area: typeof pageArea) =>
+  const read = async (png: Buffer, area: Area) =>
     colours((reader ??= await pixelPage(shell!)), png, area, phone.deviceScaleFactor);
 
   it('shows the error panel with "Retry" over the screen\'s background, not Chromium\'s error page', async () => {

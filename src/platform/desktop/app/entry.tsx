@@ -56,5 +56,8 @@ new MutationObserver(tellScreen).observe(document.body, {
 });
 drawSystemBars(insets);
 if (window.__olvantraHeaded) forwardInput();
-AppRegistry.registerComponent('main', () => () => <MyApp platform={platform} />);
+function Root() {
+  return <MyApp platform={platform} />;
+}
+AppRegistry.registerComponent('main', () => Root);
 AppRegistry.runApplication('main', { rootTag: root });
