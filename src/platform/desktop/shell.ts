@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { appGlobal, type DrawnScreen, type HostInput } from './app/protocol';
 import { commitWaitMs } from './commitRetry';
-import { AppPage, type PageEvent } from './appHost';
+import { AppPage, type AppPageObserver } from './appHost';
 import { openHostPages, type HostPages } from './browser';
 import { offlineReport, onlineReport, SwitchableConnectivityMonitor } from './connectivity';
 import { startDemoStore, type DemoStore } from './demoStore';
@@ -100,7 +100,9 @@ export async function startDesktopShell(options: DesktopShellOptions = {}): Prom
   let pages: HostPages | undefined;
   try {
     pages = await openHostPages({ headless: options.headless ?? true, online });
-    return await runApp(pages, options.storeHomeUrl ?? demoStore!.url, demoStore, online, options);
+    const shell = new RunningShell(pages, demoStore, online, options);
+    await shell.start(options.storeHomeUrl ?? demoStore!.url, options);
+    return shell;
   } catch (error) {
     await pages?.close();
     await demoStore?.close();
@@ -108,135 +110,165 @@ export async function startDesktopShell(options: DesktopShellOptions = {}): Prom
   }
 }
 
-async function runApp(
-  pages: HostPages,
-  storeHomeUrl: string,
-  demoStore: DemoStore | undefined,
-  startsOnline: boolean,
-  options: DesktopShellOptions,
-): Promise<DesktopShell> {
-  const log = new ShellLog(options.onEvent ?? (() => {}));
-  const errors: unknown[] = [];
-  const decisions: NavigationDecisionRecord[] = [];
-  const reportError = (error: unknown) => {
-    errors.push(error);
-    log.tell({ kind: 'error', error });
-  };
-  const backKey = new BackKeyOutcome();
-  let drawn: DrawnScreen = { layers: [], errorText: null, barIcons: 'light' };
+class RunningShell implements DesktopShell {
+  readonly launches: string[];
+  readonly decisions: NavigationDecisionRecord[] = [];
+  readonly errors: unknown[] = [];
+  readonly #log: ShellLog;
+  readonly #launcher: RecordingLauncher;
+  readonly #monitor: SwitchableConnectivityMonitor;
+  readonly #backKey = new BackKeyOutcome();
+  #app: AppPage | undefined;
+  #drawn: DrawnScreen = { layers: [], errorText: null, barIcons: 'light' };
+  #online: boolean;
+  #forward: (input: HostInput) => void = () => {};
 
-  const controller = await DesktopWebViewController.attach(
-    pages.store,
-    {
-      onNavigationAsked: () => log.asking(),
-      onNavigationDecision: (record) => {
-        decisions.push(record);
-        log.decided(record);
+  constructor(
+    private readonly pages: HostPages,
+    readonly demoStore: DemoStore | undefined,
+    online: boolean,
+    options: DesktopShellOptions,
+  ) {
+    this.#online = online;
+    this.#log = new ShellLog(options.onEvent ?? (() => {}));
+    this.#monitor = new SwitchableConnectivityMonitor(online ? onlineReport : offlineReport);
+    this.#launcher = new RecordingLauncher(options.opens ?? (() => true), (uri) =>
+      this.#log.tell({ kind: 'launch', uri }),
+    );
+    this.launches = this.#launcher.launches;
+  }
+
+  readonly #reportError = (error: unknown) => {
+    this.errors.push(error);
+    this.#log.tell({ kind: 'error', error });
+  };
+
+  get page(): Page {
+    return this.pages.store;
+  }
+
+  get appPage(): Page {
+    return this.pages.app;
+  }
+
+  /** Hooks the web view, runs the app in its page and waits for its first composition. */
+  async start(storeHomeUrl: string, options: DesktopShellOptions): Promise<void> {
+    const controller = await DesktopWebViewController.attach(
+      this.pages.store,
+      {
+        onNavigationAsked: () => this.#log.asking(),
+        onNavigationDecision: (record) => {
+          this.decisions.push(record);
+          this.#log.decided(record);
+        },
+        reportError: this.#reportError,
       },
-      reportError,
-    },
-    { autoplaysWithoutGesture: true },
-  );
-  const launcher = new RecordingLauncher(options.opens ?? (() => true), (uri) =>
-    log.tell({ kind: 'launch', uri }),
-  );
-  const monitor = new SwitchableConnectivityMonitor(startsOnline ? onlineReport : offlineReport);
-  const observer = {
-    onScreen(next: DrawnScreen) {
-      if (next.layers.join() !== drawn.layers.join())
-        log.tell({ kind: 'layers', layers: next.layers });
-      drawn = next;
-    },
-    onExitApp: () => backKey.tell(true),
-    onCommand: (method: string) => {
-      if (method === 'goBack') backKey.tell(false);
-    },
-    onPageEvent: (event: PageEvent) =>
-      log.tell(
-        event.kind === 'loadError'
-          ? { kind: 'loadError', code: event.code, detail: event.detail }
-          : { kind: event.kind === 'started' ? 'pageStarted' : 'pageFinished', url: event.url },
-      ),
-    reportError,
-  };
-  const headed = options.headless === false;
-  let online = startsOnline;
-  let forward: (input: HostInput) => void = () => {};
-  const app = await AppPage.open(
-    pages.app,
-    storeHomeUrl,
-    { controller, launcher, monitor },
-    {
-      ...observer,
-      onInput: (input) => {
-        if (input.kind === 'backKey') shell.back().catch(reportError);
-        else if (input.kind === 'toggleConnectivity') shell.setOnline(!online);
-        else forward(input);
-      },
-    },
-    { headed },
-  );
-  app.watch(monitor, observer);
-  if (headed) forward = await showLiveStorePage(app, pages.store, reportError);
+      { autoplaysWithoutGesture: true },
+    );
+    const headed = options.headless === false;
+    const observer = this.#appObserver();
+    const app = await AppPage.open(
+      this.pages.app,
+      storeHomeUrl,
+      { controller, launcher: this.#launcher, monitor: this.#monitor },
+      observer,
+      { headed },
+    );
+    this.#app = app;
+    app.watch(this.#monitor, observer);
+    if (headed) this.#forward = await showLiveStorePage(app, this.pages.store, this.#reportError);
+    await this.pages.app.waitForFunction(`${appGlobal}.screen().layers.length > 0`, null, {
+      timeout: commitWaitMs,
+    });
+    await this.#refresh();
+  }
 
-  const screen = () => shellScreen(drawn);
-  const refresh = async () => {
-    drawn = await app.call('screen');
-  };
-  // The app's first composition, before anyone looks at the screen.
-  await pages.app.waitForFunction(`${appGlobal}.screen().layers.length > 0`, null, {
-    timeout: commitWaitMs,
-  });
-  await refresh();
-
-  const shell: DesktopShell = {
-    page: pages.store,
-    appPage: pages.app,
-    demoStore,
-    screen,
-    launches: launcher.launches,
-    decisions,
-    errors,
-    setOnline(next) {
-      online = next;
-      // The engine goes offline too, so loads fail as they would on the phone.
-      pages.store.context().setOffline(!next).catch(reportError);
-      log.tell({ kind: 'connectivity', online: next });
-      monitor.report(next ? onlineReport : offlineReport);
-    },
-    async back() {
-      const outcome = backKey.wait();
-      await app.call('backKey');
-      return outcome;
-    },
-    async tap(x, y) {
-      await tapScreen(app, pages.store, x, y);
-      await refresh();
-    },
-    async press(label) {
-      const button = pages.app
-        .getByRole('button')
-        .filter({ has: pages.app.getByText(label, { exact: true }) });
-      const box = await button.boundingBox({ timeout: 2000 }).catch(() => null);
-      if (!box) throw new Error(`The app shows no button "${label}"`);
-      await shell.tap(box.x + box.width / 2, box.y + box.height / 2);
-    },
-    screenshot: (path) => screenImage(app, pages.store, path),
-    async until(check, timeoutMs = 5000) {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const now = screen();
-        if (check(now)) return now;
-        if (Date.now() > deadline) {
-          throw new Error(`Screen never reached the expected state: ${JSON.stringify(now)}`);
+  /** What the host hears from the app page. */
+  #appObserver(): AppPageObserver {
+    return {
+      onScreen: (next) => {
+        if (next.layers.join() !== this.#drawn.layers.join()) {
+          this.#log.tell({ kind: 'layers', layers: next.layers });
         }
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        this.#drawn = next;
+      },
+      onExitApp: () => this.#backKey.tell(true),
+      onCommand: (method) => {
+        if (method === 'goBack') this.#backKey.tell(false);
+      },
+      onPageEvent: (event) =>
+        this.#log.tell(
+          event.kind === 'loadError'
+            ? { kind: 'loadError', code: event.code, detail: event.detail }
+            : { kind: event.kind === 'started' ? 'pageStarted' : 'pageFinished', url: event.url },
+        ),
+      onInput: (input) => {
+        if (input.kind === 'backKey') this.back().catch(this.#reportError);
+        else if (input.kind === 'toggleConnectivity') this.setOnline(!this.#online);
+        else this.#forward(input);
+      },
+      reportError: this.#reportError,
+    };
+  }
+
+  get #appPage(): AppPage {
+    if (!this.#app) throw new Error('The app has not started');
+    return this.#app;
+  }
+
+  async #refresh(): Promise<void> {
+    this.#drawn = await this.#appPage.call('screen');
+  }
+
+  screen(): ShellScreen {
+    return shellScreen(this.#drawn);
+  }
+
+  setOnline(online: boolean): void {
+    this.#online = online;
+    // The engine goes offline too, so loads fail as they would on the phone.
+    this.pages.store.context().setOffline(!online).catch(this.#reportError);
+    this.#log.tell({ kind: 'connectivity', online });
+    this.#monitor.report(online ? onlineReport : offlineReport);
+  }
+
+  async back(): Promise<boolean> {
+    const outcome = this.#backKey.wait();
+    await this.#appPage.call('backKey');
+    return outcome;
+  }
+
+  async tap(x: number, y: number): Promise<void> {
+    await tapScreen(this.#appPage, this.pages.store, x, y);
+    await this.#refresh();
+  }
+
+  async press(label: string): Promise<void> {
+    const { app } = this.pages;
+    const button = app.getByRole('button').filter({ has: app.getByText(label, { exact: true }) });
+    const box = await button.boundingBox({ timeout: 2000 }).catch(() => null);
+    if (!box) throw new Error(`The app shows no button "${label}"`);
+    await this.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  screenshot(path?: string): Promise<Buffer> {
+    return screenImage(this.#appPage, this.pages.store, path);
+  }
+
+  async until(check: (screen: ShellScreen) => boolean, timeoutMs = 5000): Promise<ShellScreen> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const now = this.screen();
+      if (check(now)) return now;
+      if (Date.now() > deadline) {
+        throw new Error(`Screen never reached the expected state: ${JSON.stringify(now)}`);
       }
-    },
-    async close() {
-      await pages.close();
-      await demoStore?.close();
-    },
-  };
-  return shell;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pages.close();
+    await this.demoStore?.close();
+  }
 }
