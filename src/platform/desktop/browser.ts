@@ -60,20 +60,41 @@ export async function openHostPages(options: {
         executablePath,
         headless: false,
         ...signals,
-        args: [
-          ...webViewArgs,
-          '--app=data:text/html,',
-          `--window-size=${phone.width},${phone.height}`,
-        ],
-        ...touchPhone,
-        viewport: { width: phone.width, height: phone.height },
+        // An app window has no address bar and no tabs; it keeps the size it is given.
+        args: [...webViewArgs, '--app=data:text/html,<title>Olvantra</title>'],
+        viewport: null,
       });
       contexts.push(appContext);
       app = appContext.pages()[0] ?? (await appContext.newPage());
+      await fitWindow(app);
     }
     return { store, app, close };
   } catch (error) {
     await close();
     throw error;
   }
+}
+
+/** Sizes the app window so that its content is the phone's screen, whatever frame it has. */
+async function fitWindow(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { windowId } = await cdp.send('Browser.getWindowForTarget');
+  for (let i = 0; i < 3; i++) {
+    const inner = (await page.evaluate('[innerWidth, innerHeight]')) as [number, number];
+    if (inner[0] === phone.width && inner[1] === phone.height) break;
+    const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
+    await cdp.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: {
+        width: (bounds.width ?? phone.width) + phone.width - inner[0],
+        height: (bounds.height ?? phone.height) + phone.height - inner[1],
+      },
+    });
+    await page
+      .waitForFunction(`innerWidth !== ${inner[0]} || innerHeight !== ${inner[1]}`, null, {
+        timeout: 2000,
+      })
+      .catch(() => {});
+  }
+  await cdp.detach();
 }
