@@ -88,6 +88,8 @@ export class AppPage {
       insets: { top: phone.insets.top, bottom: phone.insets.bottom, left: 0, right: 0 },
     });
     const app = new AppPage(page, cdp);
+    // What the app's views throw and nobody catches: the platform's report, as on the phone.
+    page.on('pageerror', (error) => observer.reportError(error));
     await page.exposeBinding(hostBinding, (_source, batch: HostRequest[]) => {
       // In the app's order and in one turn: the start-up burst reaches the web view together.
       for (const request of batch) app.#serve(request, objects, observer);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { appGlobal, type DrawnScreen, type HostInput } from './app/protocol';
 import { commitWaitMs } from './commitRetry';
+import { withDeadline } from './deadline';
 import { AppPage, type AppPageObserver } from './appHost';
 import { openHostPages, type HostPages } from './browser';
 import { offlineReport, onlineReport, SwitchableConnectivityMonitor } from './connectivity';
@@ -235,7 +236,8 @@ class RunningShell implements DesktopShell {
   async back(): Promise<boolean> {
     const outcome = this.#backKey.wait();
     await this.#appPage.call('backKey');
-    return outcome;
+    // A failing web view call goes to the report, and the key then has no outcome.
+    return withDeadline(outcome, commitWaitMs, 'The back key neither went back nor closed the app');
   }
 
   async tap(x: number, y: number): Promise<void> {
