@@ -1,24 +1,10 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import {
-  chromiumMissingMessage,
-  findChromium,
-  startDesktopShell,
-  swipe,
-  type DesktopShell,
-} from '../../src/platform/desktop';
+import { startDesktopShell, swipe, type DesktopShell } from '../../src/platform/desktop';
 import { storeUserAgent } from '../../src/screen/constants';
+import { eventually, freePort, onChromium } from './support';
 
 jest.setTimeout(30_000);
-
-const hasChromium = findChromium() !== undefined;
-const onChromium = hasChromium ? describe : describe.skip;
-if (!hasChromium) {
-  it('needs a Chromium', () => {
-    throw new Error(chromiumMissingMessage);
-  });
-}
 
 async function settled(shell: DesktopShell): Promise<void> {
   await shell.until((s) => !s.isLoading);
@@ -34,19 +20,6 @@ async function openHome(shell: DesktopShell): Promise<string> {
     timeout: 5000,
   });
   return home;
-}
-
-/** Retries `check` until it stops throwing, for up to five seconds. */
-async function eventually(check: () => void): Promise<void> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    try {
-      return check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-  }
 }
 
 const historyLength = (shell: DesktopShell) => shell.page.evaluate('history.length');
@@ -203,11 +176,3 @@ onChromium('a store that does not answer', () => {
     }
   });
 });
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
-}

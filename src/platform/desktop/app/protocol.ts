@@ -81,15 +81,19 @@ export interface Rect {
 export type TapTarget =
   { readonly to: 'app' } | { readonly to: 'page'; readonly x: number; readonly y: number };
 
-/** What the app page exposes to the host. */
-export interface AppApi {
-  settle(id: number, ok: boolean, value: unknown): void;
+/** The events the host hands to the app's web view controller and connectivity stream. */
+export interface ControllerEvents {
   decide(url: string, info: NavigationRequestInfo): Promise<LinkDecision>;
   pageStarted(url: string): void;
   pageFinished(url: string): void;
   pageLoadError(error: PageLoadError): void;
   channel(name: string, text: string): void;
   connectivity(report: ConnectivityReport): void;
+}
+
+/** What the app page exposes to the host. */
+export interface AppApi extends ControllerEvents {
+  settle(id: number, ok: boolean, value: unknown): void;
   /** Android's back key: true when a listener handled it. */
   backKey(): boolean;
   screen(): DrawnScreen;

@@ -3,15 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ConnectivityMonitor, ConnectivityObserver } from '../../connectivityMonitor';
 import type { ScreenPlatform } from '../../screenPlatform';
-import type { ConnectivityReport, LinkDecision, PageLoadError } from '../../types';
 import type {
   ChannelHandler,
   JavaScriptMode,
   NavigationHandlers,
-  NavigationRequestInfo,
   WebViewController,
 } from '../../webView';
 import { callHost } from './hostCalls';
+import type { ControllerEvents } from './protocol';
 
 /** The id of the element that holds the web view's place in the app's composition. */
 export const webViewSlotId = 'olvantra-web-view';
@@ -41,16 +40,6 @@ class RemoteController implements WebViewController {
   reload = (): Promise<void> => call('reload');
   canGoBack = (): Promise<boolean> => call('canGoBack');
   goBack = (): Promise<void> => call('goBack');
-}
-
-/** The events the host hands to the app's controller. */
-export interface ControllerEvents {
-  decide(url: string, info: NavigationRequestInfo): Promise<LinkDecision>;
-  pageStarted(url: string): void;
-  pageFinished(url: string): void;
-  pageLoadError(error: PageLoadError): void;
-  channel(name: string, text: string): void;
-  connectivity(report: ConnectivityReport): void;
 }
 
 function describe(error: unknown): string {
