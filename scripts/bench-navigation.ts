@@ -1,5 +1,6 @@
-// In-site navigations between demo-store pages through the desktop shell, against the same
-// navigations in the same browser without it. Medians of interleaved runs; prints the ratio.
+// In-site navigations between demo-store pages through the desktop shell, the app's own views
+// drawn for each (spinner on, spinner off), against the same navigations in the same browser
+// without it. Medians of interleaved runs; prints the ratio.
 import type { Page } from 'playwright-core';
 
 import {
@@ -32,7 +33,12 @@ async function main(): Promise<void> {
     console.error(chromiumMissingMessage);
     process.exit(1);
   }
-  const shell = await startDesktopShell();
+  let redraws = 0;
+  const shell = await startDesktopShell({
+    onEvent: (event) => {
+      if (event.kind === 'layers') redraws += 1;
+    },
+  });
   try {
     await shell.until((s) => !s.isLoading);
     const store = shell.demoStore!;
@@ -65,10 +71,12 @@ async function main(): Promise<void> {
     }
     const asked = shell.decisions.filter((d) => d.url.includes('/product/')).length;
     if (asked === 0) throw new Error('The shell never put the navigations to the handler');
+    // Each hop shows the spinner and takes it away again.
+    if (redraws < times.shell.length / 2) throw new Error(`The app redrew only ${redraws} times`);
     const shellMs = median(times.shell);
     const plainMs = median(times.plain);
     console.log(
-      `navigations: ${times.shell.length} each, ${asked} product taps decided by the app`,
+      `navigations: ${times.shell.length} each, ${asked} product taps decided by the app, ${redraws} layer changes drawn`,
     );
     console.log(`shell: ${shellMs.toFixed(1)} ms median, plain: ${plainMs.toFixed(1)} ms median`);
     console.log(`shell/plain ratio: ${(shellMs / plainMs).toFixed(2)}`);

@@ -1,24 +1,10 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import {
-  chromiumMissingMessage,
-  findChromium,
-  startDesktopShell,
-  swipe,
-  type DesktopShell,
-} from '../../src/platform/desktop';
+import { startDesktopShell, swipe, type DesktopShell } from '../../src/platform/desktop';
 import { storeUserAgent } from '../../src/screen/constants';
+import { eventually, freePort, onChromium } from './support';
 
 jest.setTimeout(30_000);
-
-const hasChromium = findChromium() !== undefined;
-const onChromium = hasChromium ? describe : describe.skip;
-if (!hasChromium) {
-  it('needs a Chromium', () => {
-    throw new Error(chromiumMissingMessage);
-  });
-}
 
 async function settled(shell: DesktopShell): Promise<void> {
   await shell.until((s) => !s.isLoading);
@@ -34,19 +20,6 @@ async function openHome(shell: DesktopShell): Promise<string> {
     timeout: 5000,
   });
   return home;
-}
-
-/** Retries `check` until it stops throwing, for up to five seconds. */
-async function eventually(check: () => void): Promise<void> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    try {
-      return check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-  }
 }
 
 const historyLength = (shell: DesktopShell) => shell.page.evaluate('history.length');
@@ -76,6 +49,21 @@ onChromium('the shell on the demo store', () => {
     expect(shell.page.url()).toBe(home);
     expect(await historyLength(shell)).toBe(before);
     expect(shell.screen().layers).toEqual(['page']);
+  });
+
+  it('tells the handler whether a navigation follows a tap', async () => {
+    const home = await openHome(shell);
+    await shell.page.tap('#nav-catalog');
+    await shell.page.waitForURL(`${home}catalog`);
+    // Page script on its own, with no tap (Playwright's evaluate would count as one).
+    const cdp = await shell.page.context().newCDPSession(shell.page);
+    await cdp.send('Runtime.evaluate', { expression: "location.assign('/about')" });
+    await cdp.detach();
+    await shell.page.waitForURL(`${home}about`);
+    expect(shell.decisions.slice(-2)).toMatchObject([
+      { url: `${home}catalog`, hasGesture: true },
+      { url: `${home}about`, hasGesture: false },
+    ]);
   });
 
   it('hands a phone link to the phone and the page still answers real taps', async () => {
@@ -123,9 +111,9 @@ onChromium('the shell on the demo store', () => {
 
   it('shows the offline banner while connectivity reports none', async () => {
     shell.setOnline(false);
-    expect(shell.screen().layers).toEqual(['page', 'banner']);
+    expect((await shell.until((s) => s.isOffline)).layers).toEqual(['page', 'banner']);
     shell.setOnline(true);
-    expect(shell.screen().layers).toEqual(['page']);
+    expect((await shell.until((s) => !s.isOffline)).layers).toEqual(['page']);
   });
 });
 
@@ -171,13 +159,13 @@ onChromium('a store that does not answer', () => {
         layers: ['errorPanel'],
       });
 
-      await shell.openInBrowser();
-      expect(shell.launches).toEqual([url]);
+      await shell.press('Open in Browser');
+      await eventually(() => expect(shell.launches).toEqual([url]));
 
       server = createServer((_req, res) => res.end('<h1 id="up">Back up</h1>'));
       await new Promise<void>((resolve) => server!.listen(port, '127.0.0.1', resolve));
       // Retry right after the failure: Chromium is still committing its error page.
-      await shell.retry();
+      await shell.press('Retry');
       expect(shell.screen().layers).toEqual(['page', 'spinner']);
       expect(await shell.page.textContent('#up', { timeout: 5000 })).toBe('Back up');
       await settled(shell);
@@ -188,11 +176,3 @@ onChromium('a store that does not answer', () => {
     }
   });
 });
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
-}

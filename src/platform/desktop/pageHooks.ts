@@ -3,18 +3,25 @@
 
 /** The binding a channel object posts through: (channel name, message text). */
 export const channelBinding = '__olvantraChannel';
-/** The binding the main frame asks before it follows a navigation: (url, kind) → decision. */
+/**
+ * The binding the main frame asks before it follows a navigation: (url, kind, hasGesture) →
+ * decision.
+ */
 export const navigationBinding = '__olvantraNavigation';
 
 /** What kind of navigation the page asks about. */
 export type PageNavigationKind = 'push' | 'replace' | 'window' | 'download';
 
-/** Defines `window[name].postMessage(text)` in every frame, posting to the channel binding. */
+/**
+ * Defines `window[name].postMessage(text)` in the main frame, posting to the channel binding.
+ * Like the phone's string-only port, it passes text only and ignores anything else.
+ */
 export function channelScript(name: string): string {
   return `(() => {
+  if (window !== window.top) return;
   const post = globalThis[${JSON.stringify(channelBinding)}];
   if (typeof post !== 'function') return;
-  const channel = Object.freeze({ postMessage(text) { post(${JSON.stringify(name)}, String(text)); } });
+  const channel = Object.freeze({ postMessage(text) { if (typeof text === 'string') post(${JSON.stringify(name)}, text); } });
   Object.defineProperty(globalThis, ${JSON.stringify(name)}, { value: channel, configurable: true });
 })();`;
 }
@@ -26,7 +33,10 @@ export function channelScript(name: string): string {
  * `window.open` is routed the same way. Deciding here, instead of pausing the request in the
  * network layer, keeps an allowed navigation as fast as a plain one, and keeps non-network
  * schemes (tel:, intent:, …) away from Chromium's external-protocol dialog, after which the
- * tab ignores real input. An allowed navigation is issued again and let through once.
+ * tab ignores real input. An allowed navigation is issued again and let through once. Whether
+ * it follows the shopper's tap is read when it starts: the Navigation API's `userInitiated`
+ * (a link or form the user activated), or the transient user activation a tap leaves for the
+ * script it runs.
  */
 export const navigationHookScript = `(() => {
   if (window !== window.top || typeof navigation === 'undefined') return;
@@ -37,8 +47,9 @@ export const navigationHookScript = `(() => {
     letThrough = url;
     if (replace) location.replace(url); else location.assign(url);
   };
-  const offer = (url, kind) => {
-    Promise.resolve(ask(url, kind)).then((decision) => {
+  const tapped = () => navigator.userActivation ? navigator.userActivation.isActive : false;
+  const offer = (url, kind, gesture) => {
+    Promise.resolve(ask(url, kind, gesture)).then((decision) => {
       if (decision === 'navigate' && kind !== 'download') follow(url, kind === 'replace');
     }, () => {});
   };
@@ -53,7 +64,7 @@ export const navigationHookScript = `(() => {
       return;
     }
     event.preventDefault();
-    offer(url, event.downloadRequest !== null ? 'download' : event.navigationType === 'replace' ? 'replace' : 'push');
+    offer(url, event.downloadRequest !== null ? 'download' : event.navigationType === 'replace' ? 'replace' : 'push', event.userInitiated || tapped());
   });
   const otherWindow = (target) => {
     const t = (target || '').toLowerCase();
@@ -69,14 +80,14 @@ export const navigationHookScript = `(() => {
       const target = node.hasAttribute('target') ? node.getAttribute('target') : base && base.getAttribute('target');
       if (!otherWindow(target) || node.hasAttribute('download')) return;
       event.preventDefault();
-      offer(String(node.href), 'window');
+      offer(String(node.href), 'window', tapped());
       return;
     }
   }, true);
   const open = function (url) {
     const text = url === undefined || url === null ? '' : String(url);
     if (text !== '') {
-      try { offer(new URL(text, document.baseURI).href, 'window'); } catch (e) {}
+      try { offer(new URL(text, document.baseURI).href, 'window', tapped()); } catch (e) {}
     }
     return null;
   };

@@ -1,0 +1,80 @@
+import type { DrawnScreen, Rect, TapTarget } from './protocol';
+import { webViewSlotId } from './remotePlatform';
+import { barIcons } from './systemBars';
+
+// What the app's views drew, read back from the page: the layers by their test ids (which
+// react-native-web writes as data-testid), the error text from the panel.
+
+const layerIds = ['page', 'spinner', 'banner', 'errorPanel'] as const;
+
+function drawn(id: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+}
+
+/** The page layer stays mounted while hidden (transparent, touches off). */
+function visible(element: HTMLElement): boolean {
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.opacity === '0' || style.display === 'none' || style.visibility === 'hidden') {
+      return false;
+    }
+  }
+  return true;
+}
+
+export function drawnScreen(): DrawnScreen {
+  const layers = layerIds.filter((id) => {
+    const element = drawn(id);
+    return element !== null && visible(element);
+  });
+  const panel = drawn('errorPanel');
+  // The panel's texts in order: the title, the error text when there is one, then the buttons.
+  const texts = panel
+    ? [...panel.querySelectorAll<HTMLElement>('[dir="auto"]')]
+        .filter((node) => !node.closest('[role="button"]'))
+        .map((node) => node.textContent ?? '')
+    : [];
+  return { layers: [...layers], errorText: texts[1] ?? null, barIcons: barIcons() };
+}
+
+function slot(): HTMLElement | null {
+  return document.getElementById(webViewSlotId);
+}
+
+export function webViewRect(): Rect | undefined {
+  const element = slot();
+  if (!element) return undefined;
+  const { x, y, width, height } = element.getBoundingClientRect();
+  return { x, y, width, height };
+}
+
+/**
+ * Where Android would send a touch at (x, y): to the web view when it is the view hit there
+ * (nothing of the app above it takes the touch), else to the app's views.
+ */
+export function hitTest(x: number, y: number): TapTarget {
+  const element = slot();
+  const hit = document.elementFromPoint(x, y);
+  if (!element || !hit || !element.contains(hit)) return { to: 'app' };
+  const rect = element.getBoundingClientRect();
+  return { to: 'page', x: x - rect.x, y: y - rect.y };
+}
+
+/** Paints an image of the page into the web view's place, where the phone draws the web view. */
+export async function showPage(src: string | null): Promise<void> {
+  const element = slot();
+  if (!element) return;
+  let image = element.querySelector('img');
+  if (src === null) {
+    image?.remove();
+    return;
+  }
+  if (!image) {
+    image = document.createElement('img');
+    image.style.cssText =
+      'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none';
+    element.append(image);
+  }
+  image.src = src;
+  await image.decode();
+}

@@ -1,0 +1,63 @@
+import { AppRegistry, StatusBar } from 'react-native';
+
+import { MyApp } from '../../../app/MyApp';
+import { onExitApp, pressBackKey } from './backKey';
+import { forwardInput } from './headedInput';
+import { drawnScreen, hitTest, showPage, webViewRect } from './drawnScreen';
+import { callHost, settle } from './hostCalls';
+import { appGlobal, type AppApi } from './protocol';
+import { remotePlatform } from './remotePlatform';
+import { drawSystemBars } from './systemBars';
+
+// The app page: the app's root, unchanged, on react-native-web, over the host's platform.
+
+declare global {
+  interface Window {
+    [appGlobal]: AppApi;
+    /** Set by the host before this script runs: the phone's system bars, in CSS pixels. */
+    __olvantraInsets: { readonly top: number; readonly bottom: number };
+    /** Set by the host when the app page is a window the user works in. */
+    __olvantraHeaded?: boolean;
+  }
+}
+
+const insets = window.__olvantraInsets;
+(StatusBar as unknown as { currentHeight: number }).currentHeight = insets.top;
+
+const { platform, events } = remotePlatform();
+onExitApp(() => void callHost({ target: 'system', method: 'exitApp', args: [] }));
+
+// Tells the host what the app drew whenever its views change.
+let told = '';
+const tellScreen = () => {
+  const screen = drawnScreen();
+  const text = JSON.stringify(screen);
+  if (text === told) return;
+  told = text;
+  void callHost({ target: 'system', method: 'screen', args: [screen] });
+};
+
+window[appGlobal] = {
+  settle,
+  ...events,
+  backKey: pressBackKey,
+  screen: drawnScreen,
+  webViewRect,
+  hitTest,
+  showPage,
+};
+
+const root = document.getElementById('root')!;
+new MutationObserver(tellScreen).observe(document.body, {
+  subtree: true,
+  childList: true,
+  attributes: true,
+  characterData: true,
+});
+drawSystemBars(insets);
+if (window.__olvantraHeaded) forwardInput();
+function Root() {
+  return <MyApp platform={platform} />;
+}
+AppRegistry.registerComponent('main', () => Root);
+AppRegistry.runApplication('main', { rootTag: root });

@@ -1,0 +1,51 @@
+import { callHost } from './hostCalls';
+import type { HostInput } from './protocol';
+import { hitTest } from './drawnScreen';
+
+// In the headed window the user's pointer, wheel and keys come to the app page. What lands on
+// the web view's place goes on to the store page; the app's own views take the rest. Two keys
+// stand for the phone's: Escape is the back key, F9 switches connectivity.
+
+const send = (input: HostInput) =>
+  void callHost({ target: 'system', method: 'input', args: [input] });
+
+export function forwardInput(): void {
+  let pressed = false;
+  const pointer = (phase: 'start' | 'move' | 'end') => (event: PointerEvent) => {
+    if (phase === 'move' && !pressed) return;
+    const target = hitTest(event.clientX, event.clientY);
+    if (phase === 'start' && target.to !== 'page') return;
+    if (phase === 'start') pressed = true;
+    if (phase === 'end') {
+      if (!pressed) return;
+      pressed = false;
+    }
+    event.preventDefault();
+    event.stopPropagation();
+    const x = target.to === 'page' ? target.x : event.clientX;
+    const y = target.to === 'page' ? target.y : event.clientY;
+    send({ kind: 'touch', phase, x, y });
+  };
+  addEventListener('pointerdown', pointer('start'), true);
+  addEventListener('pointermove', pointer('move'), true);
+  addEventListener('pointerup', pointer('end'), true);
+  addEventListener(
+    'wheel',
+    (event) => {
+      const target = hitTest(event.clientX, event.clientY);
+      if (target.to !== 'page') return;
+      send({ kind: 'wheel', x: target.x, y: target.y, deltaX: event.deltaX, deltaY: event.deltaY });
+    },
+    { capture: true, passive: true },
+  );
+  addEventListener(
+    'keydown',
+    (event) => {
+      event.preventDefault();
+      if (event.key === 'Escape') send({ kind: 'backKey' });
+      else if (event.key === 'F9') send({ kind: 'toggleConnectivity' });
+      else send({ kind: 'key', key: event.key });
+    },
+    true,
+  );
+}

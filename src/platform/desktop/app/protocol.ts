@@ -1,0 +1,105 @@
+// What the app page and the Node host say to each other. The app page runs the app's own React
+// views (react-native-web); the web view, the launcher and the connectivity monitor stay in Node.
+
+import type { ConnectivityReport, LinkDecision, PageLoadError } from '../../types';
+import type { NavigationRequestInfo } from '../../webView';
+
+/** The binding the app page calls with a batch of requests, in the order they were made. */
+export const hostBinding = '__olvantraHost';
+/** The object the app page exposes to the host. */
+export const appGlobal = '__olvantraApp';
+
+/** One call of the app into Node; the answer comes back through `AppApi.settle`. */
+export type HostRequest =
+  | {
+      readonly id: number;
+      readonly target: 'controller';
+      readonly method: string;
+      readonly args: unknown[];
+    }
+  | {
+      readonly id: number;
+      readonly target: 'launcher';
+      readonly method: 'canLaunch' | 'launch';
+      readonly args: [string];
+    }
+  | {
+      readonly id: number;
+      readonly target: 'connectivity';
+      readonly method: 'check';
+      readonly args: [];
+    }
+  | {
+      readonly id: number;
+      readonly target: 'system';
+      readonly method: HostNotice;
+      readonly args: unknown[];
+    };
+
+/** What the app tells the host without waiting for an answer's value. */
+export type HostNotice = 'reportError' | 'exitApp' | 'screen' | 'input';
+
+/** The user's input in the headed window, for the store page or the phone's own keys. */
+export type HostInput =
+  | {
+      readonly kind: 'touch';
+      readonly phase: 'start' | 'move' | 'end';
+      readonly x: number;
+      readonly y: number;
+    }
+  | {
+      readonly kind: 'wheel';
+      readonly x: number;
+      readonly y: number;
+      readonly deltaX: number;
+      readonly deltaY: number;
+    }
+  | { readonly kind: 'key'; readonly key: string }
+  | { readonly kind: 'backKey' }
+  | { readonly kind: 'toggleConnectivity' };
+
+/** The app's bar style: light icons on a dark band, or dark icons on a light one. */
+export type BarIcons = 'light' | 'dark';
+
+/** What the app's views show, read from what they drew. */
+export interface DrawnScreen {
+  /** Bottom to top: `page`, `spinner`, `banner`, `errorPanel`. */
+  readonly layers: string[];
+  readonly errorText: string | null;
+  readonly barIcons: BarIcons;
+}
+
+/** A rectangle in the phone's CSS pixels, from the top left of the screen. */
+export interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where a tap lands: on the app's own views, or through them on the web page (page coordinates). */
+export type TapTarget =
+  { readonly to: 'app' } | { readonly to: 'page'; readonly x: number; readonly y: number };
+
+/** The events the host hands to the app's web view controller and connectivity stream. */
+export interface ControllerEvents {
+  decide(url: string, info: NavigationRequestInfo): Promise<LinkDecision>;
+  pageStarted(url: string): void;
+  pageFinished(url: string): void;
+  pageLoadError(error: PageLoadError): void;
+  channel(name: string, text: string): void;
+  connectivity(report: ConnectivityReport): void;
+}
+
+/** What the app page exposes to the host. */
+export interface AppApi extends ControllerEvents {
+  settle(id: number, ok: boolean, value: unknown): void;
+  /** Android's back key: true when a listener handled it. */
+  backKey(): boolean;
+  screen(): DrawnScreen;
+  /** The web view's place on the screen; undefined before the app has drawn it. */
+  webViewRect(): Rect | undefined;
+  hitTest(x: number, y: number): TapTarget;
+  /** Shows `src` (an image of the page) in the web view's place, or nothing. */
+  showPage(src: string | null): Promise<void>;
+}

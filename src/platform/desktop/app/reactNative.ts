@@ -1,0 +1,5 @@
+// 'react-native' in the app page: react-native-web, with the two modules it leaves empty that
+// the app's views use on Android, the status bar's style and the back key.
+export * from 'react-native-web';
+export { BackHandler } from './backKey';
+export { StatusBar } from './statusBar';

@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ConnectivityMonitor, ConnectivityObserver } from '../../connectivityMonitor';
+import type { ScreenPlatform } from '../../screenPlatform';
+import type {
+  ChannelHandler,
+  JavaScriptMode,
+  NavigationHandlers,
+  WebViewController,
+} from '../../webView';
+import { callHost } from './hostCalls';
+import type { ControllerEvents } from './protocol';
+
+/** The id of the element that holds the web view's place in the app's composition. */
+export const webViewSlotId = 'olvantra-web-view';
+
+const call = (method: string, ...args: unknown[]) =>
+  callHost({ target: 'controller', method, args }) as Promise<never>;
+
+/** The app's web view controller: each command runs on the Chromium page in Node. */
+class RemoteController implements WebViewController {
+  handlers: NavigationHandlers | undefined;
+  readonly channels = new Map<string, ChannelHandler>();
+
+  setJavaScriptMode = (mode: JavaScriptMode): Promise<void> => call('setJavaScriptMode', mode);
+  addJavaScriptChannel = (name: string, onMessage: ChannelHandler): Promise<void> => {
+    this.channels.set(name, onMessage);
+    return call('addJavaScriptChannel', name);
+  };
+  setNavigationDelegate = (handlers: NavigationHandlers): Promise<void> => {
+    this.handlers = handlers;
+    return call('setNavigationDelegate', handlers.decideAtOnce !== undefined);
+  };
+  loadRequest = (uri: string): Promise<void> => call('loadRequest', uri);
+  setMediaPlaybackRequiresUserGesture = (requires: boolean): Promise<void> =>
+    call('setMediaPlaybackRequiresUserGesture', requires);
+  setUserAgent = (userAgent: string): Promise<void> => call('setUserAgent', userAgent);
+  runJavaScript = (script: string): Promise<void> => call('runJavaScript', script);
+  reload = (): Promise<void> => call('reload');
+  canGoBack = (): Promise<boolean> => call('canGoBack');
+  goBack = (): Promise<void> => call('goBack');
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The screen platform of the app page: the app's logic here, every platform object in Node. */
+export function remotePlatform(): { platform: ScreenPlatform; events: ControllerEvents } {
+  const controller = new RemoteController();
+  const observers = new Set<ConnectivityObserver>();
+  let handedOut = false;
+  const monitor: ConnectivityMonitor = {
+    check: () => callHost({ target: 'connectivity', method: 'check', args: [] }) as Promise<never>,
+    changes: {
+      subscribe: (observer) => {
+        observers.add(observer);
+        return () => observers.delete(observer);
+      },
+    },
+  };
+  const reportError = (error: unknown) =>
+    void callHost({ target: 'system', method: 'reportError', args: [describe(error)] });
+
+  const platform: ScreenPlatform = {
+    systemUi: { setPreferredOrientations: async () => {} }, // the phone frame is portrait
+    connectivityMonitor: () => monitor,
+    webView: () => ({
+      createController: () => {
+        if (handedOut) throw new Error('The desktop web view has a single page');
+        handedOut = true;
+        return controller;
+      },
+      // Chromium on the desktop always accepts the DevTools protocol: nothing to switch.
+      enableWebContentsDebugging: async () => {},
+      viewElement: (): ReactNode => (
+        <View nativeID={webViewSlotId} style={StyleSheet.absoluteFill} />
+      ),
+    }),
+    launcher: () => ({
+      canLaunch: (uri) =>
+        callHost({ target: 'launcher', method: 'canLaunch', args: [uri] }) as Promise<never>,
+      launch: (uri) =>
+        callHost({ target: 'launcher', method: 'launch', args: [uri] }) as Promise<never>,
+    }),
+    allowWebContentsDebugging: true,
+    reportError,
+  };
+
+  const handlers = () => {
+    if (!controller.handlers) throw new Error('No navigation delegate yet');
+    return controller.handlers;
+  };
+  const events: ControllerEvents = {
+    // The host has already tried the delegate's decideAtOnce.
+    decide: (url, info) => handlers().onNavigationRequest(url, info),
+    pageStarted: (url) => handlers().onPageStarted(url),
+    pageFinished(url) {
+      Promise.resolve(handlers().onPageFinished(url)).catch(reportError);
+    },
+    pageLoadError: (error) => handlers().onPageLoadError(error),
+    channel(name, text) {
+      const handler = controller.channels.get(name);
+      if (handler) Promise.resolve(handler(text)).catch(reportError);
+    },
+    connectivity(report) {
+      for (const observer of [...observers]) observer.next(report);
+    },
+  };
+  return { platform, events };
+}

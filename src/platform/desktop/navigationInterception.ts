@@ -1,0 +1,245 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import type { LinkDecision } from '../types';
+import type { NavigationHandlers } from '../webView';
+import { acrossCommit, commitWaitMs, delay } from './commitRetry';
+import { navigationBinding, navigationHookScript, type PageNavigationKind } from './pageHooks';
+
+/** Where a navigation request came from: the page's own hook, or what the page hook cannot see. */
+export type NavigationSource = PageNavigationKind | 'redirect' | 'unseen';
+
+export interface NavigationDecisionRecord {
+  readonly url: string;
+  /** `failed` when the handler's future failed: nothing is loaded. */
+  readonly decision: LinkDecision | 'failed';
+  readonly source: NavigationSource;
+  readonly hasGesture: boolean;
+}
+
+export interface NavigationObserver {
+  /** A navigation is put to the handler; its decision follows. */
+  onNavigationAsked?(url: string): void;
+  onNavigationDecision(record: NavigationDecisionRecord): void;
+  reportError(error: unknown): void;
+}
+
+// The part of Network.requestWillBeSent read here (playwright-core does not export its protocol types).
+export interface RequestWillBeSent {
+  readonly requestId: string;
+  readonly loaderId: string;
+  readonly type?: string;
+  readonly frameId?: string;
+  readonly request: {
+    readonly url: string;
+    readonly urlFragment?: string;
+    readonly method: string;
+  };
+  readonly redirectResponse?: unknown;
+}
+
+/** Loads the app starts itself (reload, back, forward), which Android's handler never sees. */
+const appStartedTypes = new Set([
+  'reload',
+  'reloadBypassingCache',
+  'restore',
+  'restoreWithPost',
+  'historySameDocument',
+  'historyDifferentDocument',
+]);
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash === -1 ? url : url.slice(0, hash);
+}
+
+function canonical(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * Puts every main-frame navigation the page starts to the app's handler before Chromium acts on
+ * it: through the page hook where the page starts it, from the network where the hook cannot see
+ * it (server redirects, a frame moving the top window). Loads the app starts itself pass.
+ */
+export class NavigationInterception {
+  handlers: NavigationHandlers | undefined;
+
+  /** URLs (without fragment) already decided for the next main-frame request: one use each, with their gesture. */
+  readonly #approved = new Map<string, boolean>();
+  /** Whether each main-frame request let through followed a tap: its redirects inherit it. */
+  readonly #gestures = new Map<string, boolean>();
+  readonly #navigationTypes = new Map<string, string>();
+  /** Main-frame requests this host stopped itself: their abort is no page event. */
+  readonly #stopped = new Set<string>();
+
+  constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+    private readonly mainFrameId: string,
+    private readonly observer: NavigationObserver,
+    private readonly settle: (promise: Promise<unknown>) => void,
+  ) {}
+
+  async install(): Promise<void> {
+    const { page, cdp } = this;
+    await page.exposeBinding(
+      navigationBinding,
+      (
+        source,
+        url: unknown,
+        kind: unknown,
+        gesture: unknown,
+      ): Promise<LinkDecision> | LinkDecision => {
+        if (source.frame !== page.mainFrame()) return 'prevent';
+        return this.#onPageNavigation(String(url), kind as PageNavigationKind, gesture === true);
+      },
+    );
+    await page.addInitScript(navigationHookScript);
+    cdp.on('Page.frameStartedNavigating', (event) => {
+      if (event.frameId === this.mainFrameId) {
+        this.#navigationTypes.set(event.loaderId, event.navigationType);
+      }
+    });
+    cdp.on('Network.requestWillBeSent', (event) => this.#onRequest(event));
+    // Backstop for windows the page hook cannot see (iframes, forms aimed at a new window):
+    // route the URL like a navigation and close the second tab.
+    cdp.on('Page.windowOpen', (event) => {
+      if (event.url && event.url !== 'about:blank') {
+        void this.#onPageNavigation(event.url, 'window', event.userGesture);
+      }
+    });
+    page.context().on('page', (other) => {
+      if (other !== page) this.settle(other.close());
+    });
+    // A download the engine starts reaches the handler as a request for its URL; the desktop
+    // saves nothing, so whatever the answer, the same download never starts again.
+    page.on('download', (download) => {
+      this.settle(download.cancel());
+      void this.#decide(download.url(), 'download', false);
+    });
+  }
+
+  /** The next main-frame request for `uri` is the app's own load: let it through. */
+  approve(uri: string): void {
+    this.#approved.set(withoutFragment(canonical(uri)), false);
+  }
+
+  /** A new document committed: whatever is still approved belonged to a navigation that never happened. */
+  committed(): void {
+    this.#approved.clear();
+  }
+
+  /** True once for a request this host stopped: its abort is no load failure. */
+  tookBack(requestId: string): boolean {
+    return this.#stopped.delete(requestId);
+  }
+
+  async #onPageNavigation(
+    url: string,
+    kind: PageNavigationKind,
+    hasGesture: boolean,
+  ): Promise<LinkDecision> {
+    const decision = await this.#decide(url, kind, hasGesture);
+    if (decision === 'navigate' && kind !== 'download') {
+      this.#approved.set(withoutFragment(canonical(url)), hasGesture);
+    }
+    return decision;
+  }
+
+  /** Puts `url` to the handler; a failed future means nothing is loaded. */
+  async #decide(url: string, source: NavigationSource, hasGesture: boolean): Promise<LinkDecision> {
+    const handlers = this.handlers;
+    if (!handlers) return 'navigate';
+    let decision: LinkDecision;
+    this.observer.onNavigationAsked?.(url);
+    try {
+      decision =
+        handlers.decideAtOnce?.(url) ?? (await handlers.onNavigationRequest(url, { hasGesture }));
+    } catch (error) {
+      this.observer.reportError(error);
+      this.observer.onNavigationDecision({ url, decision: 'failed', source, hasGesture });
+      return 'prevent';
+    }
+    this.observer.onNavigationDecision({ url, decision, source, hasGesture });
+    return decision;
+  }
+
+  /**
+   * What the page hook cannot see (server redirects, a cross-site frame moving the top window)
+   * is decided when its request starts: an allowed one goes on, anything else is stopped at
+   * once and, if the handler then says navigate, loaded by the host.
+   */
+  #onRequest(event: RequestWillBeSent): void {
+    if (event.type !== 'Document' || event.frameId !== this.mainFrameId) return;
+    if (event.requestId !== event.loaderId) return;
+    if (event.request.method !== 'GET') return;
+    const url = event.request.url + (event.request.urlFragment ?? '');
+    if (!event.redirectResponse) {
+      const type = this.#navigationTypes.get(event.loaderId);
+      if (type !== undefined && appStartedTypes.has(type)) return;
+      const key = withoutFragment(event.request.url);
+      const gesture = this.#approved.get(key);
+      if (gesture !== undefined) {
+        this.#approved.delete(key);
+        this.#gestures.set(event.requestId, gesture);
+        return;
+      }
+    }
+    const source: NavigationSource = event.redirectResponse ? 'redirect' : 'unseen';
+    // A redirect belongs to the navigation it continues; nothing else shows a tap here.
+    const hasGesture = event.redirectResponse
+      ? (this.#gestures.get(event.requestId) ?? false)
+      : false;
+    const handlers = this.handlers;
+    if (!handlers) return;
+    let quick: LinkDecision | undefined;
+    try {
+      quick = handlers.decideAtOnce?.(url);
+    } catch {
+      quick = undefined;
+    }
+    if (quick === 'navigate') {
+      this.observer.onNavigationDecision({ url, decision: quick, source, hasGesture });
+      return;
+    }
+    this.#stopped.add(event.requestId);
+    this.settle(this.#stop());
+    this.settle(
+      this.#decide(url, source, hasGesture).then(async (decision) => {
+        if (decision !== 'navigate') return;
+        this.#approved.set(withoutFragment(canonical(url)), hasGesture);
+        await acrossCommit('Page.navigate', () => this.cdp.send('Page.navigate', { url }));
+      }),
+    );
+  }
+
+  /**
+   * Cancels the main frame's pending navigation. Page.stopLoading refuses while a cross-site hop
+   * has a renderer swap pending; going to the current history entry then supersedes the hop,
+   * at the price of reloading the page shown.
+   */
+  async #stop(): Promise<void> {
+    const deadline = Date.now() + commitWaitMs;
+    for (;;) {
+      try {
+        await this.cdp.send('Page.stopLoading');
+        return;
+      } catch {
+        try {
+          const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
+          const current = entries[currentIndex];
+          if (current) await this.cdp.send('Page.navigateToHistoryEntry', { entryId: current.id });
+          return;
+        } catch (error) {
+          // The page domain is briefly unattached while the renderer swaps.
+          if (Date.now() >= deadline) throw error;
+          await delay(5);
+        }
+      }
+    }
+  }
+}

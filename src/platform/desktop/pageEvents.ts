@@ -1,0 +1,104 @@
+import type { CDPSession } from 'playwright-core';
+
+import type { NavigationHandlers } from '../webView';
+import { androidErrorCode } from './errorCodes';
+import type { NavigationInterception, RequestWillBeSent } from './navigationInterception';
+
+interface LoadingFailed {
+  readonly requestId: string;
+  readonly errorText: string;
+}
+interface Frame {
+  readonly id: string;
+  readonly parentId?: string;
+  readonly url: string;
+  readonly urlFragment?: string;
+  readonly unreachableUrl?: string;
+}
+
+/**
+ * The main frame's life told as Android's web view tells it: started on a commit, finished on
+ * the load, a load error for a failed page (Chromium's error page itself is no page).
+ */
+export class PageEvents {
+  handlers: NavigationHandlers | undefined;
+  #currentUrl = 'about:blank';
+  readonly #mainDocuments = new Set<string>();
+  /** Set from a main-frame failure until its error page commits or the frame stops loading. */
+  #errorPage: Promise<void> | undefined;
+  #errorPageShown: () => void = () => {};
+
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly mainFrameId: string,
+    private readonly interception: NavigationInterception,
+    private readonly settle: (promise: Promise<unknown>) => void,
+  ) {}
+
+  listen(): void {
+    const { cdp } = this;
+    cdp.on('Network.requestWillBeSent', (event: RequestWillBeSent) => {
+      if (event.type !== 'Document' || event.frameId !== this.mainFrameId) return;
+      if (event.requestId === event.loaderId) this.#mainDocuments.add(event.requestId);
+    });
+    cdp.on('Network.loadingFailed', (event) => this.#onLoadingFailed(event));
+    cdp.on('Page.frameStoppedLoading', (event) => {
+      // A failure with no error page to follow: nothing left to wait for.
+      if (event.frameId === this.mainFrameId) this.#errorPageDone();
+    });
+    cdp.on('Page.frameNavigated', (event) => this.#onFrameNavigated(event.frame));
+    cdp.on('Page.navigatedWithinDocument', (event) => {
+      // Android reports a #fragment navigation as a finished page.
+      if (event.frameId === this.mainFrameId && event.navigationType === 'fragment') {
+        this.#currentUrl = event.url;
+        this.handlers?.onPageFinished(event.url);
+      }
+    });
+    // The main frame's load. Not Page.lifecycleEvent: this session stops receiving those once
+    // a navigation swaps the renderer process (error page and back).
+    cdp.on('Page.loadEventFired', () => {
+      this.settle(Promise.resolve(this.handlers?.onPageFinished(this.#currentUrl)));
+    });
+  }
+
+  /** Settles once Chromium has committed the error page of a failure just reported, if any. */
+  errorPageShown(): Promise<void> | undefined {
+    return this.#errorPage;
+  }
+
+  #onLoadingFailed(event: LoadingFailed): void {
+    if (!this.#mainDocuments.delete(event.requestId)) return;
+    if (this.interception.tookBack(event.requestId)) return;
+    const handlers = this.handlers;
+    if (!handlers) return;
+    if (event.errorText === 'net::ERR_ABORTED') {
+      // Android's web view reports an aborted main-frame load (a download, window.stop()) as
+      // a finished page.
+      this.settle(Promise.resolve(handlers.onPageFinished(this.#currentUrl)));
+      return;
+    }
+    this.#errorPage ??= new Promise<void>((resolve) => (this.#errorPageShown = resolve));
+    const code = androidErrorCode(event.errorText);
+    if (code === undefined || code < -16 || code > -1) return;
+    handlers.onPageLoadError({ code, detail: event.errorText, mainFrame: true });
+  }
+
+  #onFrameNavigated(frame: Frame): void {
+    if (frame.parentId !== undefined || frame.id !== this.mainFrameId) return;
+    this.interception.committed();
+    this.#errorPageDone();
+    const url = frame.url + (frame.urlFragment ?? '');
+    if (frame.unreachableUrl !== undefined) {
+      // Chromium's own error page: Android reports the failed URL as finished, never as started.
+      this.#currentUrl = frame.unreachableUrl;
+      return;
+    }
+    this.#currentUrl = url;
+    this.handlers?.onPageStarted(url);
+  }
+
+  #errorPageDone(): void {
+    this.#errorPageShown();
+    this.#errorPage = undefined;
+  }
+}

@@ -1,0 +1,33 @@
+import type { Page } from 'playwright-core';
+
+import type { AppPage } from './appHost';
+
+/**
+ * What the phone shows: the app page with an image of the store page in the web view's place.
+ * The image sits where the app draws its web view, so whatever the app draws over the web view
+ * covers it and whatever hides the web view hides it.
+ */
+export async function screenImage(app: AppPage, store: Page, path?: string): Promise<Buffer> {
+  // Where the app hides its web view there is nothing of the page to draw (and while Chromium
+  // commits its error page there is no page image to take).
+  const { layers } = await app.call('screen');
+  if (layers.includes('page')) {
+    const page = await store.screenshot({ type: 'png' });
+    await app.call('showPage', `data:image/png;base64,${page.toString('base64')}`);
+  }
+  try {
+    return await app.page.screenshot({ type: 'png', ...(path !== undefined && { path }) });
+  } finally {
+    await app.call('showPage', null);
+  }
+}
+
+/**
+ * A tap where Android sends it: to the app's view hit at (x, y), or, where the web view is the
+ * view hit, to the store page at the same spot.
+ */
+export async function tapScreen(app: AppPage, store: Page, x: number, y: number): Promise<void> {
+  const target = await app.call('hitTest', x, y);
+  if (target.to === 'page') await store.touchscreen.tap(target.x, target.y);
+  else await app.page.touchscreen.tap(x, y);
+}

@@ -1,0 +1,276 @@
+import type { Page } from 'playwright-core';
+
+import { appGlobal, type DrawnScreen, type HostInput } from './app/protocol';
+import { commitWaitMs } from './commitRetry';
+import { withDeadline } from './deadline';
+import { AppPage, type AppPageObserver } from './appHost';
+import { openHostPages, type HostPages } from './browser';
+import { offlineReport, onlineReport, SwitchableConnectivityMonitor } from './connectivity';
+import { startDemoStore, type DemoStore } from './demoStore';
+import { DesktopWebViewController } from './desktopWebView';
+import { RecordingLauncher } from './launcher';
+import type { NavigationDecisionRecord } from './navigationInterception';
+import { showLiveStorePage } from './liveView';
+import { screenImage, tapScreen } from './screenImage';
+import { ShellLog, type ShellEvent } from './shellLog';
+
+export interface ShellScreen {
+  readonly isLoading: boolean;
+  readonly hasError: boolean;
+  readonly errorText: string | null;
+  readonly isOffline: boolean;
+  /** Bottom to top: `page`, `spinner`, `banner`, `errorPanel`. */
+  readonly layers: string[];
+  /** The status bar's icons as the app set them. */
+  readonly barIcons: DrawnScreen['barIcons'];
+}
+
+export interface DesktopShellOptions {
+  /** The site to show; the embedded demo store when absent. */
+  storeHomeUrl?: string;
+  /** Which URIs installed apps open; every URI when absent. */
+  opens?: (uri: string) => boolean;
+  /** Connectivity at start; true when absent. */
+  online?: boolean;
+  /** False shows the phone in an app window; true when absent. */
+  headless?: boolean;
+  /** Everything that happens, one event each, causes before effects. */
+  onEvent?: (event: ShellEvent) => void;
+}
+
+export interface DesktopShell {
+  /** The Playwright page of the web view: the store's page. */
+  readonly page: Page;
+  /** The page where the app's own views are drawn over the whole phone screen. */
+  readonly appPage: Page;
+  /** The demo store, when the shell serves it. */
+  readonly demoStore: DemoStore | undefined;
+  /** What the app's views show now. */
+  screen(): ShellScreen;
+  /** Every URI launched in an outside app, in order. */
+  readonly launches: string[];
+  /** Every navigation put to the handler, with its answer, in order. */
+  readonly decisions: NavigationDecisionRecord[];
+  /** Failures that went to the platform's report of unhandled asynchronous errors. */
+  readonly errors: unknown[];
+  setOnline(online: boolean): void;
+  /** The back key; resolves true when the app closes, false when it went back a page. */
+  back(): Promise<boolean>;
+  /** A tap at (x, y) on the phone's screen (CSS pixels), delivered where Android would. */
+  tap(x: number, y: number): Promise<void>;
+  /** Taps the middle of the app's button labelled `label`. */
+  press(label: string): Promise<void>;
+  /** Writes what the phone shows, the app's views over the page, as PNG. */
+  screenshot(path?: string): Promise<Buffer>;
+  /** Waits until `check` holds for the screen; rejects after `timeoutMs`. */
+  until(check: (screen: ShellScreen) => boolean, timeoutMs?: number): Promise<ShellScreen>;
+  close(): Promise<void>;
+}
+
+function shellScreen(drawn: DrawnScreen): ShellScreen {
+  const shows = (layer: string) => drawn.layers.includes(layer);
+  // Each layer shows by one field of the screen state.
+  return {
+    isLoading: shows('spinner'),
+    hasError: shows('errorPanel'),
+    errorText: drawn.errorText,
+    isOffline: shows('banner'),
+    layers: [...drawn.layers],
+    barIcons: drawn.barIcons,
+  };
+}
+
+/** Waits for the first of the back key's two outcomes. */
+class BackKeyOutcome {
+  #settle: ((closes: boolean) => void) | undefined;
+
+  wait(): Promise<boolean> {
+    return new Promise((resolve) => (this.#settle = resolve));
+  }
+
+  tell(closes: boolean): void {
+    this.#settle?.(closes);
+    this.#settle = undefined;
+  }
+}
+
+/** Runs the app's root and screen, unchanged, over a web view in desktop Chromium. */
+export async function startDesktopShell(options: DesktopShellOptions = {}): Promise<DesktopShell> {
+  const demoStore = options.storeHomeUrl === undefined ? await startDemoStore() : undefined;
+  const online = options.online ?? true;
+  let pages: HostPages | undefined;
+  try {
+    pages = await openHostPages({ headless: options.headless ?? true, online });
+    const shell = new RunningShell(pages, demoStore, online, options);
+    await shell.start(options.storeHomeUrl ?? demoStore!.url, options);
+    return shell;
+  } catch (error) {
+    await pages?.close();
+    await demoStore?.close();
+    throw error;
+  }
+}
+
+class RunningShell implements DesktopShell {
+  readonly launches: string[];
+  readonly decisions: NavigationDecisionRecord[] = [];
+  readonly errors: unknown[] = [];
+  readonly #log: ShellLog;
+  readonly #launcher: RecordingLauncher;
+  readonly #monitor: SwitchableConnectivityMonitor;
+  readonly #backKey = new BackKeyOutcome();
+  #app: AppPage | undefined;
+  #drawn: DrawnScreen = { layers: [], errorText: null, barIcons: 'light' };
+  #online: boolean;
+  #forward: (input: HostInput) => void = () => {};
+
+  constructor(
+    private readonly pages: HostPages,
+    readonly demoStore: DemoStore | undefined,
+    online: boolean,
+    options: DesktopShellOptions,
+  ) {
+    this.#online = online;
+    this.#log = new ShellLog(options.onEvent ?? (() => {}));
+    this.#monitor = new SwitchableConnectivityMonitor(online ? onlineReport : offlineReport);
+    this.#launcher = new RecordingLauncher(options.opens ?? (() => true), (uri) =>
+      this.#log.tell({ kind: 'launch', uri }),
+    );
+    this.launches = this.#launcher.launches;
+  }
+
+  readonly #reportError = (error: unknown) => {
+    this.errors.push(error);
+    this.#log.tell({ kind: 'error', error });
+  };
+
+  get page(): Page {
+    return this.pages.store;
+  }
+
+  get appPage(): Page {
+    return this.pages.app;
+  }
+
+  /** Hooks the web view, runs the app in its page and waits for its first composition. */
+  async start(storeHomeUrl: string, options: DesktopShellOptions): Promise<void> {
+    const controller = await DesktopWebViewController.attach(
+      this.pages.store,
+      {
+        onNavigationAsked: () => this.#log.asking(),
+        onNavigationDecision: (record) => {
+          this.decisions.push(record);
+          this.#log.decided(record);
+        },
+        reportError: this.#reportError,
+      },
+      { autoplaysWithoutGesture: true },
+    );
+    const headed = options.headless === false;
+    const observer = this.#appObserver();
+    const app = await AppPage.open(
+      this.pages.app,
+      storeHomeUrl,
+      { controller, launcher: this.#launcher, monitor: this.#monitor },
+      observer,
+      { headed },
+    );
+    this.#app = app;
+    app.watch(this.#monitor, observer);
+    if (headed) this.#forward = await showLiveStorePage(app, this.pages.store, this.#reportError);
+    await this.pages.app.waitForFunction(`${appGlobal}.screen().layers.length > 0`, null, {
+      timeout: commitWaitMs,
+    });
+    await this.#refresh();
+  }
+
+  /** What the host hears from the app page. */
+  #appObserver(): AppPageObserver {
+    return {
+      onScreen: (next) => {
+        if (next.layers.join() !== this.#drawn.layers.join()) {
+          this.#log.tell({ kind: 'layers', layers: next.layers });
+        }
+        this.#drawn = next;
+      },
+      onExitApp: () => this.#backKey.tell(true),
+      onCommand: (method) => {
+        if (method === 'goBack') this.#backKey.tell(false);
+      },
+      onPageEvent: (event) =>
+        this.#log.tell(
+          event.kind === 'loadError'
+            ? { kind: 'loadError', code: event.code, detail: event.detail }
+            : { kind: event.kind === 'started' ? 'pageStarted' : 'pageFinished', url: event.url },
+        ),
+      onInput: (input) => {
+        if (input.kind === 'backKey') this.back().catch(this.#reportError);
+        else if (input.kind === 'toggleConnectivity') this.setOnline(!this.#online);
+        else this.#forward(input);
+      },
+      reportError: this.#reportError,
+    };
+  }
+
+  get #appPage(): AppPage {
+    if (!this.#app) throw new Error('The app has not started');
+    return this.#app;
+  }
+
+  async #refresh(): Promise<void> {
+    this.#drawn = await this.#appPage.call('screen');
+  }
+
+  screen(): ShellScreen {
+    return shellScreen(this.#drawn);
+  }
+
+  setOnline(online: boolean): void {
+    this.#online = online;
+    // The engine goes offline too, so loads fail as they would on the phone.
+    this.pages.store.context().setOffline(!online).catch(this.#reportError);
+    this.#log.tell({ kind: 'connectivity', online });
+    this.#monitor.report(online ? onlineReport : offlineReport);
+  }
+
+  async back(): Promise<boolean> {
+    const outcome = this.#backKey.wait();
+    await this.#appPage.call('backKey');
+    // A failing web view call goes to the report, and the key then has no outcome.
+    return withDeadline(outcome, commitWaitMs, 'The back key neither went back nor closed the app');
+  }
+
+  async tap(x: number, y: number): Promise<void> {
+    await tapScreen(this.#appPage, this.pages.store, x, y);
+    await this.#refresh();
+  }
+
+  async press(label: string): Promise<void> {
+    const { app } = this.pages;
+    const button = app.getByRole('button').filter({ has: app.getByText(label, { exact: true }) });
+    const box = await button.boundingBox({ timeout: 2000 }).catch(() => null);
+    if (!box) throw new Error(`The app shows no button "${label}"`);
+    await this.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  screenshot(path?: string): Promise<Buffer> {
+    return screenImage(this.#appPage, this.pages.store, path);
+  }
+
+  async until(check: (screen: ShellScreen) => boolean, timeoutMs = 5000): Promise<ShellScreen> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const now = this.screen();
+      if (check(now)) return now;
+      if (Date.now() > deadline) {
+        throw new Error(`Screen never reached the expected state: ${JSON.stringify(now)}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pages.close();
+    await this.demoStore?.close();
+  }
+}

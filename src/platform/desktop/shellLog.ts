@@ -1,0 +1,37 @@
+import type { NavigationDecisionRecord } from './navigationInterception';
+
+/** Everything the host reports as it happens, one event each. */
+export type ShellEvent =
+  | ({ readonly kind: 'decision' } & NavigationDecisionRecord)
+  | { readonly kind: 'launch'; readonly uri: string }
+  | { readonly kind: 'pageStarted' | 'pageFinished'; readonly url: string }
+  | { readonly kind: 'loadError'; readonly code: number; readonly detail: string }
+  | { readonly kind: 'layers'; readonly layers: readonly string[] }
+  | { readonly kind: 'connectivity'; readonly online: boolean }
+  | { readonly kind: 'error'; readonly error: unknown };
+
+/**
+ * Keeps causes before their effects: a launch the app makes while it decides a navigation is
+ * held until that decision is told.
+ */
+export class ShellLog {
+  #deciding = 0;
+  readonly #held: ShellEvent[] = [];
+
+  constructor(private readonly emit: (event: ShellEvent) => void) {}
+
+  asking(): void {
+    this.#deciding += 1;
+  }
+
+  decided(record: NavigationDecisionRecord): void {
+    this.#deciding = Math.max(0, this.#deciding - 1);
+    this.emit({ kind: 'decision', ...record });
+    if (this.#deciding === 0) for (const event of this.#held.splice(0)) this.emit(event);
+  }
+
+  tell(event: ShellEvent): void {
+    if (event.kind === 'launch' && this.#deciding > 0) this.#held.push(event);
+    else this.emit(event);
+  }
+}

@@ -1,0 +1,60 @@
+import { startDesktopShell, type DesktopShell } from '../../src/platform/desktop';
+import { downloadLaunchIntervalMs } from '../../src/screen/launchLimits';
+import { eventually, onChromium, serve } from './support';
+
+// The bridge channels as the phone has them: in the main frame only, text only.
+
+jest.setTimeout(30_000);
+
+onChromium('the bridge channels', () => {
+  let shell: DesktopShell;
+  let store: Awaited<ReturnType<typeof serve>>;
+  let home: string;
+  beforeAll(async () => {
+    store = await serve((req, res) => {
+      res.setHeader('content-type', 'text/html');
+      // The frame comes from another site: localhost against 127.0.0.1.
+      res.end(
+        req.url === '/frame'
+          ? '<p>ad</p>'
+          : `<h1>Home</h1><iframe src="http://localhost:${store.port}/frame"></iframe>`,
+      );
+    });
+    home = `http://127.0.0.1:${store.port}/`;
+    shell = await startDesktopShell({ storeHomeUrl: home });
+    await shell.until((s) => s.layers.join() === 'page');
+  });
+  afterAll(async () => {
+    await shell?.close();
+    await store?.close();
+  });
+
+  const pdf = (name: string) => `${home}downloads/${name}.pdf`;
+
+  it('are missing in a frame, and what a frame posts through the binding is dropped', async () => {
+    const frame = shell.page.frames().find((f) => f.url().includes('/frame'))!;
+    expect(await frame.evaluate('typeof Downloader')).toBe('undefined');
+    await frame.evaluate(
+      `globalThis.__olvantraChannel('Downloader', ${JSON.stringify(pdf('frame'))})`,
+    );
+    // The main frame's message after it arrives; the frame's never does.
+    await shell.page.evaluate(`Downloader.postMessage(${JSON.stringify(pdf('main'))})`);
+    await eventually(() => expect(shell.launches).toContain(pdf('main')));
+    expect(shell.launches).not.toContain(pdf('frame'));
+  });
+
+  it.each([
+    ['an object whose conversion throws', "{ toString() { throw new Error('no text'); } }"],
+    ['an object that converts to a URL', `{ toString: () => ${JSON.stringify(pdf('object'))} }`],
+  ])("ignore %s, as the phone's string-only port does", async (name, message) => {
+    // "Downloader" launches one URL a second: let the last test's launch age out first.
+    await new Promise((resolve) => setTimeout(resolve, downloadLaunchIntervalMs));
+    const before = shell.launches.length;
+    const after = pdf(`after-${name.replace(/ /g, '-')}`);
+    await shell.page.evaluate(`Downloader.postMessage(${message})`);
+    await shell.page.evaluate(`Downloader.postMessage(${JSON.stringify(after)})`);
+    await eventually(() => expect(shell.launches.at(-1)).toBe(after));
+    expect(shell.launches).toHaveLength(before + 1);
+    expect(shell.errors).toEqual([]);
+  });
+});

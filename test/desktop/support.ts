@@ -1,0 +1,150 @@
+import { mkdirSync } from 'node:fs';
+import { createServer, type RequestListener, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { chromiumMissingMessage, findChromium } from '../../src/platform/desktop';
+
+const hasChromium = findChromium() !== undefined;
+/** `describe` where a Chromium exists; elsewhere one failing test that says how to get one. */
+export const onChromium = hasChromium ? describe : describe.skip;
+if (!hasChromium) {
+  it('needs a Chromium', () => {
+    throw new Error(chromiumMissingMessage);
+  });
+}
+
+/** Retries `check` until it stops throwing, for up to five seconds. */
+export async function eventually(check: () => void): Promise<void> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    try {
+      return check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+}
+
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+/** An HTTP server on 127.0.0.1 (and localhost, a second site on the same port). */
+export async function serve(
+  listener: RequestListener,
+  port = 0,
+): Promise<{ readonly port: number; close(): Promise<void> }> {
+  const server: Server = createServer(listener);
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * Where screenshots go: the README's pictures with WRITE_SCREENSHOTS=1 (`npm run screenshots`),
+ * else the test results.
+ */
+export function screenshotPath(name: string): string {
+  const folder = process.env.WRITE_SCREENSHOTS
+    ? join(__dirname, '../../docs/screenshots')
+    : join(__dirname, '../../.test-results/screenshots');
+  mkdirSync(folder, { recursive: true });
+  return join(folder, `${name}.png`);
+}
+
+export type Rgb = readonly [number, number, number];
+
+/** A rectangle of a screenshot in CSS pixels of the phone. */
+export interface Area {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** How often each colour occurs in `area` of `png` (device pixels at `scale` per CSS pixel). */
+export async function colours(
+  page: Page,
+  png: Buffer,
+  area: Area,
+  scale: number,
+): Promise<Map<string, number>> {
+  const box = [area.x, area.y, area.width, area.height].map((v) => Math.round(v * scale));
+  const counts = (await page.evaluate(`(async () => {
+    const [x, y, w, h] = ${JSON.stringify(box)};
+    const image = new Image();
+    image.src = 'data:image/png;base64,${png.toString('base64')}';
+    await image.decode();
+    const canvas = new OffscreenCanvas(w, h);
+    const context = canvas.getContext('2d');
+    context.drawImage(image, -x, -y);
+    const data = context.getImageData(0, 0, w, h).data;
+    const counts = {};
+    for (let i = 0; i < data.length; i += 4) {
+      const key = data[i] + ',' + data[i + 1] + ',' + data[i + 2];
+      counts[key] = (counts[key] || 0) + 1;
+    }
+    return counts;
+  })()`)) as Record<string, number>;
+  return new Map(Object.entries(counts));
+}
+
+export function rgb(key: string): Rgb {
+  const [r = 0, g = 0, b = 0] = key.split(',').map(Number);
+  return [r, g, b];
+}
+
+export function hex(colour: string): Rgb {
+  const n = parseInt(colour.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** The colour covering most of the area. */
+export function dominant(counts: Map<string, number>): Rgb {
+  const [key] = [...counts.entries()].reduce((a, b) => (b[1] > a[1] ? b : a));
+  return rgb(key);
+}
+
+/** Share of the area's pixels within `tolerance` of `colour` on every channel. */
+export function share(counts: Map<string, number>, colour: Rgb, tolerance = 8): number {
+  let near = 0;
+  let all = 0;
+  for (const [key, count] of counts) {
+    all += count;
+    if (rgb(key).every((v, i) => Math.abs(v - colour[i]!) <= tolerance)) near += count;
+  }
+  return near / all;
+}
+
+/** WCAG contrast ratio of two colours: 1 (same) to 21 (black on white). */
+export function contrast(a: Rgb, b: Rgb): number {
+  const luminance = ([r, g, b]: Rgb) => {
+    const [R, G, B] = [r, g, b].map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * R! + 0.7152 * G! + 0.0722 * B!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/** The strongest contrast any pixel of the area has against the area's dominant colour. */
+export function strongestContrast(counts: Map<string, number>): number {
+  const background = dominant(counts);
+  return Math.max(...[...counts.keys()].map((key) => contrast(rgb(key), background)));
+}
