@@ -13,22 +13,28 @@ step() {
 }
 
 bash scripts/ensure-chromium.sh || exit 1
-step typecheck npx tsc --noEmit
-step lint npm run --silent lint
-
-# The Android export and prebuild checks run Metro, Hermes and Expo's CLI, which take every core;
-# beside them the other tests wait for CPU inside their timeouts. So they run once the others are
-# done. Arguments go to both runs, so either may find nothing to run.
 results=.test-results
 mkdir -p "$results"
-rm -f "$results"/jest*.json
+rm -f "$results"/jest*.json "$results"/android-build.log
 run_jest() {
   local name=$1
   shift
   npx jest --ci --passWithNoTests --json --outputFile="$results/jest-$name.json" "$@"
 }
+
+# The Android export and prebuild checks run Metro, Hermes and Expo's CLI, which take every core:
+# beside them the other tests wait for CPU inside their timeouts. They run beside typecheck and
+# lint instead, which have no timeouts, and the other tests start once they are done. Arguments go
+# to both Jest runs, so either may find nothing to run.
+run_jest android-build "$@" --selectProjects android-build >"$results/android-build.log" 2>&1 &
+android_build=$!
+
+step typecheck npx tsc --noEmit
+step lint npm run --silent lint
+echo "== android build checks"
+wait "$android_build" || failed+=("android build checks")
+cat "$results/android-build.log"
 step jest run_jest tests "$@" --selectProjects app node
-step "android build checks" run_jest android-build "$@" --selectProjects android-build
 
 # One result file for the whole run, with a single Jest run's counts (.ci/run reads them).
 step "jest results" node -e '
