@@ -1,4 +1,15 @@
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+// The first native command a test sends (injectJavaScript, reload…) makes React Native require its
+// renderer (744 kB) and the public-instance module it reads the view's tag through. On an empty
+// cache Babel transforms them then: seconds on a busy machine, spent inside that test's timeout.
+// Importing them here moves the cost into each file's setup. Jest has no bridgeless flag, so
+// dispatchCommand uses this (Paper) renderer rather than ReactFabric.
+import 'react-native/Libraries/Renderer/shims/ReactNative';
+import 'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance';
+// React Native's index requires each component on first use too: the screen's first render would
+// transform these inside its test. Only a warm-up; a component missing here costs time, not results.
+import { ActivityIndicator, BackHandler, Pressable, StatusBar, Text, View } from 'react-native';
+void [ActivityIndicator, BackHandler, Pressable, StatusBar, Text, View];
 
 // The provider waits for native inset measurements that never arrive under Jest.
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);

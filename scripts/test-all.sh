@@ -13,10 +13,47 @@ step() {
 }
 
 bash scripts/ensure-chromium.sh || exit 1
+results=.test-results
+mkdir -p "$results"
+rm -f "$results"/jest*.json "$results"/android-build.log
+run_jest() {
+  local name=$1
+  shift
+  npx jest --ci --passWithNoTests --json --outputFile="$results/jest-$name.json" "$@"
+}
+
+# The Android export and prebuild checks run Metro, Hermes and Expo's CLI, which take every core:
+# beside them the other tests wait for CPU inside their timeouts. They run beside typecheck and
+# lint instead, which have no timeouts, and the other tests start once they are done. Arguments go
+# to both Jest runs, so either may find nothing to run.
+run_jest android-build "$@" --selectProjects android-build >"$results/android-build.log" 2>&1 &
+android_build=$!
+
 step typecheck npx tsc --noEmit
 step lint npm run --silent lint
-mkdir -p .test-results
-step jest npx jest --ci --json --outputFile=.test-results/jest.json "$@"
+echo "== android build checks"
+wait "$android_build" || failed+=("android build checks")
+cat "$results/android-build.log"
+step jest run_jest tests "$@" --selectProjects app node
+
+# One result file for the whole run, with a single Jest run's counts (.ci/run reads them).
+step "jest results" node -e '
+  const fs = require("node:fs");
+  const [out, ...parts] = process.argv.slice(1);
+  const runs = parts.filter((file) => fs.existsSync(file)).map((file) => require(file));
+  const merged = { success: runs.length === parts.length, startTime: Infinity, testResults: [] };
+  for (const run of runs) {
+    for (const [key, value] of Object.entries(run)) {
+      if (key.startsWith("num")) merged[key] = (merged[key] ?? 0) + value;
+    }
+    merged.success &&= run.success;
+    merged.startTime = Math.min(merged.startTime, run.startTime);
+    merged.testResults.push(...run.testResults);
+  }
+  fs.writeFileSync(out, JSON.stringify(merged));
+  if (!merged.numTotalTestSuites) console.error("No tests found.");
+  process.exit(merged.success && merged.numTotalTestSuites ? 0 : 1);
+' "$PWD/$results/jest.json" "$PWD/$results/jest-tests.json" "$PWD/$results/jest-android-build.json"
 
 if [ ${#failed[@]} -gt 0 ]; then
   echo "Failed: ${failed[*]}"

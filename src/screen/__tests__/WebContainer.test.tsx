@@ -1,3 +1,6 @@
+/**
+ * @jest-environment @react-native/jest-preset/jest/react-native-env.js
+ */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 

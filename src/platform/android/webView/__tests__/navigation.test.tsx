@@ -1,3 +1,6 @@
+/**
+ * @jest-environment @react-native/jest-preset/jest/react-native-env.js
+ */
 import { Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
