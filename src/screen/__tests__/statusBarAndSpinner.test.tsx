@@ -1,3 +1,6 @@
+/**
+ * @jest-environment @react-native/jest-preset/jest/react-native-env.js
+ */
 import { render, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet, Text } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';

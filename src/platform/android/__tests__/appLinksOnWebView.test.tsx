@@ -1,3 +1,6 @@
+/**
+ * @jest-environment @react-native/jest-preset/jest/react-native-env.js
+ */
 import { act } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../../../test/support/fakeScreenPlatform';

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment @react-native/jest-preset/jest/react-native-env.js
+ */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
