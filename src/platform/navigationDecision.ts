@@ -39,26 +39,28 @@ export function decideNavigation(
  * Navigations the handlers approved that the host loads itself: each lets one request for its
  * URL through without asking again, so an approved load never loops back into the handlers.
  * A multiset: two approvals of one URL let two requests through. `key` gives the host's
- * spelling of a URL as its requests come back (for example without the fragment).
+ * spelling of a URL as its requests come back (for example without the fragment); `Detail` is
+ * what the host keeps with an approval (for example whether a tap started it).
  */
-export class AllowOnce {
+export class AllowOnce<Detail = void> {
   readonly #key: (url: string) => string;
-  #entries: string[] = [];
+  #entries: { readonly key: string; readonly detail: Detail }[] = [];
 
   constructor(key: (url: string) => string = (url) => url) {
     this.#key = key;
   }
 
-  allow(url: string): void {
-    this.#entries.push(this.#key(url));
+  allow(url: string, detail: Detail): void {
+    this.#entries.push({ key: this.#key(url), detail });
   }
 
-  /** Spends one approval of `url`; false when there is none. */
-  take(url: string): boolean {
-    const index = this.#entries.indexOf(this.#key(url));
-    if (index === -1) return false;
-    this.#entries.splice(index, 1);
-    return true;
+  /** Spends one approval of `url`; undefined when there is none. */
+  take(url: string): { readonly detail: Detail } | undefined {
+    const key = this.#key(url);
+    const index = this.#entries.findIndex((entry) => entry.key === key);
+    if (index === -1) return undefined;
+    const [entry] = this.#entries.splice(index, 1);
+    return entry;
   }
 
   /**

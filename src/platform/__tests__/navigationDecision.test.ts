@@ -103,24 +103,26 @@ describe('AllowOnce', () => {
     const allowed = new AllowOnce();
     allowed.allow('https://shop.example/a');
     allowed.allow('https://shop.example/a');
-    expect(allowed.take('https://shop.example/b')).toBe(false);
-    expect([1, 2, 3].map(() => allowed.take('https://shop.example/a'))).toEqual([
+    expect(allowed.take('https://shop.example/b')).toBeUndefined();
+    expect([1, 2, 3].map(() => allowed.take('https://shop.example/a') !== undefined)).toEqual([
       true,
       true,
       false,
     ]);
   });
 
-  it('compares the host spelling given by its key', () => {
-    const allowed = new AllowOnce((url) => url.replace(/#.*$/, ''));
-    allowed.allow('https://shop.example/a#top');
-    expect(allowed.take('https://shop.example/a#reviews')).toBe(true);
+  it('compares the host spelling given by its key, and keeps what came with each approval', () => {
+    const allowed = new AllowOnce<boolean>((url) => url.replace(/#.*$/, ''));
+    allowed.allow('https://shop.example/a#top', true);
+    allowed.allow('https://shop.example/a', false);
+    expect(allowed.take('https://shop.example/a#reviews')?.detail).toBe(true);
+    expect(allowed.take('https://shop.example/a')?.detail).toBe(false);
   });
 
   it('forgets every approval when cleared', () => {
     const allowed = new AllowOnce();
     allowed.allow('https://shop.example/a');
     allowed.clear();
-    expect(allowed.take('https://shop.example/a')).toBe(false);
+    expect(allowed.take('https://shop.example/a')).toBeUndefined();
   });
 });

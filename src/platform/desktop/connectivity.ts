@@ -1,25 +1,19 @@
-import type {
-  ConnectivityMonitor,
-  ConnectivityObserver,
-  ConnectivityStream,
-} from '../connectivityMonitor';
+import type { ConnectivityMonitor, ConnectivityStream } from '../connectivityMonitor';
+import { Listeners } from '../listeners';
 import { sameReport } from '../../connectivity/distinctReports';
 import type { ConnectivityReport } from '../types';
 
 /** A connectivity monitor whose reports the host sets; a repeated report is not sent again. */
 export class SwitchableConnectivityMonitor implements ConnectivityMonitor {
   #report: ConnectivityReport;
-  readonly #observers = new Set<ConnectivityObserver>();
+  readonly #reports = new Listeners<[ConnectivityReport]>();
 
   constructor(initial: ConnectivityReport) {
     this.#report = initial;
   }
 
   readonly changes: ConnectivityStream = {
-    subscribe: (observer) => {
-      this.#observers.add(observer);
-      return () => this.#observers.delete(observer);
-    },
+    subscribe: (observer) => this.#reports.add((report) => observer.next(report)),
   };
 
   async check(): Promise<ConnectivityReport> {
@@ -29,7 +23,7 @@ export class SwitchableConnectivityMonitor implements ConnectivityMonitor {
   report(next: ConnectivityReport): void {
     if (sameReport(next, this.#report)) return;
     this.#report = next;
-    for (const observer of [...this.#observers]) observer.next(next);
+    this.#reports.emit(next);
   }
 }
 

@@ -1,5 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import { FirstLoadSettings } from '../firstLoad';
+import { unawaited } from '../unawaited';
 import type {
   ChannelHandler,
   JavaScriptMode,
@@ -22,7 +24,7 @@ export type DesktopWebViewObserver = NavigationObserver;
  */
 export class DesktopWebViewController implements WebViewController {
   /** Settings a first load must wait for: channels and the user agent. */
-  readonly #settings: Promise<unknown>[] = [];
+  readonly #firstLoad = new FirstLoadSettings();
 
   private constructor(
     readonly page: Page,
@@ -45,8 +47,7 @@ export class DesktopWebViewController implements WebViewController {
     await cdp.send('Network.enable');
     const { frameTree } = await cdp.send('Page.getFrameTree');
     const mainFrameId = frameTree.frame.id;
-    const settle = (promise: Promise<unknown>) =>
-      void promise.catch((error: unknown) => observer.reportError(error));
+    const settle = unawaited((error) => observer.reportError(error));
 
     const bridges = await Bridges.install(page, settle);
     const interception = new NavigationInterception(page, cdp, mainFrameId, observer, settle);
@@ -69,9 +70,7 @@ export class DesktopWebViewController implements WebViewController {
   }
 
   async addJavaScriptChannel(name: string, onMessage: ChannelHandler): Promise<void> {
-    const added = this.bridges.add(name, onMessage);
-    this.#settings.push(added);
-    await added;
+    await this.#firstLoad.track(this.bridges.add(name, onMessage));
   }
 
   async setNavigationDelegate(handlers: NavigationHandlers): Promise<void> {
@@ -80,10 +79,8 @@ export class DesktopWebViewController implements WebViewController {
   }
 
   async loadRequest(uri: string): Promise<void> {
-    // The start-up sequence issues the load before the user agent and waits for neither: let
-    // the settings issued in the same turn land first, so the first request carries them.
-    await new Promise((resolve) => setImmediate(resolve));
-    await Promise.all(this.#settings);
+    // The channels and the user agent the start-up issues after the load are on its request.
+    await this.#firstLoad.applied();
     this.interception.approve(uri);
     // A failed load is reported through the resource-error event, not here.
     await acrossCommit('Page.navigate', () => this.cdp.send('Page.navigate', { url: uri }));
@@ -111,8 +108,7 @@ export class DesktopWebViewController implements WebViewController {
         mobile: /Mobile/.test(userAgent),
       },
     });
-    this.#settings.push(applied);
-    await applied;
+    await this.#firstLoad.track(applied);
   }
 
   async runJavaScript(script: string): Promise<void> {

@@ -1,3 +1,5 @@
+import { errorFailedSslHandshake, errorUnknown } from '../webViewErrors';
+
 /**
  * Android's web view reports main-frame failures as WebViewClient ERROR_* numbers, grouping
  * Chromium's net errors the way android_webview's error-code conversion does. Undefined means
@@ -10,10 +12,6 @@ export function androidErrorCode(netError: string): number | undefined {
   if (name.startsWith('ERR_CERT_')) return errorFailedSslHandshake;
   return groups.get(name) ?? errorUnknown;
 }
-
-const errorFailedSslHandshake = -11;
-
-const errorUnknown = -1;
 
 const groupList: readonly (readonly [number, readonly string[]])[] = [
   [

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import { AllowOnce, decideNavigation, type NavigationAnswer } from '../navigationDecision';
 import type { LinkDecision } from '../types';
 import type { NavigationHandlers } from '../webView';
 import { acrossCommit, commitWaitMs, delay } from './commitRetry';
@@ -68,8 +69,8 @@ function canonical(url: string): string {
 export class NavigationInterception {
   handlers: NavigationHandlers | undefined;
 
-  /** URLs (without fragment) already decided for the next main-frame request: one use each, with their gesture. */
-  readonly #approved = new Map<string, boolean>();
+  /** URLs (compared without fragment) already decided for the next main-frame request, with their gesture. */
+  readonly #approved = new AllowOnce<boolean>((url) => withoutFragment(canonical(url)));
   /** Whether each main-frame request let through followed a tap: its redirects inherit it. */
   readonly #gestures = new Map<string, boolean>();
   readonly #navigationTypes = new Map<string, string>();
@@ -125,7 +126,7 @@ export class NavigationInterception {
 
   /** The next main-frame request for `uri` is the app's own load: let it through. */
   approve(uri: string): void {
-    this.#approved.set(withoutFragment(canonical(uri)), false);
+    this.#approved.allow(uri, false);
   }
 
   /** A new document committed: whatever is still approved belonged to a navigation that never happened. */
@@ -145,20 +146,30 @@ export class NavigationInterception {
   ): Promise<LinkDecision> {
     const decision = await this.#decide(url, kind, hasGesture);
     if (decision === 'navigate' && kind !== 'download') {
-      this.#approved.set(withoutFragment(canonical(url)), hasGesture);
+      this.#approved.allow(url, hasGesture);
     }
     return decision;
   }
 
   /** Puts `url` to the handler; a failed future means nothing is loaded. */
-  async #decide(url: string, source: NavigationSource, hasGesture: boolean): Promise<LinkDecision> {
+  #decide(url: string, source: NavigationSource, hasGesture: boolean): Promise<LinkDecision> {
     const handlers = this.handlers;
-    if (!handlers) return 'navigate';
-    let decision: LinkDecision;
+    if (!handlers) return Promise.resolve('navigate');
     this.observer.onNavigationAsked?.(url);
+    const answer = decideNavigation(handlers, url, { hasGesture }, this.observer.reportError);
+    return this.#outcome(url, source, hasGesture, answer);
+  }
+
+  /** The decision `answer` comes to, recorded for the observer; a failed one loads nothing. */
+  async #outcome(
+    url: string,
+    source: NavigationSource,
+    hasGesture: boolean,
+    answer: NavigationAnswer,
+  ): Promise<LinkDecision> {
+    let decision: LinkDecision;
     try {
-      decision =
-        handlers.decideAtOnce?.(url) ?? (await handlers.onNavigationRequest(url, { hasGesture }));
+      decision = answer.kind === 'atOnce' ? answer.decision : await answer.decision;
     } catch (error) {
       this.observer.reportError(error);
       this.observer.onNavigationDecision({ url, decision: 'failed', source, hasGesture });
@@ -181,11 +192,9 @@ export class NavigationInterception {
     if (!event.redirectResponse) {
       const type = this.#navigationTypes.get(event.loaderId);
       if (type !== undefined && appStartedTypes.has(type)) return;
-      const key = withoutFragment(event.request.url);
-      const gesture = this.#approved.get(key);
-      if (gesture !== undefined) {
-        this.#approved.delete(key);
-        this.#gestures.set(event.requestId, gesture);
+      const approved = this.#approved.take(event.request.url);
+      if (approved) {
+        this.#gestures.set(event.requestId, approved.detail);
         return;
       }
     }
@@ -196,22 +205,18 @@ export class NavigationInterception {
       : false;
     const handlers = this.handlers;
     if (!handlers) return;
-    let quick: LinkDecision | undefined;
-    try {
-      quick = handlers.decideAtOnce?.(url);
-    } catch {
-      quick = undefined;
-    }
-    if (quick === 'navigate') {
-      this.observer.onNavigationDecision({ url, decision: quick, source, hasGesture });
+    const answer = decideNavigation(handlers, url, { hasGesture }, this.observer.reportError);
+    if (answer.kind === 'atOnce' && answer.decision === 'navigate') {
+      this.observer.onNavigationDecision({ url, decision: answer.decision, source, hasGesture });
       return;
     }
     this.#stopped.add(event.requestId);
     this.settle(this.#stop());
+    this.observer.onNavigationAsked?.(url);
     this.settle(
-      this.#decide(url, source, hasGesture).then(async (decision) => {
+      this.#outcome(url, source, hasGesture, answer).then(async (decision) => {
         if (decision !== 'navigate') return;
-        this.#approved.set(withoutFragment(canonical(url)), hasGesture);
+        this.#approved.allow(url, hasGesture);
         await acrossCommit('Page.navigate', () => this.cdp.send('Page.navigate', { url }));
       }),
     );

@@ -1,6 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
 import type { NavigationHandlers } from '../webView';
+import { isNetworkErrorCode } from '../webViewErrors';
 import { androidErrorCode } from './errorCodes';
 import type { NavigationInterception, RequestWillBeSent } from './navigationInterception';
 
@@ -79,7 +80,7 @@ export class PageEvents {
     }
     this.#errorPage ??= new Promise<void>((resolve) => (this.#errorPageShown = resolve));
     const code = androidErrorCode(event.errorText);
-    if (code === undefined || code < -16 || code > -1) return;
+    if (code === undefined || !isNetworkErrorCode(code)) return;
     handlers.onPageLoadError({ code, detail: event.errorText, mainFrame: true });
   }
 

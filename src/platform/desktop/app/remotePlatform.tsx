@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ConnectivityMonitor, ConnectivityObserver } from '../../connectivityMonitor';
+import type { ConnectivityMonitor } from '../../connectivityMonitor';
+import { Listeners } from '../../listeners';
+import { unawaited } from '../../unawaited';
 import type { ScreenPlatform } from '../../screenPlatform';
+import type { ConnectivityReport } from '../../types';
 import type {
   ChannelHandler,
   JavaScriptMode,
@@ -49,19 +52,17 @@ function describe(error: unknown): string {
 /** The screen platform of the app page: the app's logic here, every platform object in Node. */
 export function remotePlatform(): { platform: ScreenPlatform; events: ControllerEvents } {
   const controller = new RemoteController();
-  const observers = new Set<ConnectivityObserver>();
+  const reports = new Listeners<[ConnectivityReport]>();
   let handedOut = false;
   const monitor: ConnectivityMonitor = {
     check: () => callHost({ target: 'connectivity', method: 'check', args: [] }) as Promise<never>,
     changes: {
-      subscribe: (observer) => {
-        observers.add(observer);
-        return () => observers.delete(observer);
-      },
+      subscribe: (observer) => reports.add((report) => observer.next(report)),
     },
   };
   const reportError = (error: unknown) =>
     void callHost({ target: 'system', method: 'reportError', args: [describe(error)] });
+  const leave = unawaited(reportError);
 
   const platform: ScreenPlatform = {
     systemUi: { setPreferredOrientations: async () => {} }, // the phone frame is portrait
@@ -97,15 +98,15 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
     decide: (url, info) => handlers().onNavigationRequest(url, info),
     pageStarted: (url) => handlers().onPageStarted(url),
     pageFinished(url) {
-      Promise.resolve(handlers().onPageFinished(url)).catch(reportError);
+      leave(Promise.resolve(handlers().onPageFinished(url)));
     },
     pageLoadError: (error) => handlers().onPageLoadError(error),
     channel(name, text) {
       const handler = controller.channels.get(name);
-      if (handler) Promise.resolve(handler(text)).catch(reportError);
+      if (handler) leave(Promise.resolve(handler(text)));
     },
     connectivity(report) {
-      for (const observer of [...observers]) observer.next(report);
+      reports.emit(report);
     },
   };
   return { platform, events };

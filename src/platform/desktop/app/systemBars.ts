@@ -1,12 +1,11 @@
+import { Listeners } from '../../listeners';
 import type { BarIcons } from './protocol';
 
 // Android's system bars, drawn by the host over the app as the phone draws them over its window:
 // the app paints what lies under them and only chooses the colour of the status bar's icons.
 
-type Listener = (icons: BarIcons) => void;
-
 let icons: BarIcons = 'light'; // Android's default: light icons
-const listeners = new Set<Listener>();
+const listeners = new Listeners<[BarIcons]>();
 
 export function barIcons(): BarIcons {
   return icons;
@@ -15,12 +14,10 @@ export function barIcons(): BarIcons {
 export function setBarIcons(next: BarIcons): void {
   if (next === icons) return;
   icons = next;
-  for (const listener of [...listeners]) listener(next);
+  listeners.emit(next);
 }
 
-export function onBarIcons(listener: Listener): void {
-  listeners.add(listener);
-}
+export const onBarIcons = listeners.add;
 
 const iconColour: Record<BarIcons, string> = { light: '#FFFFFF', dark: '#1F1F1F' };
 
