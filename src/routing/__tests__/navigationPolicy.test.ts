@@ -47,6 +47,7 @@ const cases: Case[] = [
 
   // WhatsApp pages.
   ['a short link with phone and text', 'https://wa.me/15550100?text=Hello%20there', {}, 'prevent', opened('whatsapp://send?phone=15550100&text=Hello%20there')],
+  ['a short link text with the marks left unencoded', "https://wa.me/1555?text=a-_.!~*'()b", {}, 'prevent', opened("whatsapp://send?phone=1555&text=a-_.!~*'()b")],
   ['a short link text with "+" and UTF-8', 'https://wa.me/1555?text=caf%C3%A9+%26+%F0%9F%99%82', {}, 'prevent', opened('whatsapp://send?phone=1555&text=caf%C3%A9%20%26%20%F0%9F%99%82')],
   ['a short link without path or text', 'https://wa.me/', {}, 'prevent', opened('whatsapp://send')],
   ['a short link with only text', 'https://wa.me?text=Hi', {}, 'prevent', opened('whatsapp://send?text=Hi')],

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import * as fastUri from 'fast-uri';
 
-import { encodeUriComponent, parseUri, type Uri } from '../uri';
+import { parseUri, type Uri } from '../uri';
 
 describe('parseUri', () => {
   it.each([
@@ -185,21 +185,5 @@ describe('parseUri without the global URL', () => {
         expect(withoutGlobalUrl(() => reading(t))).toEqual(expected);
       }),
     );
-  });
-});
-
-describe('encodeUriComponent', () => {
-  it.each([
-    ['AZaz09', 'AZaz09'],
-    ["-_.!~*'()", "-_.!~*'()"],
-    [' +&=?/#%@:', '%20%2B%26%3D%3F%2F%23%25%40%3A'],
-    ['é€', '%C3%A9%E2%82%AC'],
-    ['🙂', '%F0%9F%99%82'],
-  ])('encodes %j as %j', (text, encoded) => {
-    expect(encodeUriComponent(text)).toBe(encoded);
-  });
-
-  it('throws on a lone surrogate', () => {
-    expect(() => encodeUriComponent('a\ud800')).toThrow(URIError);
   });
 });

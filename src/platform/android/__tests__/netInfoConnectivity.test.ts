@@ -1,6 +1,6 @@
-import { netInfoConnectivityMonitor } from '../../platform/android/netInfoConnectivity';
-import type { NetInfoReading as Reading } from '../netInfoReport';
-import { startedScreen } from '../../../test/support/fakeScreenPlatform';
+import { netInfoConnectivityMonitor } from '../netInfoConnectivity';
+import type { NetInfoReading as Reading } from '../../../connectivity/netInfoReport';
+import { startedScreen } from '../../../../test/support/fakeScreenPlatform';
 
 type Listener = (state: Reading) => void;
 
