@@ -36,8 +36,9 @@ export async function handleNavigationRequest(
     }
     case 'appPage':
       try {
-        // An app that cannot take its deep link gets the page; launchWithFallback is exactly
-        // the Instagram steps too (ask for the profile link, else launch the page unasked).
+        // The app opens its deep link when installed, otherwise the page opens unasked (in the
+        // browser, or in the app itself through its web links). Instagram's "ask for the profile
+        // link, else launch the page" is this same fallback.
         if (plan.deepLink === undefined) await launchDirectly(launcher, plan.page);
         else await launchWithFallback(launcher, plan.deepLink, plan.page);
         return 'prevent';

@@ -284,7 +284,6 @@ async function outcomeOf(promise: Promise<unknown>): Promise<string> {
   );
 }
 
-/** Everything the store screen needs, with this adapter as its web view. */
 /** The store screen started on this web view, its page layer being the view element. */
 async function startedScreen() {
   const fixture = await mountedWebView(() => {});
