@@ -13,7 +13,8 @@ export function MyApp({ platform }: { readonly platform: ScreenPlatform }) {
     <SafeAreaProvider>
       <ThemeContext.Provider value={olvantraTheme}>
         <ScreenPlatformContext.Provider value={platform}>
-          <StatusBar barStyle="light-content" backgroundColor={olvantraTheme.primaryDark} />
+          {/* Edge to edge only the icons' style applies; the screen paints the band under them. */}
+          <StatusBar barStyle="light-content" />
           <WebContainer />
         </ScreenPlatformContext.Provider>
       </ThemeContext.Provider>
