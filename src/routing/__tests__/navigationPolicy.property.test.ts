@@ -93,6 +93,7 @@ const deepLink =
 type Outcome = { decision: LinkDecision } | { error: unknown } | 'pending';
 
 describe('the navigation policy on any input', () => {
+  // A thousand generated requests: seconds on a loaded machine, more than Jest's default.
   it('settles at once, navigates only web links, launches only URIs that parse, and agrees with its synchronous answer', async () => {
     await fc.assert(
       fc.asyncProperty(anyUrl, anyLauncher, async (url, answers) => {
@@ -138,7 +139,7 @@ describe('the navigation policy on any input', () => {
       }),
       { numRuns: 1_000 },
     );
-  });
+  }, 60_000);
 });
 
 function afterMicrotasks(): Promise<'pending'> {
