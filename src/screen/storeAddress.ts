@@ -38,3 +38,22 @@ export function isStoreLink(link: string, storeHomeUrl: string): boolean {
     return false;
   }
 }
+
+/**
+ * True when Android may hand `uri` to this app rather than a browser: an http(s) URI on the
+ * store's host, the one host app.config.ts declares for App Links. Once Android has verified
+ * that host, a plain VIEW of such a URI opens this app. Ports do not matter (the intent filter
+ * names none); http counts too, so a filter that also claims it later is still covered.
+ */
+export function isOnAppLinkHost(uri: string, storeHomeUrl: string): boolean {
+  try {
+    const parsed = parseUri(uri);
+    return (
+      (parsed.scheme === 'https' || parsed.scheme === 'http') &&
+      parsed.host !== '' &&
+      parsed.host === storeHost(storeHomeUrl)
+    );
+  } catch {
+    return false;
+  }
+}
