@@ -26,17 +26,23 @@ export function storeHost(storeHomeUrl: string): string {
   return parseUri(storeHomeUrl).host;
 }
 
+/** The scheme of `link` when it is an http(s) link on the store's host; unparsable ones are not. */
+function schemeOnStoreHost(link: string, storeHomeUrl: string): 'http' | 'https' | undefined {
+  try {
+    const uri = parseUri(link);
+    if (uri.scheme !== 'http' && uri.scheme !== 'https') return undefined;
+    return uri.host !== '' && uri.host === storeHost(storeHomeUrl) ? uri.scheme : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * True when `link` is an https link on the store's host: one the app may load in place of what
  * it shows. Any other link, unparsable ones included, is not the store's.
  */
 export function isStoreLink(link: string, storeHomeUrl: string): boolean {
-  try {
-    const uri = parseUri(link);
-    return uri.scheme === 'https' && uri.host !== '' && uri.host === storeHost(storeHomeUrl);
-  } catch {
-    return false;
-  }
+  return schemeOnStoreHost(link, storeHomeUrl) === 'https';
 }
 
 /**
@@ -46,14 +52,5 @@ export function isStoreLink(link: string, storeHomeUrl: string): boolean {
  * names none); http counts too, so a filter that also claims it later is still covered.
  */
 export function isOnAppLinkHost(uri: string, storeHomeUrl: string): boolean {
-  try {
-    const parsed = parseUri(uri);
-    return (
-      (parsed.scheme === 'https' || parsed.scheme === 'http') &&
-      parsed.host !== '' &&
-      parsed.host === storeHost(storeHomeUrl)
-    );
-  } catch {
-    return false;
-  }
+  return schemeOnStoreHost(uri, storeHomeUrl) !== undefined;
 }
