@@ -38,6 +38,9 @@ async function prebuild(label: string, options: ExpoRunOptions = {}): Promise<Pr
   return { project, app, main: join(app, 'src', 'main') };
 }
 
+/** The store of the second build, written as a shop might type it. */
+const otherStoreUrl = 'https://Shop.Example/start';
+
 let home: Prebuilt;
 let otherStore: Prebuilt;
 
@@ -45,7 +48,7 @@ beforeAll(async () => {
   const [homeRun, otherRun] = await Promise.allSettled([
     prebuild('home'),
     prebuild('other-store', {
-      env: { EXPO_PUBLIC_STORE_HOME_URL: 'https://Shop.Example/start', ANDROID_VERSION_CODE: '42' },
+      env: { EXPO_PUBLIC_STORE_HOME_URL: otherStoreUrl, ANDROID_VERSION_CODE: '42' },
     }),
   ]);
   if (homeRun.status === 'rejected') throw homeRun.reason;
@@ -157,7 +160,7 @@ async function appLinkFilters(build: Prebuilt) {
 describe('App Links', () => {
   it.each([
     ['the compiled-in store', () => home, 'olvantra.com', storeHomeUrl],
-    ['a build for another store', () => otherStore, 'shop.example', 'https://Shop.Example/start'],
+    ['a build for another store', () => otherStore, 'shop.example', otherStoreUrl],
   ])(
     'verify https links of the store’s host only, and the launcher sends those to a browser, for %s',
     async (_case, build, host, store) => {
