@@ -21,6 +21,14 @@ export const launchedSchemes = [
 
 const VIEW = 'android.intent.action.VIEW';
 
+/**
+ * Browsers that offer Custom Tabs answer this service action. The launcher asks for them before
+ * opening a page of the store's own host in a browser's tab; Android 11+ hides them unless the
+ * manifest declares the query (expo-web-browser's library manifest does too; the app states what
+ * it relies on).
+ */
+export const customTabsServiceAction = 'android.support.customtabs.action.CustomTabsService';
+
 function isPlainViewOf(intent: QueryIntent, scheme: string): boolean {
   return (
     (intent.action ?? []).some((a) => a.$['android:name'] === VIEW) &&
@@ -50,9 +58,24 @@ export function addLinkQueries(
   return manifest;
 }
 
+/** Adds the query for Custom Tabs services unless one is declared. */
+export function addCustomTabsQuery(manifest: AndroidManifest): AndroidManifest {
+  const queries = (manifest.manifest.queries ??= []);
+  const declared = queries.some((q) =>
+    (q.intent ?? []).some((i) =>
+      (i.action ?? []).some((a) => a.$['android:name'] === customTabsServiceAction),
+    ),
+  );
+  if (!declared) {
+    const intents = ((queries[0] ??= {}).intent ??= []);
+    intents.push({ action: [{ $: { 'android:name': customTabsServiceAction } }] });
+  }
+  return manifest;
+}
+
 const withLinkQueries: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
-    mod.modResults = addLinkQueries(mod.modResults, launchedSchemes);
+    mod.modResults = addCustomTabsQuery(addLinkQueries(mod.modResults, launchedSchemes));
     return mod;
   });
 

@@ -26,15 +26,31 @@ export function storeHost(storeHomeUrl: string): string {
   return parseUri(storeHomeUrl).host;
 }
 
+/** The scheme of `link` when it is an http(s) link on the store's host; unparsable ones are not. */
+function schemeOnStoreHost(link: string, storeHomeUrl: string): 'http' | 'https' | undefined {
+  try {
+    const uri = parseUri(link);
+    if (uri.scheme !== 'http' && uri.scheme !== 'https') return undefined;
+    return uri.host !== '' && uri.host === storeHost(storeHomeUrl) ? uri.scheme : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * True when `link` is an https link on the store's host: one the app may load in place of what
  * it shows. Any other link, unparsable ones included, is not the store's.
  */
 export function isStoreLink(link: string, storeHomeUrl: string): boolean {
-  try {
-    const uri = parseUri(link);
-    return uri.scheme === 'https' && uri.host !== '' && uri.host === storeHost(storeHomeUrl);
-  } catch {
-    return false;
-  }
+  return schemeOnStoreHost(link, storeHomeUrl) === 'https';
+}
+
+/**
+ * True when Android may hand `uri` to this app rather than a browser: an http(s) URI on the
+ * store's host, the one host app.config.ts declares for App Links. Once Android has verified
+ * that host, a plain VIEW of such a URI opens this app. Ports do not matter (the intent filter
+ * names none); http counts too, so a filter that also claims it later is still covered.
+ */
+export function isOnAppLinkHost(uri: string, storeHomeUrl: string): boolean {
+  return schemeOnStoreHost(uri, storeHomeUrl) !== undefined;
 }

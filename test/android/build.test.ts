@@ -112,6 +112,15 @@ describe('prebuilt Android app', () => {
     },
   );
 
+  it('lets expo-web-browser see the browsers that offer Custom Tabs', async () => {
+    const queries = (await readAppManifest()).manifest.queries ?? [];
+    const actions = queries
+      .flatMap((query) => query.intent ?? [])
+      .flatMap((intent) => intent.action ?? [])
+      .map((action) => action.$['android:name']);
+    expect(actions).toContain('android.support.customtabs.action.CustomTabsService');
+  });
+
   it('has a light native theme with a blue primary colour', async () => {
     const appTheme = (await readStyles(join(main, 'res', 'values', 'styles.xml'))).find(
       (style) => style.$.name === 'AppTheme',

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
+import { storeHomeUrl } from '../../src/screen/constants';
+import { isOnAppLinkHost } from '../../src/screen/storeAddress';
 import { readManifest, readResourceValues, readStyles } from './androidXml';
 import {
   copyProject,
@@ -36,6 +38,9 @@ async function prebuild(label: string, options: ExpoRunOptions = {}): Promise<Pr
   return { project, app, main: join(app, 'src', 'main') };
 }
 
+/** The store of the second build, written as a shop might type it. */
+const otherStoreUrl = 'https://Shop.Example/start';
+
 let home: Prebuilt;
 let otherStore: Prebuilt;
 
@@ -43,7 +48,7 @@ beforeAll(async () => {
   const [homeRun, otherRun] = await Promise.allSettled([
     prebuild('home'),
     prebuild('other-store', {
-      env: { EXPO_PUBLIC_STORE_HOME_URL: 'https://Shop.Example/start', ANDROID_VERSION_CODE: '42' },
+      env: { EXPO_PUBLIC_STORE_HOME_URL: otherStoreUrl, ANDROID_VERSION_CODE: '42' },
     }),
   ]);
   if (homeRun.status === 'rejected') throw homeRun.reason;
@@ -154,17 +159,26 @@ async function appLinkFilters(build: Prebuilt) {
 
 describe('App Links', () => {
   it.each([
-    ['the compiled-in store', () => home, 'olvantra.com'],
-    ['a build for another store', () => otherStore, 'shop.example'],
-  ])('verify https links of the store’s host only, for %s', async (_case, build, host) => {
-    expect(await appLinkFilters(build())).toEqual([
-      {
-        autoVerify: 'true',
-        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
-        data: [{ 'android:scheme': 'https', 'android:host': host }],
-      },
-    ]);
-  });
+    ['the compiled-in store', () => home, 'olvantra.com', storeHomeUrl],
+    ['a build for another store', () => otherStore, 'shop.example', otherStoreUrl],
+  ])(
+    'verify https links of the store’s host only, and the launcher sends those to a browser, for %s',
+    async (_case, build, host, store) => {
+      const filters = await appLinkFilters(build());
+      expect(filters).toEqual([
+        {
+          autoVerify: 'true',
+          categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+          data: [{ 'android:scheme': 'https', 'android:host': host }],
+        },
+      ]);
+      // Whatever the filters claim would come back into the app through a plain VIEW.
+      for (const data of filters.flatMap((filter) => filter.data)) {
+        const link = `${data['android:scheme']}://${data['android:host']}/any/page`;
+        expect(isOnAppLinkHost(link, store)).toBe(true);
+      }
+    },
+  );
 });
 
 describe('cleartext', () => {

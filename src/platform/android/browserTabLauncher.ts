@@ -1,0 +1,36 @@
+import { getCustomTabsSupportingBrowsersAsync, openBrowserAsync } from 'expo-web-browser';
+
+import type { ExternalLauncher } from '../externalLauncher';
+
+/**
+ * The browser to open a page in: the phone's default browser, else one that supports Custom
+ * Tabs, else any app that views web pages; undefined when there is none. expo-web-browser lists
+ * the apps that view https pages (`browserPackages`); its `defaultBrowserPackage` is the default
+ * one when the shopper has set a default, and `preferredBrowserPackage` the first with a Custom
+ * Tabs service, the default browser first.
+ */
+async function chosenBrowser(): Promise<string | undefined> {
+  const browsers = await getCustomTabsSupportingBrowsersAsync();
+  return (
+    browsers.defaultBrowserPackage ??
+    browsers.preferredBrowserPackage ??
+    browsers.browserPackages[0]
+  );
+}
+
+/**
+ * Web pages in a browser's tab through expo-web-browser, for links Android would otherwise hand
+ * back to this app. The tab's intent names the browser's package: expo-web-browser's own intent
+ * names none unless told, and a plain VIEW of a verified App Links host resolves to this app. A
+ * browser without Custom Tabs opens the page as an ordinary view. The tab opens through
+ * expo-web-browser's proxy activity in a task of its own; closing it returns to the app.
+ */
+export const browserTabLauncher: ExternalLauncher = {
+  canLaunch: async () => (await chosenBrowser()) !== undefined,
+  launch: async (uri) => {
+    const browserPackage = await chosenBrowser();
+    if (browserPackage === undefined) throw new Error(`No browser can open ${uri}`);
+    await openBrowserAsync(uri, { browserPackage });
+    return true;
+  },
+};
