@@ -6,7 +6,9 @@ import { errorFailedSslHandshake, isNetworkErrorCode } from '../../webViewErrors
 //   main-frame navigation commits: a new document, an error page, and same-document steps
 //   (history.pushState, replaceState, fragments), which no page start precedes (#3778). Its
 //   `loading` flag is "still loading and the last load did not fail": true at the commit of a new
-//   document, false for a same-document step in a loaded page and for an error page.
+//   document, false for an error page, but also true for a same-document step while the page
+//   still loads. The project's patch adds `newDocument`: whether `onPageStarted` (a new
+//   document's commit) came since the last history update.
 // - `onLoad` comes from `onPageFinished`. The system web view calls that also for a main-frame
 //   navigation that never committed (ERR_ABORTED: a request answered false, a load cut short by
 //   another navigation or a reload, a cancelled certificate error) with the cancelled URL, and
@@ -18,7 +20,13 @@ import { errorFailedSslHandshake, isNetworkErrorCode } from '../../webViewErrors
 
 /** One load event of the library, reduced to what the tracker reads. */
 export type NativeLoadEvent =
-  | { readonly type: 'commit'; readonly url: string; readonly loading: boolean }
+  | {
+      readonly type: 'commit';
+      readonly url: string;
+      readonly loading: boolean;
+      /** Absent only from an unpatched library. */
+      readonly newDocument?: boolean;
+    }
   | { readonly type: 'progress'; readonly url: string; readonly progress: number }
   | { readonly type: 'finish'; readonly url: string }
   | {
@@ -72,7 +80,7 @@ export function trackPageLoad(
 ): { readonly state: PageLoadState; readonly events: readonly PageEvent[] } {
   switch (event.type) {
     case 'commit': {
-      if (event.loading) {
+      if (event.loading && event.newDocument !== false) {
         return {
           state: { committedUrl: event.url, open: true, failedUrl: undefined },
           events: [{ type: 'started', url: event.url }],

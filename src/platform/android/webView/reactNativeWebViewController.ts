@@ -275,7 +275,9 @@ export class ReactNativeWebViewController implements WebViewController {
 
   readonly onLoadStart = (event: WebViewNavigationEvent): void => {
     const { url, loading } = event.nativeEvent;
-    this.#track(event.nativeEvent, { type: 'commit', url, loading });
+    // Set by the project's patch of the library.
+    const { newDocument } = event.nativeEvent as { newDocument?: boolean };
+    this.#track(event.nativeEvent, { type: 'commit', url, loading, newDocument });
   };
 
   readonly onLoadProgress = (event: WebViewProgressEvent): void => {

@@ -57,9 +57,33 @@ const request = (url: string, { top = true, gesture = true } = {}) =>
     isTopFrame: top,
     hasGesture: gesture,
   });
-/** A main-frame commit; `loading` false for a same-document step and for an error page. */
-const commit = (url: string, loading = true) =>
-  native('onLoadingStart', 'RNCWebViewClient.doUpdateVisitedHistory', { url, loading });
+/**
+ * A new document's commit: onPageStarted (no event of its own; the patch notes it as
+ * `newDocument`), then doUpdateVisitedHistory.
+ */
+const commit = (url: string) =>
+  native('onLoadingStart', 'RNCWebViewClient.doUpdateVisitedHistory', {
+    url,
+    loading: true,
+    newDocument: true,
+  });
+/** An error page's commit: onPageStarted came, but the load failed (`loading` false). */
+const errorPageCommit = (url: string) =>
+  native('onLoadingStart', 'RNCWebViewClient.doUpdateVisitedHistory', {
+    url,
+    loading: false,
+    newDocument: true,
+  });
+/**
+ * A same-document step (pushState, replaceState, a fragment): doUpdateVisitedHistory alone.
+ * `loading` is "progress below 100", so true while the page still loads.
+ */
+const historyStep = (url: string, { whileLoading = false } = {}) =>
+  native('onLoadingStart', 'RNCWebViewClient.doUpdateVisitedHistory', {
+    url,
+    loading: whileLoading,
+    newDocument: false,
+  });
 const progress = (url: string, value: number) =>
   native('onLoadingProgress', 'RNCWebChromeClient.onProgressChanged', { url, progress: value });
 const pageFinished = (url: string) =>
@@ -147,9 +171,9 @@ const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Out
     'pushState and fragment steps',
     [
       loaded(home),
-      commit(page('shoes'), false),
+      historyStep(page('shoes')),
       // A fragment step: the web view calls onPageFinished after it, with no start.
-      commit(page('shoes#reviews'), false),
+      historyStep(page('shoes#reviews')),
       pageFinished(page('shoes#reviews')),
       rendererGone(true),
     ],
@@ -163,12 +187,39 @@ const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Out
     },
   ],
   [
+    'pushState while the page still loads, and the page launching on its own',
+    [
+      commit(home),
+      progress(home, 0.5),
+      request('tel:+15550100', { gesture: false }),
+      historyStep(page('sale'), { whileLoading: true }),
+      // Not a new page: the page may still launch nothing more on its own.
+      request('tel:+15550111', { gesture: false }),
+      progress(page('sale'), 1),
+      pageFinished(page('sale')),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        'asked tel:+15550100 (no gesture)',
+        'asked tel:+15550111 (no gesture)',
+        `finished ${page('sale')}`,
+      ],
+      pageScripts: 1,
+      launches: ['tel:+15550100'],
+      answers: [false, false],
+      mounts: [home],
+      shows: ['page'],
+    },
+  ],
+  [
     'DNS failure',
     [
       // onPageStarted (no event of the library), onReceivedError, onPageFinished (dropped: the
       // load failed), then the error page's commit.
       networkError(home, -2, 'net::ERR_NAME_NOT_RESOLVED'),
-      commit(home, false),
+      errorPageCommit(home),
       shows(['errorPanel'], '-2: net::ERR_NAME_NOT_RESOLVED'),
       // The error page committed at the URL: the web view's own reload retries it.
       pressRetry,
