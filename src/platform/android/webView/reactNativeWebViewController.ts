@@ -177,22 +177,31 @@ export class ReactNativeWebViewController implements WebViewController {
   async loadRequest(uri: string): Promise<void> {
     this.#requestedUri = uri;
     const instance = this.#instance;
-    if (instance && instance.uri !== uri) {
-      // A changed `source` loads (the library skips it only when equal to the shown URL).
-      this.#instance = { key: instance.key, uri };
-      this.#changed();
-    } else if (instance) {
-      // An unchanged `source` would load nothing: navigate the page, past the handlers.
-      this.#gate.loadApproved(uri);
-    } else if (!this.#startupSettled) {
+    if (!instance) {
+      // The next web view shows this request, not the page a lost one showed.
+      this.#currentUrl = undefined;
+      if (this.#startupSettled) {
+        this.#ensureInstance();
+        return;
+      }
       // The web view mounts with the first load, so it waits for the start-up sequence; the
       // settings here are props of the view, in place as soon as the sequence returns.
       void this.#firstLoad.applied().then(() => {
         this.#startupSettled = true;
         this.#ensureInstance();
       });
+    } else if (this.#pageLoad.committedUrl === undefined) {
+      // Nothing committed in this web view yet: a fresh one loads the request, as the first
+      // load did, with no history to lose.
+      this.#mount(uri);
+    } else if (uri !== instance.uri && uri !== this.#currentUrl) {
+      // A changed `source` loads in the same web view, the page shown staying in its history.
+      this.#instance = { key: instance.key, uri };
+      this.#changed();
     } else {
-      this.#ensureInstance();
+      // An unchanged `source`, or one the library skips because the web view shows that URL
+      // already (an error page too): navigate the page to it, past the handlers.
+      this.#gate.loadApproved(uri);
     }
   }
 

@@ -36,6 +36,8 @@ type Step =
   | NativeStep
   | { readonly kind: 'press'; readonly label: 'Retry' }
   | { readonly kind: 'pullToRefresh' }
+  /** A store link tapped in another app reaches the running app. */
+  | { readonly kind: 'appLink'; readonly url: string }
   | { readonly kind: 'app'; readonly active: boolean }
   | { readonly kind: 'wait'; readonly ms: number }
   /** A checkpoint: how many native web views were created so far. */
@@ -127,6 +129,7 @@ const shows = (layers: readonly ScreenLayer[], text?: string): Step => ({
 });
 const pressRetry: Step = { kind: 'press', label: 'Retry' };
 const pullToRefresh: Step = { kind: 'pullToRefresh' };
+const appLink = (url: string): Step => ({ kind: 'appLink', url });
 
 const home = storeHomeUrl;
 /** A page of the store; `storeHomeUrl` ends in a slash. */
@@ -210,6 +213,66 @@ const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Out
       launches: ['tel:+15550100'],
       answers: [false, false],
       mounts: [home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'a store link opening the app after its renderer was lost in the background',
+    [
+      loaded(home),
+      request(page('p/1')),
+      loaded(page('p/1')),
+      { kind: 'app', active: false },
+      rendererGone(false),
+      // Android delivers the link (onNewIntent) before the activity resumes.
+      appLink(page('p/2')),
+      { kind: 'app', active: true },
+      loaded(page('p/2')),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        `started ${page('p/1')}`,
+        `finished ${page('p/1')}`,
+        `started ${page('p/2')}`,
+        `finished ${page('p/2')}`,
+      ],
+      pageScripts: 3,
+      answers: [true],
+      mounts: [home, page('p/2')],
+      shows: ['page'],
+    },
+  ],
+  [
+    'a store link to the page whose load failed',
+    [
+      loaded(home),
+      request(page('p/1')),
+      // onPageStarted, onReceivedError (with the library's synthesized finish), the error page.
+      networkError(page('p/1'), -2, 'net::ERR_NAME_NOT_RESOLVED'),
+      errorPageCommit(page('p/1')),
+      shows(['errorPanel'], '-2: net::ERR_NAME_NOT_RESOLVED'),
+      // The web view shows that URL already, so a `source` of it would load nothing.
+      appLink(page('p/1')),
+      shows(['page', 'spinner']),
+      request(page('p/1')),
+      loaded(page('p/1')),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        'error -2: net::ERR_NAME_NOT_RESOLVED',
+        `started ${page('p/1')}`,
+        `finished ${page('p/1')}`,
+      ],
+      pageScripts: 2,
+      answers: [true, true],
+      mounts: [home],
+      reissued: [page('p/1')],
       shows: ['page'],
     },
   ],
@@ -545,6 +608,9 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
         break;
       case 'pullToRefresh':
         page.channel('PullToRefresh').postMessage('refresh');
+        break;
+      case 'appLink':
+        act(() => fixture.openAppLink(step.url));
         break;
       case 'app':
         act(() => fixture.foreground.set(step.active));

@@ -14,6 +14,7 @@ import { MyApp } from '../../../../app/MyApp';
 import type { FakeLauncher } from '../../../../../test/support/fakeLauncher';
 import { fakePlatform } from '../../../../../test/support/fakeScreenPlatform';
 import { flush as flushPromises } from '../../../../../test/support/flush';
+import { Listeners } from '../../../listeners';
 import { createAndroidWebViewPlatform } from '../androidWebViewPlatform';
 import type { AppForeground } from '../reactNativeWebViewController';
 
@@ -258,6 +259,8 @@ export interface ScreenFixture extends Pick<
 > {
   readonly launcher: FakeLauncher;
   readonly foreground: FakeForeground;
+  /** A link that opens the running app (an App Link tapped in another app). */
+  openAppLink(url: string): void;
   /** What the handlers were told, in order: page events and the requests put to the policy. */
   readonly events: string[];
   /** Moves the controller's clock on. */
@@ -309,9 +312,11 @@ export async function mountedScreen(): Promise<ScreenFixture> {
       return controller;
     },
   };
+  const appLinks = new Listeners<[string]>();
   const platform = {
     ...fakePlatform({ webView: () => recording }),
     reportError: errors.push.bind(errors),
+    appLinks: { openingLink: () => undefined, subscribe: appLinks.add },
   };
   const view = render(<MyApp platform={platform} />);
   await flush();
@@ -322,6 +327,7 @@ export async function mountedScreen(): Promise<ScreenFixture> {
     view,
     launcher: platform.fakeLauncher,
     foreground,
+    openAppLink: (url) => appLinks.emit(url),
     events,
     advance: (ms) => {
       clock += ms;
