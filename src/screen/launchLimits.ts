@@ -64,7 +64,7 @@ export class LaunchLimits {
 function limited(launcher: ExternalLauncher, mayLaunch: () => boolean): ExternalLauncher {
   return {
     canLaunch: (uri) => launcher.canLaunch(uri),
-    launch: (uri) => (mayLaunch() ? launcher.launch(uri) : Promise.resolve(false)),
+    launch: async (uri) => (mayLaunch() ? launcher.launch(uri) : false),
   };
 }
 
@@ -75,7 +75,8 @@ function limited(launcher: ExternalLauncher, mayLaunch: () => boolean): External
  */
 export function launcherLookedUpOnUse(lookup: () => ExternalLauncher): ExternalLauncher {
   return {
-    canLaunch: (uri) => lookup().canLaunch(uri),
-    launch: (uri) => lookup().launch(uri),
+    // Async, so that a lookup that throws rejects like any failing launcher call.
+    canLaunch: async (uri) => lookup().canLaunch(uri),
+    launch: async (uri) => lookup().launch(uri),
   };
 }

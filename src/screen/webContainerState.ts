@@ -220,10 +220,7 @@ export class _WebContainerState {
     this.#fireAndForget(this._controller.loadRequest(link));
   }
 
-  async _handleNavigationRequest(
-    url: string,
-    info: NavigationRequestInfo = { hasGesture: true },
-  ): Promise<LinkDecision> {
+  async _handleNavigationRequest(url: string, info: NavigationRequestInfo): Promise<LinkDecision> {
     // A phone, e-mail or WhatsApp launch is not waited for; its failure goes to the report.
     return handleNavigationRequest(
       url,

@@ -91,6 +91,7 @@ describe('launches a page makes without a tap', () => {
     const first = request('https://wa.me/1');
     const second = request('https://wa.me/2');
     answers[1]!.resolve(true);
+    await flush();
     answers[0]!.resolve(true);
 
     await expect(Promise.all([first, second])).resolves.toEqual(['prevent', 'prevent']);

@@ -56,7 +56,11 @@ describe('store links on the Android web view', () => {
 
   it('loads a link arriving while it runs in the same web view, so its history stays', async () => {
     const { fixture, arrive } = await screenOpenedWith(undefined);
-    fixture.fire('onLoadingFinish', nativeEvent({ url: `${storeUrl}cart` }));
+    // The store's page committed (doUpdateVisitedHistory after onPageStarted).
+    fixture.fire(
+      'onLoadingStart',
+      nativeEvent({ url: storeUrl, loading: true, newDocument: true }),
+    );
 
     await arrive('https://elsewhere.example/');
     expect(fixture.host().props.source).toEqual({ uri: storeUrl });

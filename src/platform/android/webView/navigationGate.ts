@@ -46,6 +46,8 @@ export class NavigationGate {
   readonly #allowOnce = new AllowOnce();
   /** The last main-frame request let through whose document has not committed yet. */
   #navigating: string | undefined;
+  /** Counts committed documents: a held request answered after the next one is stale. */
+  #pages = 0;
 
   constructor(host: NavigationGateHost) {
     this.#host = host;
@@ -93,18 +95,21 @@ export class NavigationGate {
   pageStarted(): void {
     this.#allowOnce.clear();
     this.#navigating = undefined;
+    this.#pages += 1;
   }
 
   /**
    * True when the request may go ahead now. A request only the handlers can decide is held (the
-   * web view loads nothing) and loaded again once they answer navigate; a failed decision loads
-   * nothing and goes to the platform's error report.
+   * web view loads nothing) and loaded again once they answer navigate, unless the shopper has
+   * gone on to another page meanwhile; a failed decision loads nothing and goes to the
+   * platform's error report.
    */
   #answer(url: string, info: NavigationRequestInfo): boolean {
     const answer = decideNavigation(this.#host.handlers(), url, info, this.#host.reportError);
     if (answer.kind === 'atOnce') return answer.decision === 'navigate';
+    const page = this.#pages;
     answer.decision.then((decision) => {
-      if (decision === 'navigate') this.loadApproved(url);
+      if (decision === 'navigate' && page === this.#pages) this.loadApproved(url);
     }, this.#host.reportError);
     return false;
   }

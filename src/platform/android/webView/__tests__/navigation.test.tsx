@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import type { LinkDecision } from '../../../types';
+import { deferred } from '../../../../../test/support/flush';
 import {
   FakePage,
   flush,
@@ -81,6 +82,22 @@ describe('navigation requests', () => {
     expect(handlers.onNavigationRequest).toHaveBeenCalledTimes(1);
     expect(request(url)).toBe(false);
     expect(handlers.onNavigationRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a navigate answer that comes back after the shopper went on to another page', async () => {
+    const { fixture, handlers, request, reissued } = await navigatingWebView(webLinksAtOnce);
+    const answer = deferred<LinkDecision>();
+    handlers.onNavigationRequest.mockReturnValue(answer.promise);
+
+    expect(request('https://wa.me/15551234567')).toBe(false);
+    expect(request('https://store.example/sale')).toBe(true);
+    fixture.fire(
+      'onLoadingStart',
+      nativeEvent({ url: 'https://store.example/sale', loading: true, newDocument: true }),
+    );
+    answer.resolve('navigate');
+    await flush();
+    expect(reissued()).toEqual([]);
   });
 
   it('starts a download that the policy lets through once per answer, never in a loop', async () => {
