@@ -25,10 +25,11 @@ function addedLines(patch: string): Map<string, string[]> {
 describe('the react-native-webview patch', () => {
   const patched = addedLines(readFileSync(patchFile, 'utf8'));
 
-  it('adds the frame and gesture of each request to the navigation event', () => {
+  it('adds the fields the adapter reads: frame and gesture of a request, a new document', () => {
     const java = [...patched.values()].flat().join('\n');
     expect(java).toContain('event.putBoolean("isTopFrame", mPendingRequest.isForMainFrame());');
     expect(java).toContain('event.putBoolean("hasGesture", mPendingRequest.hasGesture());');
+    expect(java).toContain('startEvent.putBoolean("newDocument", mDocumentStarted);');
   });
 
   it('is applied to the installed library', () => {
