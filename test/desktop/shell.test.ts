@@ -110,6 +110,8 @@ onChromium('the shell on the demo store', () => {
   });
 
   it('shows the offline banner while connectivity reports none', async () => {
+    // A page whose script has run: no load of an earlier test is still drawing its spinner.
+    await openHome(shell);
     shell.setOnline(false);
     expect((await shell.until((s) => s.isOffline)).layers).toEqual(['page', 'banner']);
     shell.setOnline(true);
