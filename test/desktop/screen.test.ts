@@ -8,7 +8,6 @@ import {
   colours,
   type Area,
   dominant,
-  eventually,
   freePort,
   hex,
   onChromium,
@@ -97,7 +96,7 @@ onChromium("the phone's screen", () => {
         res.end(`<!doctype html><meta name="viewport" content="width=device-width">
 <body style="margin:0;font:20px sans-serif"><h1 style="background:#1565c0;color:#fff;margin:0;padding:24px">Loading store</h1>
 <a id="next" href="/next" style="display:block;padding:40px 16px">Next page</a>
-<div style="height:260px"></div><a id="centre" href="/centre" style="display:block;padding:60px 16px">Beside the spinner</a>
+<div style="height:260px"></div><a id="centre" href="/centre" style="display:block;padding:60px 16px">Under the spinner's view</a>
 <img src="/slow.png">`);
       });
       stops.push(async () => {
