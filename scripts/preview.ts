@@ -2,7 +2,7 @@
 // your choice. `npm run preview -- --help` for the options.
 import { parseArgs } from 'node:util';
 
-import { parseUri } from '../src/routing/uri';
+import { storeAddressProblem } from '../src/screen/storeAddress';
 import {
   chromiumMissingMessage,
   findChromium,
@@ -21,10 +21,14 @@ launch as it happens.
   --headed           show the phone in an app window (needs a display; try xvfb-run -a)
   --offline          start with connectivity lost
   --screenshot FILE  write what the phone shows (PNG) once the first page has loaded or failed,
-                     then exit
+                     or after 30 s of loading (then it says so), and exit
   --help             print this and exit
 
-In the window: Esc is the phone's back key, F9 switches between online and offline.`;
+In the window: Esc is the phone's back key, F9 switches between online and offline. The preview
+ends when the window is closed, or when the app closes itself (the back key on the first page).`;
+
+/** How long --screenshot waits for the first page to load or fail; tests shorten it. */
+const firstPageWaitMs = Number(process.env.PREVIEW_FIRST_PAGE_WAIT_MS ?? 30_000);
 
 function describe(event: ShellEvent): string {
   switch (event.kind) {
@@ -43,23 +47,22 @@ function describe(event: ShellEvent): string {
     case 'connectivity':
       return `connectivity ${event.online ? 'online' : 'offline'}`;
     case 'error':
-      return `error ${event.error instanceof Error ? event.error.message : String(event.error)}`;
+      return `error ${errorText(event.error)}`;
+    case 'appClosed':
+      return 'app closed (the back key on the first page)';
+    case 'windowClosed':
+      return 'app window closed';
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** One line and exit status 2 for a command line that cannot run. */
 function refuse(message: string): never {
   console.error(message);
   process.exit(2);
-}
-
-function isWebUrl(text: string): boolean {
-  try {
-    const uri = parseUri(text);
-    return (uri.scheme === 'http' || uri.scheme === 'https') && uri.host !== '';
-  } catch {
-    return false;
-  }
 }
 
 function options() {
@@ -74,7 +77,7 @@ function options() {
       },
     }).values;
   } catch (error) {
-    return refuse(`${error instanceof Error ? error.message : String(error)} (see --help)`);
+    return refuse(`${errorText(error)} (see --help)`);
   }
 }
 
@@ -84,9 +87,8 @@ async function main(): Promise<void> {
     console.log(usage);
     return;
   }
-  if (values.url !== undefined && !isWebUrl(values.url)) {
-    refuse(`--url must be an http or https URL, not "${values.url}"`);
-  }
+  const problem = values.url === undefined ? undefined : storeAddressProblem(values.url);
+  if (problem !== undefined) refuse(`--url "${values.url}" ${problem} (see --help)`);
   if (!findChromium()) {
     console.error(chromiumMissingMessage);
     process.exit(1);
@@ -100,39 +102,67 @@ async function main(): Promise<void> {
 
   let firstPageDone: () => void = () => {};
   const firstPage = new Promise<void>((resolve) => (firstPageDone = resolve));
-  let shell: DesktopShell | undefined;
   let closing: Promise<void> | undefined;
-  const close = (status: number) => {
-    closing ??= (shell?.close() ?? Promise.resolve()).finally(() => process.exit(status));
-  };
-  process.once('SIGINT', () => close(0));
-  process.once('SIGTERM', () => close(0));
-
-  shell = await startDesktopShell({
+  const started = startDesktopShell({
     ...(values.url !== undefined && { storeHomeUrl: values.url }),
     headless: !values.headed,
     online: !values.offline,
     onEvent: (event) => {
       console.log(describe(event));
       if (event.kind === 'pageFinished' || event.kind === 'loadError') firstPageDone();
+      // As on the phone, the app is gone once it closed itself or its window went away.
+      if (event.kind === 'appClosed' || event.kind === 'windowClosed') close(0);
     },
   });
-  if (closing) return;
-  console.log(`showing ${values.url ?? shell.demoStore?.url}`);
+  // Closes Chromium and the demo store, also when a signal comes while they start.
+  const close = (status: number) => {
+    closing ??= started
+      .then(
+        (shell) => shell.close(),
+        () => {},
+      )
+      .finally(() => process.exit(status));
+  };
+  process.once('SIGINT', () => close(0));
+  process.once('SIGTERM', () => close(0));
 
-  if (values.screenshot !== undefined) {
-    await firstPage;
-    const screen = await shell.until((s) => !s.isLoading, 30_000);
-    await shell.screenshot(values.screenshot);
-    console.log(`screenshot ${values.screenshot} (${screen.layers.join(', ')})`);
-    close(0);
-    return;
+  const shell = await started;
+  if (closing) return;
+  try {
+    console.log(`showing ${values.url ?? shell.demoStore?.url}`);
+    if (values.screenshot !== undefined) {
+      await writeFirstScreen(shell, values.screenshot, firstPage);
+      close(0);
+      return;
+    }
+    if (values.headed) console.log('keys: Esc = back key, F9 = offline/online');
+    console.log('press Ctrl+C to stop');
+  } catch (error) {
+    console.error(errorText(error));
+    close(1);
   }
-  if (values.headed) console.log('keys: Esc = back key, F9 = offline/online');
-  console.log('press Ctrl+C to stop');
+}
+
+/** Writes the screen once `firstPage` has loaded or failed, or what shows when it takes too long. */
+async function writeFirstScreen(
+  shell: DesktopShell,
+  file: string,
+  firstPage: Promise<void>,
+): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const loaded = await Promise.race([
+    firstPage.then(() => true),
+    new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), firstPageWaitMs))),
+  ]);
+  clearTimeout(timer);
+  if (loaded) await shell.until((s) => !s.isLoading, 30_000);
+  else
+    console.log(`first page still loading after ${firstPageWaitMs / 1000} s: not waiting further`);
+  await shell.screenshot(file);
+  console.log(`screenshot ${file} (${shell.screen().layers.join(', ')})`);
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(errorText(error));
   process.exit(1);
 });

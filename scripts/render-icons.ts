@@ -1,6 +1,6 @@
 // Renders the app's icon and splash PNGs from assets/brand/mark.svg (npm run icons). The PNGs are
-// committed: prebuild and EAS read them as they are, and this script needs sharp's native
-// binary, which only a developer's machine has to install.
+// committed: prebuild and EAS read them as they are, so no build runs this script. sharp is a
+// devDependency that every `npm ci` installs (the publish checks read the PNGs with it).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

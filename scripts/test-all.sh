@@ -26,8 +26,15 @@ run_jest() {
 # beside them the other tests wait for CPU inside their timeouts. They run beside typecheck and
 # lint instead, which have no timeouts, and the other tests start once they are done. Arguments go
 # to both Jest runs, so either may find nothing to run.
+# It runs in a process group of its own, ended with the script however the script ends: a CI runner
+# or a timeout may signal the script alone, and Ctrl+C reaches only the foreground group.
+set -m
 run_jest android-build "$@" --selectProjects android-build >"$results/android-build.log" 2>&1 &
 android_build=$!
+set +m
+trap 'kill -TERM -- "-$android_build" 2>/dev/null' EXIT
+trap 'exit 130' INT
+trap 'exit 143' TERM
 
 step typecheck npx tsc --noEmit
 step lint npm run --silent lint

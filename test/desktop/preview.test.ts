@@ -1,9 +1,9 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { eventually, onChromium } from './support';
+import { eventually, onChromium, serve } from './support';
 
 // `npm run preview` as a user runs it.
 
@@ -20,10 +20,16 @@ interface Run {
 
 function preview(
   args: string[],
-  options: { env?: NodeJS.ProcessEnv; onLine?: (line: string, pid: number) => void } = {},
+  options: {
+    env?: NodeJS.ProcessEnv;
+    onLine?: (line: string, pid: number) => void;
+    /** A command to run the preview under, with its arguments. */
+    under?: string[];
+  } = {},
 ): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(tsx, ['scripts/preview.ts', ...args], {
+    const [command = tsx, ...rest] = [...(options.under ?? []), tsx];
+    const child = spawn(command, [...rest, 'scripts/preview.ts', ...args], {
       cwd: root,
       env: options.env ?? process.env,
     });
@@ -59,6 +65,15 @@ function descendants(pid: number): number[] {
   return found;
 }
 
+/** The command line of `pid`. */
+function commandLine(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+  } catch {
+    return '';
+  }
+}
+
 /** Running or sleeping: not gone, and not a zombie waiting to be reaped. */
 function alive(pid: number): boolean {
   try {
@@ -83,7 +98,7 @@ describe('npm run preview', () => {
       const run = await preview(['--url', url]);
       expect(run.status).toBe(2);
       expect(run.stderr.trim().split('\n')).toHaveLength(1);
-      expect(run.stderr).toContain('http or https');
+      expect(run.stderr).toContain(`--url "${url}"`);
     },
   );
 
@@ -111,6 +126,43 @@ onChromium('npm run preview on Chromium', () => {
     expect(readFileSync(file).subarray(1, 4).toString()).toBe('PNG');
   });
 
+  it('writes what shows and exits when the first page neither finishes nor fails', async () => {
+    // The page commits, but one image never arrives: the page never finishes.
+    const store = await serve((req, res) => {
+      if (req.url === '/') res.end('<h1>Slow</h1><img src="/never.png">');
+    });
+    try {
+      const file = join(mkdtempSync(join(tmpdir(), 'preview-')), 'shot.png');
+      const url = `http://127.0.0.1:${store.port}/`;
+      const run = await preview(['--url', url, '--screenshot', file], {
+        env: { ...process.env, PREVIEW_FIRST_PAGE_WAIT_MS: '3000' },
+      });
+      expect(run.status).toBe(0);
+      expect(run.stdout).toContain('first page still loading after 3 s: not waiting further');
+      expect(run.stdout).toMatch(/^screenshot .* \(page, spinner\)$/m);
+      expect(readFileSync(file).subarray(1, 4).toString()).toBe('PNG');
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('closes Chromium and the demo store and exits when the screenshot cannot be written', async () => {
+    // A folder that cannot be made: a file of that name is in the way.
+    const inTheWay = join(mkdtempSync(join(tmpdir(), 'preview-')), 'taken');
+    writeFileSync(inTheWay, '');
+    const file = join(inTheWay, 'shot.png');
+    let chromium: number[] = [];
+    const run = await preview(['--screenshot', file], {
+      onLine: (line, pid) => {
+        if (line.startsWith('page started')) chromium = descendants(pid);
+      },
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(file);
+    expect(chromium.length).toBeGreaterThan(1);
+    await eventually(() => expect(chromium.filter(alive)).toEqual([]));
+  });
+
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'closes Chromium and the demo store on %s',
     async (signal) => {
@@ -132,4 +184,36 @@ onChromium('npm run preview on Chromium', () => {
       await expect(fetch(store)).rejects.toThrow();
     },
   );
+
+  const xvfb = ['/usr/bin/xvfb-run'].find(existsSync);
+  (xvfb ? it : it.skip)('ends, closing everything, when the headed window goes away', async () => {
+    let below: number[] = [];
+    let stop: NodeJS.Timeout | undefined;
+    let stayed = false;
+    const run = await preview(['--headed'], {
+      under: [xvfb!, '-a'],
+      onLine: (line, pid) => {
+        if (line !== 'press Ctrl+C to stop') return;
+        below = descendants(pid);
+        // The app window's browser process, as when its window is closed.
+        const window = below.find((p) => {
+          const args = commandLine(p);
+          return args.includes('--app=') && !args.includes('--type=');
+        });
+        process.kill(window!, 'SIGTERM');
+        // A preview that stays fails here rather than at the test's timeout.
+        const tsxRun = below.find((p) => commandLine(p).includes('scripts/preview.ts'));
+        stop = setTimeout(() => {
+          stayed = true;
+          process.kill(tsxRun!, 'SIGINT');
+        }, 20_000);
+      },
+    });
+    clearTimeout(stop);
+    expect(stayed).toBe(false);
+    expect(run.stdout).toContain('app window closed');
+    expect(run.status).toBe(0);
+    expect(below.length).toBeGreaterThan(2);
+    await eventually(() => expect(below.filter(alive)).toEqual([]));
+  });
 });

@@ -8,14 +8,13 @@ import {
   colours,
   type Area,
   dominant,
-  eventually,
   freePort,
   hex,
   onChromium,
   screenshotPath,
   serve,
   share,
-  strongestContrast,
+  shareInContrast,
 } from './support';
 
 // What the phone shows, read from the pixels of the shell's screenshots: the app's own views
@@ -97,7 +96,7 @@ onChromium("the phone's screen", () => {
         res.end(`<!doctype html><meta name="viewport" content="width=device-width">
 <body style="margin:0;font:20px sans-serif"><h1 style="background:#1565c0;color:#fff;margin:0;padding:24px">Loading store</h1>
 <a id="next" href="/next" style="display:block;padding:40px 16px">Next page</a>
-<div style="height:260px"></div><a id="centre" href="/centre" style="display:block;padding:60px 16px">Under the spinner</a>
+<div style="height:260px"></div><a id="centre" href="/centre" style="display:block;padding:60px 16px">Under the spinner's view</a>
 <img src="/slow.png">`);
       });
       stops.push(async () => {
@@ -127,7 +126,7 @@ onChromium("the phone's screen", () => {
     });
 
     // A full-screen view over the web view takes every touch unless it lets them through.
-    it('lets a tap on the page through the spinner', async () => {
+    it("lets a tap on the page through the spinner's full-screen view", async () => {
       const store = await slowStore();
       shell = await startDesktopShell({ storeHomeUrl: store.url });
       await shell.page.waitForSelector('#centre');
@@ -145,7 +144,9 @@ onChromium("the phone's screen", () => {
     await shell.until((s) => !s.isLoading);
     const png = await shot(shell, 'page');
     const band = await read(png, { x: 0, y: 0, width: phone.width, height: top });
-    expect(strongestContrast(band)).toBeGreaterThanOrEqual(3);
+    // Wi-Fi and battery, at the right-hand end: a good part of that corner is icon.
+    const icons = await read(png, { x: phone.width - 60, y: 0, width: 60, height: top });
+    expect(shareInContrast(icons, dominant(band), 3)).toBeGreaterThan(0.05);
   });
 
   it('presses the drawn buttons where they are and taps the page where nothing covers it', async () => {
@@ -156,11 +157,22 @@ onChromium("the phone's screen", () => {
     await shell.tap(link.x + 5, top + link.y + link.height / 2);
     await shell.page.waitForURL(`${home}about`);
     expect(shell.decisions.at(-1)).toMatchObject({ url: `${home}about`, hasGesture: true });
+  });
 
-    // A tap on the status bar reaches neither the app nor the page.
-    const requests = shell.demoStore!.requests.length;
+  it('keeps a tap on the status bar from the page', async () => {
+    const store = await serve((_req, res) => {
+      res.setHeader('content-type', 'text/html');
+      res.end(`<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;height:2000px"><script>window.taps = [];
+addEventListener('touchstart', (e) => taps.push(Math.round(e.touches[0].clientY)));</script>`);
+    });
+    stops.push(store.close);
+    shell = await startDesktopShell({ storeHomeUrl: `http://127.0.0.1:${store.port}/` });
+    await shell.until((s) => !s.isLoading);
     await shell.tap(20, top / 2);
-    await eventually(() => expect(shell!.page.url()).toBe(`${home}about`));
-    expect(shell.demoStore!.requests.length).toBe(requests);
+    // Taps arrive in order: once this one has, one the status bar let through would have too.
+    await shell.tap(20, top + 100);
+    await shell.page.waitForFunction('taps.length > 0', null, { timeout: 5000 });
+    expect(await shell.page.evaluate('taps')).toEqual([100]);
   });
 });

@@ -1,6 +1,11 @@
 import { createServer, type Server } from 'node:http';
 
-import { startDesktopShell, swipe, type DesktopShell } from '../../src/platform/desktop';
+import {
+  startDesktopShell,
+  swipe,
+  type DesktopShell,
+  type ShellEvent,
+} from '../../src/platform/desktop';
 import { storeUserAgent } from '../../src/screen/constants';
 import { eventually, freePort, onChromium } from './support';
 
@@ -120,23 +125,41 @@ onChromium('the shell on the demo store', () => {
 });
 
 onChromium('the back key', () => {
-  it('walks back through the history and then lets the app close', async () => {
-    const shell = await startDesktopShell();
-    try {
-      await settled(shell);
-      const home = shell.demoStore!.url;
-      await shell.page.tap('#nav-catalog');
-      await shell.page.waitForURL(`${home}catalog`);
-      await settled(shell);
-      await shell.page.tap('#product');
-      await shell.page.waitForURL(`${home}product/1`);
-      await settled(shell);
+  async function startOnProduct(events: ShellEvent['kind'][] = []) {
+    const shell = await startDesktopShell({ onEvent: (event) => events.push(event.kind) });
+    await settled(shell);
+    const home = shell.demoStore!.url;
+    await shell.page.tap('#nav-catalog');
+    await shell.page.waitForURL(`${home}catalog`);
+    await settled(shell);
+    await shell.page.tap('#product');
+    await shell.page.waitForURL(`${home}product/1`);
+    await settled(shell);
+    return { shell, home };
+  }
 
+  it('walks back through the history and then lets the app close', async () => {
+    const events: ShellEvent['kind'][] = [];
+    const { shell, home } = await startOnProduct(events);
+    try {
       expect(await shell.back()).toBe(false);
       await shell.page.waitForURL(`${home}catalog`);
       expect(await shell.back()).toBe(false);
       await shell.page.waitForURL(home);
+      expect(events).not.toContain('appClosed');
       expect(await shell.back()).toBe(true);
+      expect(events).toContain('appClosed');
+    } finally {
+      await shell.close();
+    }
+  });
+
+  it('goes back two pages for two quick presses, each with its own answer', async () => {
+    const { shell, home } = await startOnProduct();
+    try {
+      expect(await Promise.all([shell.back(), shell.back()])).toEqual([false, false]);
+      await shell.page.waitForURL(home, { timeout: 5000 });
+      expect(shell.errors).toEqual([]);
     } finally {
       await shell.close();
     }

@@ -143,8 +143,13 @@ export function contrast(a: Rgb, b: Rgb): number {
   return (hi! + 0.05) / (lo! + 0.05);
 }
 
-/** The strongest contrast any pixel of the area has against the area's dominant colour. */
-export function strongestContrast(counts: Map<string, number>): number {
-  const background = dominant(counts);
-  return Math.max(...[...counts.keys()].map((key) => contrast(rgb(key), background)));
+/** Share of the area's pixels whose contrast with `against` is at least `ratio`. */
+export function shareInContrast(counts: Map<string, number>, against: Rgb, ratio: number): number {
+  let strong = 0;
+  let all = 0;
+  for (const [key, count] of counts) {
+    all += count;
+    if (contrast(rgb(key), against) >= ratio) strong += count;
+  }
+  return strong / all;
 }

@@ -15,6 +15,8 @@ export function appBundle(storeHomeUrl: string): Promise<string> {
   if (!bundle) {
     bundle = bundleApp(storeHomeUrl);
     cache.set(storeHomeUrl, bundle);
+    // A failed build is tried again next time.
+    bundle.catch(() => cache.delete(storeHomeUrl));
   }
   return bundle;
 }

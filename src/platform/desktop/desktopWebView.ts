@@ -60,7 +60,7 @@ export class DesktopWebViewController implements WebViewController {
       bridges,
       interception,
       events,
-      new WebHistory(cdp),
+      new WebHistory(cdp, mainFrameId),
       options.autoplaysWithoutGesture,
     );
   }

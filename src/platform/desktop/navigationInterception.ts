@@ -207,6 +207,8 @@ export class NavigationInterception {
     if (!handlers) return;
     const answer = decideNavigation(handlers, url, { hasGesture }, this.observer.reportError);
     if (answer.kind === 'atOnce' && answer.decision === 'navigate') {
+      // Asked, then decided, as every other decision: the log pairs the two.
+      this.observer.onNavigationAsked?.(url);
       this.observer.onNavigationDecision({ url, decision: answer.decision, source, hasGesture });
       return;
     }

@@ -52,7 +52,7 @@ export class PageEvents {
       // Android reports a #fragment navigation as a finished page.
       if (event.frameId === this.mainFrameId && event.navigationType === 'fragment') {
         this.#currentUrl = event.url;
-        this.handlers?.onPageFinished(event.url);
+        this.settle(Promise.resolve(this.handlers?.onPageFinished(event.url)));
       }
     });
     // The main frame's load. Not Page.lifecycleEvent: this session stops receiving those once
@@ -81,7 +81,9 @@ export class PageEvents {
     this.#errorPage ??= new Promise<void>((resolve) => (this.#errorPageShown = resolve));
     const code = androidErrorCode(event.errorText);
     if (code === undefined || !isNetworkErrorCode(code)) return;
-    handlers.onPageLoadError({ code, detail: event.errorText, mainFrame: true });
+    this.settle(
+      Promise.resolve(handlers.onPageLoadError({ code, detail: event.errorText, mainFrame: true })),
+    );
   }
 
   #onFrameNavigated(frame: Frame): void {
@@ -95,7 +97,7 @@ export class PageEvents {
       return;
     }
     this.#currentUrl = url;
-    this.handlers?.onPageStarted(url);
+    this.settle(Promise.resolve(this.handlers?.onPageStarted(url)));
   }
 
   #errorPageDone(): void {

@@ -80,7 +80,7 @@ function shellScreen(drawn: DrawnScreen): ShellScreen {
   };
 }
 
-/** Waits for the first of the back key's two outcomes. */
+/** Waits for the first of the back key's two outcomes; one press at a time (see `back`). */
 class BackKeyOutcome {
   #settle: ((closes: boolean) => void) | undefined;
 
@@ -123,6 +123,9 @@ class RunningShell implements DesktopShell {
   #drawn: DrawnScreen = { layers: [], errorText: null, barIcons: 'light' };
   #online: boolean;
   #forward: (input: HostInput) => void = () => {};
+  /** The back presses still in hand: each is pressed once the one before has its outcome. */
+  #backs: Promise<unknown> = Promise.resolve();
+  #closing = false;
 
   constructor(
     private readonly pages: HostPages,
@@ -176,6 +179,9 @@ class RunningShell implements DesktopShell {
       { headed },
     );
     this.#app = app;
+    this.pages.app.on('close', () => {
+      if (!this.#closing) this.#log.tell({ kind: 'windowClosed' });
+    });
     app.watch(this.#monitor, observer);
     if (headed) this.#forward = await showLiveStorePage(app, this.pages.store, this.#reportError);
     await this.pages.app.waitForFunction(`${appGlobal}.screen().layers.length > 0`, null, {
@@ -193,7 +199,10 @@ class RunningShell implements DesktopShell {
         }
         this.#drawn = next;
       },
-      onExitApp: () => this.#backKey.tell(true),
+      onExitApp: () => {
+        this.#log.tell({ kind: 'appClosed' });
+        this.#backKey.tell(true);
+      },
       onCommand: (method) => {
         if (method === 'goBack') this.#backKey.tell(false);
       },
@@ -233,7 +242,14 @@ class RunningShell implements DesktopShell {
     this.#monitor.report(online ? onlineReport : offlineReport);
   }
 
-  async back(): Promise<boolean> {
+  back(): Promise<boolean> {
+    // A press before the last one's outcome would take that outcome as its own.
+    const pressed = this.#backs.then(() => this.#pressBack());
+    this.#backs = pressed.catch(() => {});
+    return pressed;
+  }
+
+  async #pressBack(): Promise<boolean> {
     const outcome = this.#backKey.wait();
     await this.#appPage.call('backKey');
     // A failing web view call goes to the report, and the key then has no outcome.
@@ -270,6 +286,7 @@ class RunningShell implements DesktopShell {
   }
 
   async close(): Promise<void> {
+    this.#closing = true;
     await this.pages.close();
     await this.demoStore?.close();
   }

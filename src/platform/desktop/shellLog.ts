@@ -8,7 +8,11 @@ export type ShellEvent =
   | { readonly kind: 'loadError'; readonly code: number; readonly detail: string }
   | { readonly kind: 'layers'; readonly layers: readonly string[] }
   | { readonly kind: 'connectivity'; readonly online: boolean }
-  | { readonly kind: 'error'; readonly error: unknown };
+  | { readonly kind: 'error'; readonly error: unknown }
+  /** The app closed itself (the back key on the first page), as the phone closes it. */
+  | { readonly kind: 'appClosed' }
+  /** The headed window, or the browser it runs in, went away. */
+  | { readonly kind: 'windowClosed' };
 
 /**
  * Keeps causes before their effects: a launch the app makes while it decides a navigation is
