@@ -94,6 +94,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   },
+  // The app has no Expo Router. Without a root named here, Expo's CLI takes src/app (the app's
+  // root component) for the router's and says so on every start and export.
+  extra: { ...config.extra, router: { root: 'app' } },
   plugins: [
     './plugins/withLightTheme',
     './plugins/withLinkQueries',
@@ -111,5 +114,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['./plugins/withNetworkSecurityConfig', { cleartextRefusedHosts }],
     './plugins/withReleaseSigning',
+    './plugins/withActivityConfigChanges',
+    './plugins/withDevClientScheme',
   ],
 });

@@ -55,13 +55,12 @@ export async function serve(
 }
 
 /**
- * Where screenshots go: the README's pictures with WRITE_SCREENSHOTS=1 (`npm run screenshots`),
- * else the test results.
+ * Where screenshots go: SCREENSHOTS_FOLDER, which `npm run screenshots` sets to the README's
+ * pictures, else the test results.
  */
 export function screenshotPath(name: string): string {
-  const folder = process.env.WRITE_SCREENSHOTS
-    ? join(__dirname, '../../docs/screenshots')
-    : join(__dirname, '../../.test-results/screenshots');
+  const folder =
+    process.env.SCREENSHOTS_FOLDER ?? join(__dirname, '../../.test-results/screenshots');
   mkdirSync(folder, { recursive: true });
   return join(folder, `${name}.png`);
 }
