@@ -24,6 +24,8 @@ interface Frame {
 export class PageEvents {
   handlers: NavigationHandlers | undefined;
   #currentUrl = 'about:blank';
+  /** The main frame's document is Chromium's error page. */
+  #showsErrorPage = false;
   readonly #mainDocuments = new Set<string>();
   /** Set from a main-frame failure until its error page commits or the frame stops loading. */
   #errorPage: Promise<void> | undefined;
@@ -56,8 +58,12 @@ export class PageEvents {
       }
     });
     // The main frame's load. Not Page.lifecycleEvent: this session stops receiving those once
-    // a navigation swaps the renderer process (error page and back).
+    // a navigation swaps the renderer process (error page and back). Chromium's error page is
+    // no page: on the phone a failed load ends with its load error (react-native-webview keeps
+    // the system's finish of a failed URL to itself), and a finish arriving late, after a Retry
+    // has begun, would take the spinner away from the new load.
     cdp.on('Page.loadEventFired', () => {
+      if (this.#showsErrorPage) return;
       this.settle(Promise.resolve(this.handlers?.onPageFinished(this.#currentUrl)));
     });
   }
@@ -91,8 +97,9 @@ export class PageEvents {
     this.interception.committed();
     this.#errorPageDone();
     const url = frame.url + (frame.urlFragment ?? '');
+    this.#showsErrorPage = frame.unreachableUrl !== undefined;
     if (frame.unreachableUrl !== undefined) {
-      // Chromium's own error page: Android reports the failed URL as finished, never as started.
+      // Chromium's own error page: neither started nor finished, its load error said it all.
       this.#currentUrl = frame.unreachableUrl;
       return;
     }
