@@ -13,6 +13,7 @@ import { acrossCommit, commitWaitMs } from './commitRetry';
 import { withDeadline } from './deadline';
 import { WebHistory } from './history';
 import { NavigationInterception, type NavigationObserver } from './navigationInterception';
+import { PageBinding } from './pageBinding';
 import { PageEvents } from './pageEvents';
 
 export type DesktopWebViewObserver = NavigationObserver;
@@ -49,8 +50,16 @@ export class DesktopWebViewController implements WebViewController {
     const mainFrameId = frameTree.frame.id;
     const settle = unawaited((error) => observer.reportError(error));
 
-    const bridges = await Bridges.install(page, settle);
-    const interception = new NavigationInterception(page, cdp, mainFrameId, observer, settle);
+    const binding = await PageBinding.install(cdp, mainFrameId);
+    const bridges = Bridges.install(binding, settle);
+    const interception = new NavigationInterception(
+      page,
+      cdp,
+      mainFrameId,
+      binding,
+      observer,
+      settle,
+    );
     await interception.install();
     const events = new PageEvents(cdp, mainFrameId, interception, settle);
     events.listen();
