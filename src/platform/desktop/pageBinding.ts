@@ -1,7 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
 /** The one function the store page reaches the host through (a DevTools binding). */
-export const hostBinding = '__olvantraHost';
+export const hostBinding = '__olvantraWebView';
 /** The isolated world of the host's own hooks: page script can neither see nor change its globals. */
 export const hookWorld = '__olvantraHooks';
 
