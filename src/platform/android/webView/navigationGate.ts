@@ -4,6 +4,8 @@ import type { NavigationHandlers, NavigationRequestInfo } from '../../webView';
 export interface NavigationGateHost {
   /** The handlers set on the controller, if any yet. */
   handlers(): NavigationHandlers | undefined;
+  /** The number of the shopper's latest tap on the web view; undefined before the first. */
+  lastTap(): number | undefined;
   /** Loads `url` in the main frame as the page would; false when no web view is mounted. */
   reissue(url: string): boolean;
   reportError(error: unknown): void;
@@ -75,7 +77,7 @@ export class NavigationGate {
   #decideMainFrame({ url, hasGesture }: NavigationRequest): boolean {
     if (this.#allowOnce.take(url)) return true;
     // An unpatched library says nothing of the gesture: taken as a tap, as before the patch.
-    return this.#answer(url, { hasGesture: hasGesture ?? true });
+    return this.#answer(url, this.#info(hasGesture ?? true));
   }
 
   /**
@@ -84,7 +86,13 @@ export class NavigationGate {
    */
   openWindow(url: string): void {
     // The library opens a window only for a tap: javaScriptCanOpenWindowsAutomatically is off.
-    if (this.#answer(url, { hasGesture: true })) this.loadApproved(url);
+    if (this.#answer(url, this.#info(true))) this.loadApproved(url);
+  }
+
+  /** A gesture belongs to the latest touch on the web view, if there was one. */
+  #info(hasGesture: boolean): NavigationRequestInfo {
+    const tap = this.#host.lastTap();
+    return hasGesture && tap !== undefined ? { hasGesture, tap } : { hasGesture };
   }
 
   /**

@@ -23,8 +23,9 @@ import type {
 import {
   acknowledgedScript,
   channelShim,
-  createNonce,
+  createRunToken,
   locationAssignScript,
+  originOf,
   parseBridgeMessage,
   scriptEndMarker,
 } from './bridgeScripts';
@@ -62,6 +63,20 @@ interface PendingRun {
   reject(error: Error): void;
 }
 
+/** Runs `callback` after `ms` milliseconds; returns what cancels it. */
+export type Schedule = (callback: () => void, ms: number) => () => void;
+
+const timerSchedule: Schedule = (callback, ms) => {
+  const timer = setTimeout(callback, ms);
+  return () => clearTimeout(timer);
+};
+
+/**
+ * How long a run waits for its acknowledgement. A page can keep one from coming (a page whose
+ * script ran before the library's early injection may hold the port); the run then fails alone.
+ */
+export const scriptAcknowledgementMs = 10_000;
+
 /** Whether the app is on screen, and when it comes back. */
 export interface AppForeground {
   isActive(): boolean;
@@ -89,7 +104,10 @@ export const repeatedRendererLossMs = 30_000;
 export interface ControllerOptions {
   /** Where failures that nobody waits for go: the platform's report of unhandled errors. */
   readonly reportError: (error: unknown) => void;
-  readonly nonce?: string;
+  /** Makes each run's acknowledgement token; random by default. */
+  readonly runToken?: () => string;
+  /** Timers of the acknowledgement wait; `setTimeout` by default. */
+  readonly schedule?: Schedule;
   readonly foreground?: AppForeground;
   /** Milliseconds of a monotonic-enough clock; only differences are read. */
   readonly now?: () => number;
@@ -109,7 +127,8 @@ type Revival =
  */
 export class ReactNativeWebViewController implements WebViewController {
   readonly #reportError: (error: unknown) => void;
-  readonly #nonce: string;
+  readonly #runToken: () => string;
+  readonly #schedule: Schedule;
   readonly #listeners = new Listeners();
   readonly #gate: NavigationGate;
   readonly #foreground: AppForeground;
@@ -138,16 +157,19 @@ export class ReactNativeWebViewController implements WebViewController {
   #revival: Revival | undefined;
   #stopWaitingForActive: (() => void) | undefined;
   #canGoBack = false;
-  #lastRunId = 0;
-  readonly #pendingRuns = new Map<number, PendingRun>();
+  readonly #pendingRuns = new Map<string, PendingRun>();
+  /** Counts the shopper's touches on the web view: the number of the latest tap. */
+  #lastTap = 0;
 
   constructor(options: ControllerOptions) {
     this.#reportError = options.reportError;
-    this.#nonce = options.nonce ?? createNonce();
+    this.#runToken = options.runToken ?? (() => createRunToken());
+    this.#schedule = options.schedule ?? timerSchedule;
     this.#foreground = options.foreground ?? appStateForeground;
     this.#now = options.now ?? Date.now;
     this.#gate = new NavigationGate({
       handlers: () => this.#handlers,
+      lastTap: () => (this.#lastTap > 0 ? this.#lastTap : undefined),
       reissue: (url) => this.#inject(locationAssignScript(url)),
       reportError: this.#reportError,
     });
@@ -221,16 +243,29 @@ export class ReactNativeWebViewController implements WebViewController {
     }
     const webView = this.#webView;
     if (!webView) return Promise.reject(new Error('No page is shown'));
-    this.#lastRunId += 1;
-    const id = this.#lastRunId;
+    const token = this.#runToken();
     // injectJavaScript returns nothing and swallows errors: the script posts its own outcome.
     // Every pending run settles by the time its document goes (next page start, load error,
-    // renderer gone, view removed), so no timer is needed for a lost acknowledgement.
+    // renderer gone, view removed), or when its acknowledgement is overdue.
     const settled = new Promise<void>((resolve, reject) => {
-      this.#pendingRuns.set(id, { resolve, reject });
+      const cancel = this.#schedule(() => {
+        if (this.#pendingRuns.delete(token)) {
+          reject(new Error(`The script was not acknowledged within ${scriptAcknowledgementMs} ms`));
+        }
+      }, scriptAcknowledgementMs);
+      this.#pendingRuns.set(token, {
+        resolve: () => {
+          cancel();
+          resolve();
+        },
+        reject: (error) => {
+          cancel();
+          reject(error);
+        },
+      });
     });
-    webView.injectJavaScript(acknowledgedScript(this.#nonce, id, script));
-    webView.injectJavaScript(scriptEndMarker(this.#nonce, id));
+    webView.injectJavaScript(acknowledgedScript(token, script));
+    webView.injectJavaScript(scriptEndMarker(token));
     return settled;
   }
 
@@ -319,19 +354,29 @@ export class ReactNativeWebViewController implements WebViewController {
   };
 
   readonly onMessage = (event: WebViewMessageEvent): void => {
-    const message = parseBridgeMessage(this.#nonce, event.nativeEvent.data);
+    const message = parseBridgeMessage(event.nativeEvent.data);
     if (!message) return;
     if (message.kind === 'channel') {
+      // The library names the sending frame's origin: a frame of another site is not the page.
+      if (!this.#fromShownPage(event.nativeEvent.url)) return;
       const handler = this.#channels.get(message.channel);
       if (handler) this.#call(() => handler(message.text));
       return;
     }
-    const run = this.#pendingRuns.get(message.id);
+    const run = this.#pendingRuns.get(message.token);
     if (!run) return;
-    this.#pendingRuns.delete(message.id);
+    this.#pendingRuns.delete(message.token);
     if (message.kind === 'scriptOk') run.resolve();
     else if (message.kind === 'scriptError') run.reject(new Error(message.message));
     else run.reject(new Error('The script did not run (it does not parse, or the page changed)'));
+  };
+
+  /**
+   * A touch on the web view, seen by React Native's touch dispatch before the web view acts on
+   * it: the link a tap follows is asked about at the finger's lift, after this.
+   */
+  readonly onTouchStart = (): void => {
+    this.#lastTap += 1;
   };
 
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
@@ -448,6 +493,13 @@ export class ReactNativeWebViewController implements WebViewController {
     }
   }
 
+  /** Whether a message sent from `origin` comes from the page shown (or about to be). */
+  #fromShownPage(origin: string): boolean {
+    const page = this.#currentUrl ?? this.#requestedUri;
+    const expected = page === undefined ? undefined : originOf(page);
+    return expected !== undefined && originOf(origin) === expected;
+  }
+
   #inject(script: string): boolean {
     if (!this.#webView) return false;
     this.#webView.injectJavaScript(script);
@@ -466,8 +518,7 @@ export class ReactNativeWebViewController implements WebViewController {
       javaScriptEnabled: this.#javaScriptMode === 'unrestricted',
       userAgent: this.#userAgent,
       mediaPlaybackRequiresUserAction: this.#mediaPlaybackRequiresUserAction,
-      channelShim:
-        this.#channels.size > 0 ? channelShim(this.#nonce, [...this.#channels.keys()]) : undefined,
+      channelShim: this.#channels.size > 0 ? channelShim([...this.#channels.keys()]) : undefined,
     };
   }
 
