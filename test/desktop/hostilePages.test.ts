@@ -1,8 +1,11 @@
+import { writeFileSync } from 'node:fs';
+
 import type { CDPSession } from 'playwright-core';
 
 import { startDesktopShell, type DesktopShell } from '../../src/platform/desktop';
+import { maxUrlLength } from '../../src/platform/webViewErrors';
 import { untappedLaunchLimit } from '../../src/screen/launchLimits';
-import { eventually, onChromium, serve } from './support';
+import { eventually, onChromium, screenshotPath, serve } from './support';
 
 // Pages that misbehave, in the desktop host with real input: what each one gets launched. Only
 // DevTools input and evaluations without a user gesture touch the page (Playwright's evaluate
@@ -225,5 +228,27 @@ Function.prototype.call = Function.prototype.apply = Function.prototype.bind = n
 
     expect(shell.errors).toEqual([]);
     expect(shell.screen().layers).toEqual(['page']);
+  });
+
+  it('shows the error panel for a first page longer than Chromium loads, and again on "Retry"', async () => {
+    const url = `http://127.0.0.1:${store.port}/?q=`.padEnd(maxUrlLength + 1, 'a');
+    const loadErrors: string[] = [];
+    shell = await startDesktopShell({
+      storeHomeUrl: url,
+      onEvent: (event) => {
+        if (event.kind === 'loadError') loadErrors.push(`${event.code}: ${event.detail}`);
+      },
+    });
+    const failed = await shell.until((s) => s.hasError);
+    expect(failed).toMatchObject({
+      errorText: '-12: net::ERR_INVALID_URL',
+      layers: ['errorPanel'],
+    });
+    writeFileSync(screenshotPath('error-url-too-long'), await shell.screenshot());
+
+    await shell.press('Retry');
+    await eventually(() => expect(loadErrors).toHaveLength(2));
+    expect((await shell.until((s) => s.hasError && !s.isLoading)).layers).toEqual(['errorPanel']);
+    expect(shell.errors).toEqual([]);
   });
 });

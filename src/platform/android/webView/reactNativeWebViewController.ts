@@ -13,7 +13,8 @@ import type {
 
 import { FirstLoadSettings } from '../../firstLoad';
 import { Listeners } from '../../listeners';
-import { errorUnknown } from '../../webViewErrors';
+import { errorUnknown, refusedLoad } from '../../webViewErrors';
+import type { PageLoadError } from '../../types';
 import type {
   ChannelHandler,
   JavaScriptMode,
@@ -140,6 +141,8 @@ export class ReactNativeWebViewController implements WebViewController {
   #userAgent: string | undefined;
   #mediaPlaybackRequiresUserAction: boolean | undefined;
   #requestedUri: string | undefined;
+  /** The last load the web view would refuse, while nothing else was asked to load since. */
+  #refused: PageLoadError | undefined;
   readonly #firstLoad = new FirstLoadSettings();
   /** The start-up tick that issued the first load has ended: the settings issued with it are in. */
   #startupSettled = false;
@@ -197,6 +200,13 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   async loadRequest(uri: string): Promise<void> {
+    // The web view drops a URL over its length limit without a word: told as the failure it is.
+    const refused = refusedLoad(uri);
+    this.#refused = refused;
+    if (refused) {
+      this.#report({ type: 'failed', error: refused });
+      return;
+    }
     this.#requestedUri = uri;
     const instance = this.#instance;
     if (!instance) {
@@ -270,6 +280,11 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
+    // Nothing was ever loaded but a refused URL: reloading it fails again.
+    if (this.#refused && this.#requestedUri === undefined) {
+      this.#report({ type: 'failed', error: this.#refused });
+      return;
+    }
     if (this.#revival !== undefined) {
       this.#revive();
       return;

@@ -17,6 +17,7 @@ import {
   storeUrl,
   userAgent,
 } from './webViewFixture';
+import { maxUrlLength } from '../../../webViewErrors';
 import { originOf } from '../bridgeScripts';
 
 const storeOrigin = originOf(storeUrl)!;
@@ -388,3 +389,45 @@ function screenPlatform(webView: WebViewPlatform): ScreenPlatform {
     },
   };
 }
+
+describe('a URL longer than the web view loads', () => {
+  const refused = 'error -12: net::ERR_INVALID_URL (main frame true)';
+  const query = (length: number, char = 'a') => `${storeUrl}?q=`.padEnd(length, char);
+
+  async function loading(url: string) {
+    const handlers = recordingHandlers();
+    const fixture = await mountedWebView((controller) => {
+      void controller.setJavaScriptMode('unrestricted');
+      void controller.setNavigationDelegate(handlers);
+      void controller.loadRequest(url);
+    });
+    return { fixture, handlers };
+  }
+
+  it('fails as a first load, with nothing mounted, and again on a reload', async () => {
+    const { fixture, handlers } = await loading(query(maxUrlLength + 1));
+
+    await act(() => fixture.controller.reload());
+    expect(fixture.mounts).toEqual([]);
+    expect(handlers.events).toEqual([refused, refused]);
+  });
+
+  it.each([
+    ['at the limit loads', query(maxUrlLength), true],
+    // "é" is two bytes of UTF-8, six characters percent-encoded.
+    ['under it in text but over it percent-encoded fails', query(maxUrlLength / 2, 'é'), false],
+  ])('%s', async (_case, url, loads) => {
+    const { fixture, handlers } = await loading(url);
+    expect(fixture.mounts).toHaveLength(loads ? 1 : 0);
+    expect(handlers.events).toEqual(loads ? [] : [refused]);
+  });
+
+  it('fails a later load and leaves the page shown', async () => {
+    const { fixture, handlers } = await loading(storeUrl);
+    fixture.fire('onLoadingStart', nativeEvent({ url: storeUrl, loading: true }));
+    await act(() => fixture.controller.loadRequest(query(maxUrlLength + 1)));
+
+    expect(fixture.host().props.source).toEqual({ uri: storeUrl });
+    expect(handlers.events).toEqual([`started ${storeUrl}`, refused]);
+  });
+});
