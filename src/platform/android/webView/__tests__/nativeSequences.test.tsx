@@ -11,7 +11,7 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { pageScript } from '../../../../page_script/pageScript';
 import { storeHomeUrl } from '../../../../screen/constants';
 import type { ScreenLayer } from '../../../../screen/screenLayers';
-import { repeatedRendererLossMs } from '../reactNativeWebViewController';
+import { repeatedRendererLossMs } from '../rendererRevival';
 import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
 
 // What react-native-webview 13.16.1 really sends on Android, replayed through the app as mounted:

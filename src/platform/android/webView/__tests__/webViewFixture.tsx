@@ -16,7 +16,7 @@ import { fakePlatform } from '../../../../../test/support/fakeScreenPlatform';
 import { flush as flushPromises } from '../../../../../test/support/flush';
 import { Listeners } from '../../../listeners';
 import { createAndroidWebViewPlatform } from '../androidWebViewPlatform';
-import type { AppForeground } from '../reactNativeWebViewController';
+import type { AppForeground } from '../appForeground';
 
 // Only the library's native module is mocked (in each test file): its real JavaScript renders the
 // host component `RNCWebView`, whose event props the tests fire as the native side would.
