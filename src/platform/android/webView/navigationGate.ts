@@ -29,12 +29,19 @@ function isWebUrl(url: string): boolean {
 }
 
 /**
- * What a frame inside the page may load in place: web addresses and the documents a page makes
- * itself. The system web view asks only about the other schemes (tel:, mailto:, intent:, …),
- * which a frame never hands to an outside app.
+ * The schemes of documents the web view loads in place: web addresses and the documents a page
+ * makes itself. The project's patch of the library lets only these through when JavaScript does
+ * not answer a request within the library's wait.
+ */
+export const schemesLoadedInPlace: readonly string[] = ['http', 'https', 'about', 'data', 'blob'];
+
+/**
+ * What a frame inside the page may load in place. The system web view asks only about the other
+ * schemes (tel:, mailto:, intent:, …), which a frame never hands to an outside app.
  */
 function loadsInFrame(url: string): boolean {
-  return /^(https?|about|data|blob):/i.test(url);
+  const scheme = /^([a-z][a-z\d+.-]*):/i.exec(url)?.[1];
+  return scheme !== undefined && schemesLoadedInPlace.includes(scheme.toLowerCase());
 }
 
 /**
