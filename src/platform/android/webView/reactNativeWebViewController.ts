@@ -21,6 +21,7 @@ import type {
 import { appStateForeground, type AppForeground } from './appForeground';
 import { createNonce, locationAssignScript, parseBridgeMessage } from './bridgeScripts';
 import { Channels } from './channels';
+import { InstanceSlot, type WebViewInstance } from './instanceSlot';
 import { NavigationGate, type NavigationRequest } from './navigationGate';
 import { commitEvent, errorEvent, finishEvent, progressEvent } from './nativeLoadEvents';
 import {
@@ -32,14 +33,9 @@ import {
   type PageEvent,
   type PageLoadState,
 } from './pageLoadTracker';
+import { callHandler, reportPageEvent } from './pageReports';
 import { RendererRevival } from './rendererRevival';
 import { ScriptRuns } from './scriptRuns';
-
-/** One native web view: a new key is a new instance, which loads `uri` when it mounts. */
-export interface WebViewInstance {
-  readonly key: number;
-  readonly uri: string;
-}
 
 /** The recorded configuration the view renders; a new object on every change. */
 export interface ControllerSnapshot {
@@ -52,6 +48,8 @@ export interface ControllerSnapshot {
   /** Defines the channel objects; undefined while no channel is added. */
   readonly channelShim: string | undefined;
 }
+
+export type { WebViewInstance } from './instanceSlot';
 
 export interface ControllerOptions {
   /** Where failures that nobody waits for go: the platform's report of unhandled errors. */
@@ -66,9 +64,9 @@ export interface ControllerOptions {
  * A `WebViewController` over react-native-webview. Commands are recorded and turned into the
  * props of the view element (`ControllerWebView`), or into calls on its ref; the library's
  * events are turned into the navigation handlers' page events. The work is done by its parts:
- * the navigation gate (requests), the page-load tracker (load events), the channels and script
- * runs (the message port) and the renderer revival; this class holds the native instances and
- * wires the parts to them.
+ * the instance slot (which native web view shows), the navigation gate (requests), the page-load
+ * tracker and its reports (load events), the channels and script runs (the message port) and the
+ * renderer revival; this class records the commands and wires the parts together.
  */
 export class ReactNativeWebViewController implements WebViewController {
   readonly #reportError: (error: unknown) => void;
@@ -85,12 +83,9 @@ export class ReactNativeWebViewController implements WebViewController {
   #mediaPlaybackRequiresUserAction: boolean | undefined;
   #requestedUri: string | undefined;
   readonly #firstLoad = new FirstLoadSettings();
-  /** The start-up tick that issued the first load has ended: the settings issued with it are in. */
-  #startupSettled = false;
-
-  #attachedViews = 0;
-  #instance: WebViewInstance | undefined;
-  #lastKey = 0;
+  readonly #slot = new InstanceSlot();
+  /** The first load was issued: the slot is told once the start-up sequence has returned. */
+  #startupIssued = false;
   #webView: WebView | null = null;
   #snapshot: ControllerSnapshot;
 
@@ -136,18 +131,19 @@ export class ReactNativeWebViewController implements WebViewController {
 
   async loadRequest(uri: string): Promise<void> {
     this.#requestedUri = uri;
-    const instance = this.#instance;
+    const instance = this.#slot.instance;
     if (!instance) {
       // The next web view shows this request, not the page a lost one showed.
       this.#currentUrl = undefined;
-      if (this.#startupSettled) {
+      if (this.#startupIssued) {
         this.#ensureInstance();
         return;
       }
       // The web view mounts with the first load, so it waits for the start-up sequence; the
       // settings here are props of the view, in place as soon as the sequence returns.
+      this.#startupIssued = true;
       void this.#firstLoad.applied().then(() => {
-        this.#startupSettled = true;
+        this.#slot.startupSettled();
         this.#ensureInstance();
       });
     } else if (this.#pageLoad.committedUrl === undefined) {
@@ -156,7 +152,7 @@ export class ReactNativeWebViewController implements WebViewController {
       this.#mount(uri);
     } else if (uri !== instance.uri && uri !== this.#currentUrl) {
       // A changed `source` loads in the same web view, the page shown staying in its history.
-      this.#instance = { key: instance.key, uri };
+      this.#slot.changeSource(uri);
       this.#track({ type: 'appLoad' });
       this.#changed();
     } else if (this.#gate.loadApproved(uri)) {
@@ -213,14 +209,12 @@ export class ReactNativeWebViewController implements WebViewController {
 
   /** The view element mounted; returns what to call when it unmounts. */
   readonly attach = (): (() => void) => {
-    this.#attachedViews += 1;
+    this.#slot.viewAttached();
     this.#ensureInstance();
     return () => {
-      this.#attachedViews -= 1;
-      if (this.#attachedViews > 0) return;
+      if (!this.#slot.viewDetached()) return;
       // Unmounting destroys the native web view and its history; a later mount gets a new one
       // showing the current page.
-      this.#instance = undefined;
       this.#instanceGone('The web view was removed');
       this.#changed();
     };
@@ -271,7 +265,7 @@ export class ReactNativeWebViewController implements WebViewController {
       return;
     }
     const handler = this.#channels.handler(message.channel);
-    if (handler) this.#call(() => handler(message.text));
+    if (handler) callHandler(() => handler(message.text), this.#reportError);
   };
 
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
@@ -285,9 +279,9 @@ export class ReactNativeWebViewController implements WebViewController {
     }
     // A redirect of the load the app asked for: it follows the shopper's own act (a store link
     // tapped in another app, "Retry"), and refused it ends that load without a page.
-    const key = this.#instance?.key;
+    const key = this.#slot.instance?.key;
     return this.#gate.shouldStart({ ...native, hasGesture: true }, (url) => {
-      if (this.#instance?.key === key) this.#track({ type: 'redirectRefused', url });
+      if (this.#slot.instance?.key === key) this.#track({ type: 'redirectRefused', url });
     });
   };
 
@@ -298,9 +292,9 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {
     // The instance is unusable now (a white page): it is removed, and a new one under a new key
     // shows the last committed page, now or once the app is on screen again.
-    if (!this.#instance) return;
+    if (!this.#slot.instance) return;
     this.#instanceGone('The page’s renderer is gone');
-    this.#instance = undefined;
+    this.#slot.drop();
     const failure = this.#revival.lost(event.nativeEvent.didCrash);
     if (failure) this.#report({ type: 'failed', error: failure });
     this.#changed();
@@ -309,7 +303,7 @@ export class ReactNativeWebViewController implements WebViewController {
   // --- internals ----------------------------------------------------------------------------
 
   #ensureInstance(): void {
-    if (this.#instance || this.#attachedViews === 0 || !this.#startupSettled) return;
+    if (this.#slot.instance || !this.#slot.canMount) return;
     const uri = this.#currentUrl ?? this.#requestedUri;
     if (uri === undefined) return;
     this.#mount(uri);
@@ -319,8 +313,7 @@ export class ReactNativeWebViewController implements WebViewController {
   #mount(uri: string): void {
     this.#revival.mounted();
     this.#instanceGone('The web view was replaced');
-    this.#lastKey += 1;
-    this.#instance = { key: this.#lastKey, uri };
+    this.#slot.mount(uri);
     this.#track({ type: 'appLoad' });
     this.#changed();
   }
@@ -328,12 +321,12 @@ export class ReactNativeWebViewController implements WebViewController {
   /** Brings back the page of an instance whose renderer is gone. */
   #revive(): void {
     const uri = this.#currentUrl ?? this.#requestedUri;
-    if (this.#attachedViews > 0 && this.#startupSettled && uri !== undefined) this.#mount(uri);
+    if (this.#slot.canMount && uri !== undefined) this.#mount(uri);
   }
 
   /** Loads `url` again past the handlers; false when it could not be. */
   #loadAgain(url: string): boolean {
-    if (!this.#instance) return false;
+    if (!this.#slot.instance) return false;
     // Nothing committed: a fresh web view loads it as the first load did, with nothing to lose.
     if (this.#pageLoad.committedUrl === undefined) {
       this.#mount(url);
@@ -360,36 +353,11 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   #report(event: PageEvent): void {
-    const handlers = this.#handlers;
-    switch (event.type) {
-      case 'started':
-        this.#gate.pageStarted();
-        this.#scripts.rejectAll('A new page started loading');
-        if (handlers) this.#call(() => handlers.onPageStarted(event.url));
-        return;
-      case 'finished':
-        if (handlers) this.#call(() => handlers.onPageFinished(event.url));
-        return;
-      case 'failed':
-        if (handlers) this.#call(() => handlers.onPageLoadError(event.error));
-        return;
-      case 'endedWithoutPage':
-        if (handlers?.onLoadEndedWithoutPage) {
-          const ended = handlers.onLoadEndedWithoutPage;
-          this.#call(() => ended(event.url));
-        }
-        return;
+    if (event.type === 'started') {
+      this.#gate.pageStarted();
+      this.#scripts.rejectAll('A new page started loading');
     }
-  }
-
-  /** Runs a handler; whatever it throws or rejects with goes to the error report. */
-  #call(handler: () => unknown): void {
-    try {
-      const result = handler();
-      if (result instanceof Promise) result.catch(this.#reportError);
-    } catch (error) {
-      this.#reportError(error);
-    }
+    reportPageEvent(this.#handlers, event, this.#reportError);
   }
 
   #inject(script: string): boolean {
@@ -400,7 +368,7 @@ export class ReactNativeWebViewController implements WebViewController {
 
   #buildSnapshot(): ControllerSnapshot {
     return {
-      instance: this.#instance,
+      instance: this.#slot.instance,
       javaScriptEnabled: this.#javaScriptMode === 'unrestricted',
       userAgent: this.#userAgent,
       mediaPlaybackRequiresUserAction: this.#mediaPlaybackRequiresUserAction,
