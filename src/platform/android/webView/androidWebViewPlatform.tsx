@@ -1,11 +1,9 @@
 import { Listeners } from '../../listeners';
 import type { WebViewController, WebViewPlatform } from '../../webView';
 import { ControllerWebView, type ProcessSetting } from './ControllerWebView';
-import {
-  ReactNativeWebViewController,
-  type AppForeground,
-  type Schedule,
-} from './reactNativeWebViewController';
+import type { AppForeground } from './appForeground';
+import { ReactNativeWebViewController } from './reactNativeWebViewController';
+import type { Schedule } from './scriptRuns';
 
 export interface AndroidWebViewPlatformOptions {
   /** Failures nobody waits for; by default left to the platform's unhandled-rejection report. */
