@@ -212,6 +212,8 @@ window.postMessage = () => { throw new Error('no postMessage'); };
 EventTarget.prototype.addEventListener = function () {};
 EventTarget.prototype.dispatchEvent = () => false;
 try { Object.defineProperty(Downloader, 'postMessage', { value: () => {} }); } catch (e) {}
+window.Downloader = { postMessage() {} };
+try { Object.defineProperty(window, 'Downloader', { value: { postMessage() {} } }); } catch (e) {}
 Object.defineProperty = Object.freeze = () => { throw new Error('no defineProperty'); };
 Function.prototype.call = Function.prototype.apply = Function.prototype.bind = null;
 </script>`);

@@ -28,7 +28,8 @@ export type HookMessage =
 /**
  * Defines `window[name].postMessage(text)` in the main frame, posting `name`, a line break and
  * the text. Like the phone's string-only port, it passes text only and ignores anything else.
- * The binding is read before any page script runs; the frozen object takes no changes.
+ * The binding is read before any page script runs; the frozen object, a property the page can
+ * neither replace nor delete, takes no changes.
  */
 export function channelScript(name: string): string {
   return `(() => {
@@ -37,7 +38,7 @@ export function channelScript(name: string): string {
   if (typeof post !== 'function') return;
   const prefix = ${JSON.stringify(`${name}\n`)};
   const channel = Object.freeze({ postMessage(text) { if (typeof text === 'string') post(prefix + text); } });
-  Object.defineProperty(globalThis, ${JSON.stringify(name)}, { value: channel, configurable: true });
+  Object.defineProperty(globalThis, ${JSON.stringify(name)}, { value: channel, enumerable: true });
 })();`;
 }
 
