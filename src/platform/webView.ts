@@ -11,6 +11,12 @@ export type ChannelHandler = (message: string) => unknown;
 export interface NavigationRequestInfo {
   /** True when the navigation follows the shopper's tap; false when page script started it. */
   readonly hasGesture: boolean;
+  /**
+   * Which of the shopper's taps on the web view a gesture comes from: a number that grows with
+   * every real tap, click or key press the web view received. Undefined where the host saw no
+   * such input, or cannot tell; a gesture without a tap counts as no tap.
+   */
+  readonly tap?: number;
 }
 
 /** The four handlers a page's life is reported to. */
@@ -27,6 +33,13 @@ export interface NavigationHandlers {
   readonly onPageFinished: (url: string) => unknown;
   /** Only for the web view's network error numbers -16 to -1; never for HTTP error statuses. */
   readonly onPageLoadError: (error: PageLoadError) => void;
+  /**
+   * A load the app asked for (`loadRequest`, `reload`) ended without a page and without a
+   * failure: its response was a download, or its redirect went to another app. The web view
+   * still shows what it showed before, which on a first load is nothing. A host that cannot tell
+   * leaves it out.
+   */
+  readonly onLoadEndedWithoutPage?: (url: string) => void;
 }
 
 /**
