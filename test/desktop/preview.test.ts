@@ -10,7 +10,8 @@ import { alive, commandLine, descendants, eventually, onChromium, serve } from '
 jest.setTimeout(60_000);
 
 const root = join(__dirname, '../..');
-const tsx = join(root, 'node_modules/.bin/tsx');
+/** What `npm run preview` runs: Node itself with tsx's loader, no wrapper between. */
+const preview = [process.execPath, '--import', 'tsx', 'scripts/preview.ts'];
 
 interface Run {
   readonly status: number | null;
@@ -18,7 +19,7 @@ interface Run {
   readonly stderr: string;
 }
 
-function preview(
+function runPreview(
   args: string[],
   options: {
     env?: NodeJS.ProcessEnv;
@@ -28,8 +29,8 @@ function preview(
   } = {},
 ): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const [command = tsx, ...rest] = [...(options.under ?? []), tsx];
-    const child = spawn(command, [...rest, 'scripts/preview.ts', ...args], {
+    const [command = process.execPath, ...rest] = [...(options.under ?? []), ...preview];
+    const child = spawn(command, [...rest, ...args], {
       cwd: root,
       env: options.env ?? process.env,
     });
@@ -48,7 +49,7 @@ function preview(
 
 describe('npm run preview', () => {
   it('prints its usage for --help', async () => {
-    const run = await preview(['--help']);
+    const run = await runPreview(['--help']);
     expect(run.status).toBe(0);
     expect(run.stdout).toMatch(/^Usage: npm run preview/);
     expect(run.stdout).toContain('--screenshot FILE');
@@ -57,7 +58,7 @@ describe('npm run preview', () => {
   it.each([['ftp://store.example/'], ['store.example'], ['javascript:alert(1)']])(
     'stops at once with one line and status 2 for --url %s',
     async (url) => {
-      const run = await preview(['--url', url]);
+      const run = await runPreview(['--url', url]);
       expect(run.status).toBe(2);
       expect(run.stderr.trim().split('\n')).toHaveLength(1);
       expect(run.stderr).toContain(`--url "${url}"`);
@@ -68,7 +69,7 @@ describe('npm run preview', () => {
     const env = { ...process.env };
     delete env.DISPLAY;
     delete env.WAYLAND_DISPLAY;
-    const run = await preview(['--headed'], { env });
+    const run = await runPreview(['--headed'], { env });
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split('\n')).toHaveLength(1);
     expect(run.stderr).toContain('xvfb-run');
@@ -78,7 +79,7 @@ describe('npm run preview', () => {
 onChromium('npm run preview on Chromium', () => {
   it('writes the screen once the first page has loaded, after the events that led there', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'preview-')), 'shot.png');
-    const run = await preview(['--screenshot', file, '--offline']);
+    const run = await runPreview(['--screenshot', file, '--offline']);
     expect(run.status).toBe(0);
     const lines = run.stdout.trim().split('\n');
     const at = (prefix: string) => lines.findIndex((line) => line.startsWith(prefix));
@@ -96,7 +97,7 @@ onChromium('npm run preview on Chromium', () => {
     try {
       const file = join(mkdtempSync(join(tmpdir(), 'preview-')), 'shot.png');
       const url = `http://127.0.0.1:${store.port}/`;
-      const run = await preview(['--url', url, '--screenshot', file], {
+      const run = await runPreview(['--url', url, '--screenshot', file], {
         env: { ...process.env, PREVIEW_FIRST_PAGE_WAIT_MS: '3000' },
       });
       expect(run.status).toBe(0);
@@ -114,7 +115,7 @@ onChromium('npm run preview on Chromium', () => {
     writeFileSync(inTheWay, '');
     const file = join(inTheWay, 'shot.png');
     let chromium: number[] = [];
-    const run = await preview(['--screenshot', file], {
+    const run = await runPreview(['--screenshot', file], {
       onLine: (line, pid) => {
         if (line.startsWith('page started')) chromium = descendants(pid);
       },
@@ -130,7 +131,7 @@ onChromium('npm run preview on Chromium', () => {
     async (signal) => {
       let chromium: number[] = [];
       let store = '';
-      const run = await preview([], {
+      const run = await runPreview([], {
         onLine: (line, pid) => {
           if (line.startsWith('showing ')) store = line.slice('showing '.length);
           if (line === 'press Ctrl+C to stop') {
@@ -152,7 +153,7 @@ onChromium('npm run preview on Chromium', () => {
     let below: number[] = [];
     let stop: NodeJS.Timeout | undefined;
     let stayed = false;
-    const run = await preview(['--headed'], {
+    const run = await runPreview(['--headed'], {
       under: [xvfb!, '-a'],
       onLine: (line, pid) => {
         if (line !== 'press Ctrl+C to stop') return;
@@ -164,10 +165,10 @@ onChromium('npm run preview on Chromium', () => {
         });
         process.kill(window!, 'SIGTERM');
         // A preview that stays fails here rather than at the test's timeout.
-        const tsxRun = below.find((p) => commandLine(p).includes('scripts/preview.ts'));
+        const previewRun = below.find((p) => commandLine(p).includes('scripts/preview.ts'));
         stop = setTimeout(() => {
           stayed = true;
-          process.kill(tsxRun!, 'SIGINT');
+          process.kill(previewRun!, 'SIGINT');
         }, 20_000);
       },
     });
