@@ -18,7 +18,8 @@ export class Bridges {
     await page.exposeBinding(channelBinding, (source, name: unknown, text: unknown) => {
       if (source.frame !== page.mainFrame() || typeof text !== 'string') return;
       const handler = bridges.#channels.get(String(name));
-      if (handler) settle(Promise.resolve().then(() => handler(text)));
+      const sender = { url: source.frame.url() };
+      if (handler) settle(Promise.resolve().then(() => handler(text, sender)));
     });
     return bridges;
   }

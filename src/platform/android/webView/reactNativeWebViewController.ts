@@ -323,7 +323,11 @@ export class ReactNativeWebViewController implements WebViewController {
     if (!message) return;
     if (message.kind === 'channel') {
       const handler = this.#channels.get(message.channel);
-      if (handler) this.#call(() => handler(message.text));
+      // With the web view's message listener (WebViewCompat.addWebMessageListener) the library
+      // gives the sending frame's origin here; without it, the main frame's URL. Only the main
+      // frame holds the nonce a channel message needs (see bridgeScripts).
+      const sender = { url: event.nativeEvent.url };
+      if (handler) this.#call(() => handler(message.text, sender));
       return;
     }
     const run = this.#pendingRuns.get(message.id);
