@@ -99,9 +99,7 @@ export class AppPage {
       // In the app's order and in one turn: the start-up burst reaches the web view together.
       for (const request of batch) app.#serve(request, objects, observer);
     });
-    await page.setContent(
-      html(await appBundle(storeHomeUrl), options.headed, options.openingTap),
-    );
+    await page.setContent(html(await appBundle(storeHomeUrl), options.headed, options.openingTap));
     return app;
   }
 

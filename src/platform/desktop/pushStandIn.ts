@@ -15,9 +15,10 @@ export interface StandInPushOptions {
  * unanswered, a prompt answered at once as configured, and a fixed stand-in token. Taps come
  * from the shell (`--push`), not from here.
  */
-export class StandInPushNotifications
-  implements Pick<PushNotifications, 'permission' | 'requestPermission' | 'pushToken'>
-{
+export class StandInPushNotifications implements Pick<
+  PushNotifications,
+  'permission' | 'requestPermission' | 'pushToken'
+> {
   #permission: NotificationPermission = 'undetermined';
   readonly #answer: 'granted' | 'denied';
   readonly #onPrompt: (answer: NotificationPermission) => void;

@@ -210,8 +210,7 @@ class RunningShell implements DesktopShell {
     const headed = options.headless === false;
     const observer = this.#observer;
     const opening = options.openingNotification;
-    const openingTap =
-      opening && this.#notificationTap(onStore(opening, storeHomeUrl));
+    const openingTap = opening && this.#notificationTap(onStore(opening, storeHomeUrl));
     const app = await AppPage.open(
       this.pages.app,
       storeHomeUrl,

@@ -3,6 +3,7 @@ import type { Component } from 'react';
 import { UIManager } from 'react-native';
 import NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import { parseUri } from '../../../../routing/uri';
 import type { LinkDecision } from '../../../types';
 import type {
   NavigationHandlers,
@@ -183,23 +184,45 @@ export async function mountedWebView(
   return { platform, controller, errors, mounts, renders, view, ...nativeAccess(view) };
 }
 
+/** Where a fake page is: its URL, and whether it is a frame inside the main page. */
+export interface FakePageOptions {
+  readonly url?: string;
+  readonly frame?: boolean;
+}
+
 /**
  * A page that evaluates scripts as the web view would: `window` with the library's message port,
- * which delivers every post to the native view's `onMessage`. A script that does not parse is
- * dropped, as evaluateJavascript drops it.
+ * which delivers every post to the native view's `onMessage` with the posting frame's origin (as
+ * the library's WebMessageListener does). A script that does not parse is dropped, as
+ * evaluateJavascript drops it.
  */
 export class FakePage {
   readonly window: Record<string, unknown>;
   readonly assigned: string[] = [];
+  /** The types of the events dispatched on `window`, in order. */
+  readonly dispatched: string[] = [];
+  readonly #location: Record<string, unknown>;
   #evaluated = 0;
 
-  constructor(private readonly fixture: Pick<Fixture, 'fire' | 'injected'>) {
+  constructor(
+    private readonly fixture: Pick<Fixture, 'fire' | 'injected'>,
+    options: FakePageOptions = {},
+  ) {
+    const { scheme, host } = parseUri(options.url ?? storeUrl);
+    const origin = `${scheme}://${host}`;
+    this.#location = {
+      protocol: `${scheme}:`,
+      hostname: host,
+      assign: (url: string) => this.assigned.push(url),
+    };
     this.window = {
       ReactNativeWebView: {
-        postMessage: (data: string) =>
-          fixture.fire('onMessage', nativeEvent({ url: 'https://store.example', data })),
+        postMessage: (data: string) => fixture.fire('onMessage', nativeEvent({ url: origin, data })),
       },
+      location: this.#location,
+      dispatchEvent: (event: { type: string }) => this.dispatched.push(event.type),
     };
+    this.window.top = options.frame ? {} : this.window;
   }
 
   evaluate(script: string): void {
@@ -210,7 +233,7 @@ export class FakePage {
       return;
     }
     try {
-      compiled(this.window, { assign: (url: string) => this.assigned.push(url) });
+      compiled(this.window, this.#location);
     } catch {
       // evaluateJavascript swallows what a script throws.
     }
