@@ -217,7 +217,8 @@ export class FakePage {
     };
     this.window = {
       ReactNativeWebView: {
-        postMessage: (data: string) => fixture.fire('onMessage', nativeEvent({ url: origin, data })),
+        postMessage: (data: string) =>
+          fixture.fire('onMessage', nativeEvent({ url: origin, data })),
       },
       location: this.#location,
       dispatchEvent: (event: { type: string }) => this.dispatched.push(event.type),
