@@ -30,7 +30,7 @@ describe('the page a notification’s tap opens', () => {
     ['a url of 1 MB', { url: urlOfLength(1024 * 1024) }, false],
     ['the longest url FCM can carry', { url: urlOfLength(longestNotificationUrl) }, true],
     ['one character more', { url: urlOfLength(longestNotificationUrl + 1) }, false],
-  ])('%s: %s', (_case, data, opens) => {
+  ])('%s', (_case, data: Record<string, unknown>, opens) => {
     const page = notificationPage(data, store);
     expect(page).toBe(opens ? data.url : undefined);
   });
