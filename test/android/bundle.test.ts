@@ -16,6 +16,8 @@ import {
 // code and its extra libraries must stay small beside that floor.
 
 const maxRatio = 1.15;
+/** What push notifications may add, as a share of the bare app's bundle. */
+const maxPushShare = 0.02;
 // The app is built twice: as it ships without push notifications, and with the shop's Firebase
 // file, which brings expo-notifications in.
 const withPush: ExpoRunOptions = {
@@ -127,16 +129,22 @@ describe('Android bundle', () => {
     }
   });
 
-  it.each([
-    ['without push notifications', () => appBundle],
-    ['with push notifications', () => pushBundle],
-  ])(`stays within ${maxRatio}× the bundle of a bare web view app, %s`, (label, bundle) => {
-    const ratio = bundle().bytes / bareBundle.bytes;
+  it(`stays within ${maxRatio}× the bundle of a bare web view app`, () => {
+    const ratio = appBundle.bytes / bareBundle.bytes;
     console.log(
-      `Hermes bundle ${label}: app ${bundle().bytes} B, bare web view app ${bareBundle.bytes} B, ` +
-        `ratio ${ratio.toFixed(3)} (limit ${maxRatio})`,
+      `Hermes bundle: app ${appBundle.bytes} B, bare web view app ${bareBundle.bytes} B, ` +
+        `ratio ${ratio.toFixed(3)} (limit ${maxRatio}); with push notifications ` +
+        `${pushBundle.bytes} B, ratio ${(pushBundle.bytes / bareBundle.bytes).toFixed(3)}`,
     );
     expect(ratio).toBeLessThanOrEqual(maxRatio);
+  });
+
+  it(`grows by at most ${maxPushShare * 100} % of the bare app with push notifications`, () => {
+    // The adapter loads only the library's modules it uses: its index alone (every API, the
+    // token's auto-registration) adds about 6 %.
+    const added = (pushBundle.bytes - appBundle.bytes) / bareBundle.bytes;
+    expect(added).toBeGreaterThan(0);
+    expect(added).toBeLessThanOrEqual(maxPushShare);
   });
 
   it('carries expo-notifications only in the build with the Firebase file', () => {
