@@ -17,10 +17,11 @@ onChromium('push notifications', () => {
   let home: string;
   /** Another site: localhost against the store's 127.0.0.1. */
   let elsewhere: string;
+  /** The pages the store served, in order (not favicons or other resources). */
   const paths: string[] = [];
   beforeAll(async () => {
     store = await serve((req, res) => {
-      paths.push(req.url ?? '');
+      if (req.headers['sec-fetch-dest'] === 'document') paths.push(req.url ?? '');
       res.setHeader('content-type', 'text/html');
       res.end(
         req.url === '/framed'
