@@ -182,14 +182,16 @@ describe('the page API of push notifications', () => {
   it('gives a frame nothing: no page API, and what it posts on its own port is dropped', async () => {
     const { fixture } = await startedScreen();
     const main = await loadedPage(fixture);
-    // A frame of the store's own host evaluates the same scripts and has the library's port,
-    // but not the channel objects the adapter puts into the main frame only.
+    // A frame of another site (an ad) has the library's port, as every frame does. Even given
+    // the scripts the adapter runs in the main frame, it gets no page API.
     const frame = new FakePage(fixture, { url: 'https://ads.example/slot', frame: true });
     for (const script of fixture.injected()) frame.evaluate(script);
     expect(frame.window.olvantraPush).toBeUndefined();
 
-    // It copies the page API's request onto its port without the main frame's nonce.
-    frame.postRaw(JSON.stringify({ channel: pushNotificationsChannel, text: '{"id":1}' }));
+    // Even with the channel objects (the shim runs in the main frame only), what it posts names
+    // the frame's origin as the sender, which is not the page's.
+    frame.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
+    frame.channel(pushNotificationsChannel).postMessage(JSON.stringify({ id: 1 }));
     await settle(main);
     expect(standIn.calls.filter((call) => !call.startsWith('setNotificationChannel'))).toEqual([]);
   });
