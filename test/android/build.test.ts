@@ -121,6 +121,24 @@ describe('prebuilt Android app', () => {
     expect(actions).toContain('android.support.customtabs.action.CustomTabsService');
   });
 
+  it('lets an upload field take a photo: the camera intents are visible and CAMERA is never asked for', async () => {
+    const manifest = await readAppManifest();
+    const actions = (manifest.manifest.queries ?? [])
+      .flatMap((query) => query.intent ?? [])
+      .flatMap((intent) => intent.action ?? [])
+      .map((action) => action.$['android:name']);
+    expect(actions).toEqual(
+      expect.arrayContaining([
+        'android.media.action.IMAGE_CAPTURE',
+        'android.media.action.VIDEO_CAPTURE',
+      ]),
+    );
+    // Removed over any library's request: declared, the library's chooser drops the camera.
+    const { requested, removed } = permissionLines(manifest);
+    expect(requested).not.toContain('android.permission.CAMERA');
+    expect(removed).toContain('android.permission.CAMERA');
+  });
+
   it('has a light native theme with a blue primary colour', async () => {
     const appTheme = (await readStyles(join(main, 'res', 'values', 'styles.xml'))).find(
       (style) => style.$.name === 'AppTheme',

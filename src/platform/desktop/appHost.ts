@@ -3,7 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { decideNavigationAtOnce } from '../../routing/navigationPolicy';
 import type { ConnectivityMonitor } from '../connectivityMonitor';
 import type { ExternalLauncher } from '../externalLauncher';
-import type { WebViewController } from '../webView';
+import type { ScriptDialog, ScriptDialogAnswer, WebViewController } from '../webView';
 import { appBundle } from './appBundle';
 import {
   appGlobal,
@@ -27,6 +27,10 @@ export interface AppPageObserver {
   onPageEvent?(event: PageEvent): void;
   /** The user's input in the headed window. */
   onInput?(input: HostInput): void;
+  /** A page's script dialog, before the app asks the shopper. */
+  onScriptDialog?(dialog: ScriptDialog): void;
+  /** The shopper's answer to it, before the page hears it. */
+  onScriptDialogAnswer?(dialog: ScriptDialog, answer: ScriptDialogAnswer): void;
 }
 
 export type PageEvent =
@@ -190,6 +194,14 @@ export class AppPage {
           observer.onPageEvent?.({ kind: 'loadError', code: error.code, detail: error.detail });
           this.#tell('pageLoadError', observer, error);
         },
+        ...(args[1] === true && {
+          onScriptDialog: async (dialog) => {
+            observer.onScriptDialog?.(dialog);
+            const answer = await this.call('scriptDialog', dialog);
+            observer.onScriptDialogAnswer?.(dialog, answer);
+            return answer;
+          },
+        }),
       });
     }
     if (!controllerCommands.has(method)) throw new Error(`No web view command ${method}`);

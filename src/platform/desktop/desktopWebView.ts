@@ -11,9 +11,12 @@ import type {
 import { Bridges } from './bridges';
 import { acrossCommit, commitWaitMs } from './commitRetry';
 import { withDeadline } from './deadline';
+import { answerFileChoosers, type FileChoice } from './fileChooser';
 import { WebHistory } from './history';
 import { NavigationInterception, type NavigationObserver } from './navigationInterception';
 import { PageEvents } from './pageEvents';
+import { phone, webViewSize } from './phone';
+import { ScriptDialogs } from './scriptDialogs';
 
 export type DesktopWebViewObserver = NavigationObserver;
 
@@ -33,6 +36,7 @@ export class DesktopWebViewController implements WebViewController {
     private readonly interception: NavigationInterception,
     private readonly events: PageEvents,
     private readonly history: WebHistory,
+    private readonly dialogs: ScriptDialogs,
     private readonly autoplaysWithoutGesture: boolean,
   ) {}
 
@@ -40,7 +44,12 @@ export class DesktopWebViewController implements WebViewController {
   static async attach(
     page: Page,
     observer: DesktopWebViewObserver,
-    options: { readonly autoplaysWithoutGesture: boolean },
+    options: {
+      readonly autoplaysWithoutGesture: boolean;
+      /** The folder file choosers are answered from; without it no file is ever chosen. */
+      readonly files?: string;
+      readonly onFileChoice?: (choice: FileChoice) => void;
+    },
   ): Promise<DesktopWebViewController> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.enable');
@@ -54,6 +63,9 @@ export class DesktopWebViewController implements WebViewController {
     await interception.install();
     const events = new PageEvents(cdp, mainFrameId, interception, settle);
     events.listen();
+    const dialogs = new ScriptDialogs(page, settle);
+    dialogs.listen();
+    await answerFileChoosers(cdp, options.files, options.onFileChoice ?? (() => {}), settle);
     return new DesktopWebViewController(
       page,
       cdp,
@@ -61,6 +73,7 @@ export class DesktopWebViewController implements WebViewController {
       interception,
       events,
       new WebHistory(cdp, mainFrameId),
+      dialogs,
       options.autoplaysWithoutGesture,
     );
   }
@@ -76,6 +89,7 @@ export class DesktopWebViewController implements WebViewController {
   async setNavigationDelegate(handlers: NavigationHandlers): Promise<void> {
     this.interception.handlers = handlers;
     this.events.handlers = handlers;
+    this.dialogs.handlers = handlers;
   }
 
   async loadRequest(uri: string): Promise<void> {
@@ -136,6 +150,32 @@ export class DesktopWebViewController implements WebViewController {
       );
     }
     await acrossCommit('Page.reload', () => this.cdp.send('Page.reload', {}));
+  }
+
+  /**
+   * The page as last painted, a PNG in base 64, also while a script dialog keeps the page from
+   * painting (a screenshot then waits for a frame without end). A screencast starts with the
+   * last frame, on a session attached before the dialog opened: one attached during it gets none.
+   */
+  async lastPaintedFrame(): Promise<string> {
+    const { cdp } = this;
+    let onFrame: (event: { data: string; sessionId: number }) => void = () => {};
+    const frame = new Promise<string>((resolve) => {
+      onFrame = ({ data }) => resolve(data);
+      cdp.on('Page.screencastFrame', onFrame);
+    });
+    try {
+      const viewport = this.page.viewportSize() ?? webViewSize;
+      await cdp.send('Page.startScreencast', {
+        format: 'png',
+        maxWidth: Math.round(viewport.width * phone.deviceScaleFactor),
+        maxHeight: Math.round(viewport.height * phone.deviceScaleFactor),
+      });
+      return await withDeadline(frame, commitWaitMs, 'The page painted no frame to show');
+    } finally {
+      cdp.off('Page.screencastFrame', onFrame);
+      await cdp.send('Page.stopScreencast').catch(() => {});
+    }
   }
 
   canGoBack(): Promise<boolean> {

@@ -14,11 +14,13 @@ import type {
 import { FirstLoadSettings } from '../../firstLoad';
 import { Listeners } from '../../listeners';
 import { errorUnknown } from '../../webViewErrors';
-import type {
-  ChannelHandler,
-  JavaScriptMode,
-  NavigationHandlers,
-  WebViewController,
+import {
+  cancelDialog,
+  type ChannelHandler,
+  type JavaScriptMode,
+  type NavigationHandlers,
+  type ScriptDialogAnswer,
+  type WebViewController,
 } from '../../webView';
 import {
   acknowledgedScript,
@@ -29,6 +31,7 @@ import {
   scriptEndMarker,
 } from './bridgeScripts';
 import { NavigationGate, type NavigationRequest } from './navigationGate';
+import { answerHeldDialog, heldScriptDialog, type HeldScriptDialog } from './scriptDialogBridge';
 import {
   initialPageLoadState,
   isSslErrorCode,
@@ -319,6 +322,11 @@ export class ReactNativeWebViewController implements WebViewController {
   };
 
   readonly onMessage = (event: WebViewMessageEvent): void => {
+    const held = heldScriptDialog(event.nativeEvent);
+    if (held) {
+      this.#askScriptDialog(held);
+      return;
+    }
     const message = parseBridgeMessage(this.#nonce, event.nativeEvent.data);
     if (!message) return;
     if (message.kind === 'channel') {
@@ -370,6 +378,24 @@ export class ReactNativeWebViewController implements WebViewController {
   };
 
   // --- internals ----------------------------------------------------------------------------
+
+  /**
+   * The page waits until the handler answers; every dialog gets one answer, Cancel when there is
+   * no handler or it fails.
+   */
+  #askScriptDialog({ id, dialog }: HeldScriptDialog): void {
+    const ask = this.#handlers?.onScriptDialog;
+    const asked: Promise<ScriptDialogAnswer> = ask
+      ? new Promise((resolve) => resolve(ask(dialog)))
+      : Promise.resolve(cancelDialog);
+    void asked
+      .catch((error: unknown) => {
+        this.#reportError(error);
+        return cancelDialog;
+      })
+      .then((answer) => answerHeldDialog(id, answer))
+      .catch(this.#reportError);
+  }
 
   #ensureInstance(): void {
     if (this.#instance || this.#attachedViews === 0 || !this.#startupSettled) return;

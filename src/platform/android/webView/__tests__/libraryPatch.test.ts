@@ -5,6 +5,8 @@ import { join } from 'node:path';
 // line the project's patch adds, or navigation requests arrive without their frame and gesture.
 const repoRoot = join(__dirname, '..', '..', '..', '..', '..');
 const patchFile = join(repoRoot, 'patches', 'react-native-webview+13.16.1.patch');
+const javaFolder =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
 
 /** The files a patch touches, each with the lines it adds. */
 function addedLines(patch: string): Map<string, string[]> {
@@ -30,6 +32,26 @@ describe('the react-native-webview patch', () => {
     expect(java).toContain('event.putBoolean("isTopFrame", mPendingRequest.isForMainFrame());');
     expect(java).toContain('event.putBoolean("hasGesture", mPendingRequest.hasGesture());');
     expect(java).toContain('startEvent.putBoolean("newDocument", mDocumentStarted);');
+  });
+
+  it('hands script dialogs to JavaScript and takes the answer back through the module', () => {
+    const chromeClient = patched.get(`${javaFolder}/RNCWebChromeClient.java`)!.join('\n');
+    for (const [method, kind] of [
+      ['onJsAlert', 'alert'],
+      ['onJsConfirm', 'confirm'],
+      ['onJsPrompt', 'prompt'],
+      ['onJsBeforeUnload', 'beforeUnload'],
+    ]) {
+      expect(chromeClient).toMatch(new RegExp(`public boolean ${method}\\(`));
+      expect(chromeClient).toContain(`RNCScriptDialogs.ask(mWebView, "${kind}"`);
+    }
+    const dialogs = patched.get(`${javaFolder}/RNCScriptDialogs.java`)!.join('\n');
+    expect(dialogs).toContain('event.putMap("scriptDialog", dialog);');
+    // The module's codegen spec: the method exists in JavaScript only if the spec declares it.
+    const spec = patched.get('node_modules/react-native-webview/src/NativeRNCWebViewModule.ts');
+    expect(spec).toContain(
+      '  answerScriptDialog(dialogId: Double, accepted: boolean, text: string): void;',
+    );
   });
 
   it('is applied to the installed library', () => {
