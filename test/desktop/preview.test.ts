@@ -102,6 +102,16 @@ describe('npm run preview', () => {
     },
   );
 
+  it.each([['/no/such/folder'], [__filename]])(
+    'stops at once with one line and status 2 for --files %s, which is no folder',
+    async (folder) => {
+      const run = await preview(['--files', folder]);
+      expect(run.status).toBe(2);
+      expect(run.stderr.trim().split('\n')).toHaveLength(1);
+      expect(run.stderr).toContain(`--files "${folder}"`);
+    },
+  );
+
   it('says in one line how to run headed without a display', async () => {
     const env = { ...process.env };
     delete env.DISPLAY;
