@@ -54,6 +54,13 @@ export interface NavigationHandlers {
    * Cancel at once.
    */
   readonly onScriptDialog?: (dialog: ScriptDialog) => Promise<ScriptDialogAnswer>;
+  /**
+   * A load the app asked for (`loadRequest`, `reload`) ended without a page and without a
+   * failure: its response was a download, or its redirect went to another app. The web view
+   * still shows what it showed before, which on a first load is nothing. A host that cannot tell
+   * leaves it out.
+   */
+  readonly onLoadEndedWithoutPage?: (url: string) => void;
 }
 
 /**

@@ -1,6 +1,12 @@
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
-import type { ScriptDialog, ScriptDialogAnswer, ScriptDialogKind } from '../../webView';
+import {
+  cancelDialog,
+  type NavigationHandlers,
+  type ScriptDialog,
+  type ScriptDialogAnswer,
+  type ScriptDialogKind,
+} from '../../webView';
 
 // The project's patch of react-native-webview hands the page's script dialogs to JavaScript:
 // RNCWebChromeClient's onJsAlert, onJsConfirm, onJsPrompt and onJsBeforeUnload hold the page's
@@ -34,7 +40,26 @@ export function heldScriptDialog(nativeEvent: object): HeldScriptDialog | undefi
   };
 }
 
-/** Lets the page that holds dialog `id` go on with `answer`. */
-export function answerHeldDialog(id: number, answer: ScriptDialogAnswer): void {
-  RNCWebViewModule.answerScriptDialog(id, answer.ok, answer.ok ? answer.text : '');
+/**
+ * Asks the handlers and lets the page that holds the dialog go on with their answer. Every
+ * dialog gets exactly one answer: Cancel when there is no handler or it fails.
+ */
+export function askHeldDialog(
+  handlers: NavigationHandlers | undefined,
+  { id, dialog }: HeldScriptDialog,
+  reportError: (error: unknown) => void,
+): void {
+  const ask = handlers?.onScriptDialog;
+  const asked: Promise<ScriptDialogAnswer> = ask
+    ? new Promise((resolve) => resolve(ask(dialog)))
+    : Promise.resolve(cancelDialog);
+  void asked
+    .catch((error: unknown) => {
+      reportError(error);
+      return cancelDialog;
+    })
+    .then((answer) => {
+      RNCWebViewModule.answerScriptDialog(id, answer.ok, answer.ok ? answer.text : '');
+    })
+    .catch(reportError);
 }
