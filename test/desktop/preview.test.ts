@@ -156,6 +156,29 @@ onChromium('npm run preview on Chromium', () => {
     }
   });
 
+  it('prints a page’s dialog, and writes the screen with it while the page waits on it', async () => {
+    // The page's parser stops at the alert: the page finishes only once it is answered.
+    const store = await serve((_req, res) => {
+      res.setHeader('content-type', 'text/html');
+      res.end('<h1>Store</h1><script>alert("Welcome to the store")</script>');
+    });
+    try {
+      const file = join(mkdtempSync(join(tmpdir(), 'preview-')), 'shot.png');
+      const url = `http://127.0.0.1:${store.port}/`;
+      const run = await preview(['--url', url, '--screenshot', file], {
+        env: { ...process.env, PREVIEW_FIRST_PAGE_WAIT_MS: '3000' },
+      });
+      expect(run.status).toBe(0);
+      const lines = run.stdout.trim().split('\n');
+      expect(lines).toContain('dialog alert "Welcome to the store"');
+      expect(lines.at(-1)).toMatch(/^screenshot .* \(page, spinner, dialog\)$/);
+      expect(lines.filter((line) => line.startsWith('error'))).toEqual([]);
+      expect(readFileSync(file).subarray(1, 4).toString()).toBe('PNG');
+    } finally {
+      await store.close();
+    }
+  });
+
   it('closes Chromium and the demo store and exits when the screenshot cannot be written', async () => {
     // A folder that cannot be made: a file of that name is in the way.
     const inTheWay = join(mkdtempSync(join(tmpdir(), 'preview-')), 'taken');

@@ -3,7 +3,12 @@ import type { CDPSession, Page } from 'playwright-core';
 import { decideNavigationAtOnce } from '../../routing/navigationPolicy';
 import type { ConnectivityMonitor } from '../connectivityMonitor';
 import type { ExternalLauncher } from '../externalLauncher';
-import type { ScriptDialog, ScriptDialogAnswer, WebViewController } from '../webView';
+import {
+  cancelDialog,
+  type ScriptDialog,
+  type ScriptDialogAnswer,
+  type WebViewController,
+} from '../webView';
 import { appBundle } from './appBundle';
 import {
   appGlobal,
@@ -197,7 +202,14 @@ export class AppPage {
         ...(args[1] === true && {
           onScriptDialog: async (dialog) => {
             observer.onScriptDialog?.(dialog);
-            const answer = await this.call('scriptDialog', dialog);
+            let answer: ScriptDialogAnswer;
+            try {
+              answer = await this.call('scriptDialog', dialog);
+            } catch (error) {
+              // The app is gone (the host closing): nobody is left to ask.
+              if (this.page.isClosed()) return cancelDialog;
+              throw error;
+            }
             observer.onScriptDialogAnswer?.(dialog, answer);
             return answer;
           },

@@ -21,6 +21,12 @@ import { ScriptDialogs } from './scriptDialogs';
 export type DesktopWebViewObserver = NavigationObserver;
 
 /**
+ * How long a screencast may take for its first frame. It comes at once (about 0.1 s here) when
+ * the page has painted; a page that never painted sends none.
+ */
+const firstFrameWaitMs = 1500;
+
+/**
  * The app's web view on one Playwright page of desktop Chromium, driven over the DevTools
  * protocol the way Android's system web view behaves for the app: the commands live here, the
  * rest in the parts it is built of.
@@ -154,12 +160,13 @@ export class DesktopWebViewController implements WebViewController {
 
   /**
    * The page as last painted, a PNG in base 64, also while a script dialog keeps the page from
-   * painting (a screenshot then waits for a frame without end). A screencast starts with the
-   * last frame, on a session attached before the dialog opened: one attached during it gets none.
+   * painting (a screenshot then waits for a frame without end); undefined when it has painted
+   * nothing (a dialog that stopped its first parse). A screencast starts with the last frame, on
+   * a session attached before the dialog opened: one attached during it gets none.
    */
-  async lastPaintedFrame(): Promise<string> {
+  async lastPaintedFrame(): Promise<string | undefined> {
     const { cdp } = this;
-    let onFrame: (event: { data: string; sessionId: number }) => void = () => {};
+    let onFrame: (event: { data: string }) => void = () => {};
     const frame = new Promise<string>((resolve) => {
       onFrame = ({ data }) => resolve(data);
       cdp.on('Page.screencastFrame', onFrame);
@@ -171,7 +178,7 @@ export class DesktopWebViewController implements WebViewController {
         maxWidth: Math.round(viewport.width * phone.deviceScaleFactor),
         maxHeight: Math.round(viewport.height * phone.deviceScaleFactor),
       });
-      return await withDeadline(frame, commitWaitMs, 'The page painted no frame to show');
+      return await withDeadline(frame, firstFrameWaitMs, 'no frame').catch(() => undefined);
     } finally {
       cdp.off('Page.screencastFrame', onFrame);
       await cdp.send('Page.stopScreencast').catch(() => {});

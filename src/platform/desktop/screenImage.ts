@@ -21,7 +21,7 @@ export async function screenImage(
     const page = layers.includes('dialog')
       ? await store.lastPaintedFrame()
       : (await store.page.screenshot({ type: 'png' })).toString('base64');
-    await app.call('showPage', `data:image/png;base64,${page}`);
+    if (page !== undefined) await app.call('showPage', `data:image/png;base64,${page}`);
   }
   try {
     return await app.page.screenshot({ type: 'png', ...(path !== undefined && { path }) });
