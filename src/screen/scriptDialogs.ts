@@ -87,8 +87,11 @@ export class ScriptDialogs {
     this.#changed();
   }
 
-  /** A new page: the old one's dialogs answer as Cancel, and the new one starts with none. */
-  pageStarted(): void {
+  /**
+   * The page is gone (a new page started, or an error page replaced it): its dialogs answer as
+   * Cancel, and the next page starts with none.
+   */
+  pageGone(): void {
     this.#opened = 0;
     this.#stopped = false;
     const gone = this.#waiting;

@@ -278,7 +278,7 @@ export class _WebContainerState {
     this.#pageStarted = true;
     this.#replacedError = undefined;
     this.#launchLimits.pageStarted();
-    this.#dialogs.pageStarted();
+    this.#dialogs.pageGone();
     this.setState(() => {
       this._isLoading = true;
     });
@@ -298,6 +298,8 @@ export class _WebContainerState {
   _handlePageLoadError(error: PageLoadError): void {
     if (error.mainFrame !== true) return;
     this.#replacedError = undefined;
+    // The error panel takes the page's place, and with it the page's questions.
+    this.#dialogs.pageGone();
     this.setState(() => {
       this._hasError = true;
       this._isLoading = false;

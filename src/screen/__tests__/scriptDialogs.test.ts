@@ -1,4 +1,9 @@
-import type { ScriptDialog, ScriptDialogAnswer, ScriptDialogKind } from '../../platform';
+import type {
+  NavigationHandlers,
+  ScriptDialog,
+  ScriptDialogAnswer,
+  ScriptDialogKind,
+} from '../../platform';
 import { dialogTexts, type DialogChoice } from '../scriptDialogs';
 import { _WebContainerState } from '../webContainerState';
 import { fakePlatform } from '../../../test/support/fakeScreenPlatform';
@@ -63,12 +68,18 @@ describe('a script dialog', () => {
     expect(answers).toEqual([{ ok: false }, 'waiting']);
   });
 
-  it('answers as Cancel once its page has gone, and a late tap answers no later dialog', async () => {
+  it.each<[string, (handlers: NavigationHandlers) => void]>([
+    ['a new page started', (handlers) => handlers.onPageStarted('https://store.example/next')],
+    [
+      'the error panel took the page’s place',
+      (handlers) => handlers.onPageLoadError({ code: -2, detail: 'offline', mainFrame: true }),
+    ],
+  ])('answers as Cancel once %s, and a late tap answers no later dialog', async (_name, gone) => {
     const { state, handlers, answers, open, shown } = screen();
     open(dialog('confirm'));
     open(dialog('prompt'));
     const staleId = shown()!.id;
-    handlers.onPageStarted('https://store.example/next');
+    gone(handlers);
     await flush();
     expect(answers).toEqual([{ ok: false }, { ok: false }]);
     expect(state.compose().layers).not.toContain('dialog');
@@ -78,6 +89,15 @@ describe('a script dialog', () => {
     await flush();
     expect(answers[2]).toBe('waiting');
     expect(shown()?.dialog.message).toBe('on the next page');
+  });
+
+  it('stays over a failed image or frame: the page is still there', async () => {
+    const { handlers, answers, open, shown } = screen();
+    open(dialog('alert'));
+    handlers.onPageLoadError({ code: -6, detail: 'refused', mainFrame: false });
+    await flush();
+    expect(answers).toEqual(['waiting']);
+    expect(shown()).toBeDefined();
   });
 
   it('is cancelled by the back key, which then goes nowhere', async () => {
