@@ -11,12 +11,22 @@ export type { ScreenPlatform } from './screenPlatform';
 export type { Orientation, SystemUi } from './systemUi';
 export type { ConnectivityKind, ConnectivityReport, LinkDecision, PageLoadError } from './types';
 export type {
+  NotificationPermission,
+  NotificationTap,
+  PushNotifications,
+} from './pushNotifications';
+export type {
   ChannelHandler,
+  ChannelSender,
   JavaScriptMode,
   NavigationHandlers,
   NavigationRequestInfo,
+  ScriptDialog,
+  ScriptDialogAnswer,
+  ScriptDialogKind,
   WebViewController,
   WebViewPlatform,
 } from './webView';
+export { cancelDialog } from './webView';
 export { Listeners } from './listeners';
 export { unawaited } from './unawaited';

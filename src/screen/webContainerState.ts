@@ -1,24 +1,34 @@
 import { isOfflineReport } from '../connectivity/connectivityReport';
 import { pageScript } from '../page_script/pageScript';
+import { pushApiScript, pushNotificationsChannel } from '../page_script/pushApi';
 import type {
   AppLinks,
+  ChannelSender,
   ConnectivityMonitor,
   ConnectivityReport,
   ConnectivityStream,
   LaunchScreen,
   LinkDecision,
   NavigationRequestInfo,
+  NotificationTap,
   PageLoadError,
+  PushNotifications,
   ScreenPlatform,
+  ScriptDialog,
+  ScriptDialogAnswer,
   WebViewController,
 } from '../platform';
 import { launchIfSupported, Listeners, unawaited } from '../platform';
+import { notificationPage } from '../push/notificationTap';
+import { PushPageBridge } from '../push/pushPageBridge';
+import { storeSite } from '../push/storeSite';
 import { decideNavigationAtOnce, handleNavigationRequest } from '../routing/navigationPolicy';
 import { parseUri } from '../routing/uri';
 import { downloaderChannel, pullToRefreshChannel, storeHomeUrl, storeUserAgent } from './constants';
 import { Late } from './late';
 import { LaunchLimits, launcherLookedUpOnUse, type Clock } from './launchLimits';
 import { screenLayers, type ScreenLayer } from './screenLayers';
+import { ScriptDialogs, type DialogChoice, type ShownDialog } from './scriptDialogs';
 import { isStoreLink } from './storeAddress';
 
 /** What one composition of the screen shows. */
@@ -28,6 +38,8 @@ export interface ScreenModel {
   readonly errorText: string | null;
   /** The controller whose page the `page` layer shows; undefined only if start-up failed. */
   readonly controller: WebViewController | undefined;
+  /** The page's script dialog the `dialog` layer asks; undefined while none waits. */
+  readonly dialog: ShownDialog | undefined;
 }
 
 type StreamEvent =
@@ -51,6 +63,11 @@ export class _WebContainerState {
   #latestStreamEvent: StreamEvent | undefined;
 
   readonly #storeHomeUrl: string;
+  /** The page API of push notifications; undefined in a build without them. */
+  readonly #push: PushPageBridge | undefined;
+  /** The tap that opened the app: the platform may tell it again as a tap while running. */
+  #openingTapId: string | undefined;
+  readonly #dialogs = new ScriptDialogs(() => this.#recompose());
 
   /**
    * `storeHomeUrl` is the compiled-in store; a desktop host may show another site in the shell.
@@ -63,6 +80,15 @@ export class _WebContainerState {
     this.#platform = platform;
     this.#storeHomeUrl = options.storeHomeUrl ?? storeHomeUrl;
     this.#launchLimits = new LaunchLimits(options.clock);
+    const notifications = platform.pushNotifications;
+    this.#push =
+      notifications &&
+      new PushPageBridge({
+        notifications,
+        storeHomeUrl: this.#storeHomeUrl,
+        runInPage: (script) => this._controller.runJavaScript(script),
+        reportError: (error) => platform.reportError(error),
+      });
   }
 
   get _controller(): WebViewController {
@@ -131,6 +157,13 @@ export class _WebContainerState {
         this._handlePullToRefreshMessage(message),
       ),
     );
+    if (this.#push) {
+      this.#fireAndForget(
+        controller.addJavaScriptChannel(pushNotificationsChannel, (message, sender) =>
+          this._handlePushMessage(message, sender),
+        ),
+      );
+    }
     this.#fireAndForget(
       controller.setNavigationDelegate({
         decideAtOnce: decideNavigationAtOnce,
@@ -139,10 +172,14 @@ export class _WebContainerState {
         onPageFinished: (url) => this._handlePageFinished(url),
         onPageLoadError: (error) => this._handlePageLoadError(error),
         onLoadEndedWithoutPage: (url) => this._handleLoadEndedWithoutPage(url),
+        onScriptDialog: (dialog) => this._handleScriptDialog(dialog),
       }),
     );
-    // Opened with a store link, the app shows that page instead; it is still the first request.
-    const openingLink = this.#openingStoreLink(platform.appLinks);
+    // Opened with a store link or from a notification's tap, the app shows that page instead; it
+    // is still the first request.
+    const openingLink =
+      this.#openingNotificationPage(platform.pushNotifications) ??
+      this.#openingStoreLink(platform.appLinks);
     this.#homeIfFirstLoadShowsNothing = openingLink !== undefined;
     this.#fireAndForget(controller.loadRequest(openingLink ?? this.#storeHomeUrl));
     this._controller = controller;
@@ -154,6 +191,7 @@ export class _WebContainerState {
     this.#fireAndForget(controller.setUserAgent(storeUserAgent));
 
     platform.appLinks?.subscribe((link) => this._handleAppLink(link));
+    platform.pushNotifications?.subscribeToTaps((tap) => this._handleNotificationTap(tap));
     if (platform.launchScreen) this.#hideOnceFirstPageSettles(platform.launchScreen);
   }
 
@@ -167,6 +205,18 @@ export class _WebContainerState {
       this.#platform.reportError(error);
     }
     return link !== undefined && this.#isStorePageLink(link) ? link : undefined;
+  }
+
+  /** The page of the notification whose tap opened the app; undefined for none or no such page. */
+  #openingNotificationPage(notifications: PushNotifications | undefined): string | undefined {
+    let tap: NotificationTap | undefined;
+    try {
+      tap = notifications?.openingTap();
+    } catch (error) {
+      this.#platform.reportError(error);
+    }
+    this.#openingTapId = tap?.id;
+    return tap && notificationPage(tap.data, this.#storeHomeUrl);
   }
 
   /**
@@ -210,7 +260,21 @@ export class _WebContainerState {
    * staying in the history for the back key; any other link leaves the screen as it is.
    */
   _handleAppLink(link: string): void {
-    if (!this.#isStorePageLink(link)) return;
+    if (this.#isStorePageLink(link)) this.#showStorePage(link);
+  }
+
+  /**
+   * A tap on a notification while the app runs, in the background or on screen: its store page
+   * loads as an App Link's does; any other tap leaves the screen as it is.
+   */
+  _handleNotificationTap(tap: NotificationTap): void {
+    if (tap.id === this.#openingTapId) return;
+    const page = notificationPage(tap.data, this.#storeHomeUrl);
+    if (page !== undefined) this.#showStorePage(page);
+  }
+
+  /** Loads a page of the store, the one shown staying in the history for the back key. */
+  #showStorePage(link: string): void {
     if (this._hasError) {
       // The error panel belongs to the failed page; the link's page replaces it.
       this.#replacedError = this._errorText;
@@ -271,6 +335,7 @@ export class _WebContainerState {
     this.#pageStarted = true;
     this.#replacedError = undefined;
     this.#launchLimits.pageStarted();
+    this.#dialogs.pageGone();
     this.setState(() => {
       this._isLoading = true;
     });
@@ -285,16 +350,40 @@ export class _WebContainerState {
     } catch {
       // The page may be gone already; the next finished page gets the script again.
     }
+    if (this.#push) {
+      try {
+        await this._controller.runJavaScript(pushApiScript(storeSite(this.#storeHomeUrl)));
+      } catch {
+        // As above.
+      }
+    }
+  }
+
+  /** A request of the page API of push notifications. */
+  async _handlePushMessage(message: string, sender: ChannelSender): Promise<void> {
+    await this.#push?.handleMessage(message, sender);
   }
 
   _handlePageLoadError(error: PageLoadError): void {
     if (error.mainFrame !== true) return;
     this.#replacedError = undefined;
+    // The error panel takes the page's place, and with it the page's questions.
+    this.#dialogs.pageGone();
     this.setState(() => {
       this._hasError = true;
       this._isLoading = false;
       this._errorText = `${error.code}: ${error.detail}`;
     });
+  }
+
+  /** Asks the shopper; the page waits for the answer. */
+  _handleScriptDialog(dialog: ScriptDialog): Promise<ScriptDialogAnswer> {
+    return this.#dialogs.ask(dialog);
+  }
+
+  /** The shopper's answer to the dialog shown as `id`. */
+  _answerDialog(id: number, choice: DialogChoice): void {
+    this.#dialogs.choose(id, choice);
   }
 
   async _handleDownloaderMessage(message: string): Promise<void> {
@@ -325,14 +414,17 @@ export class _WebContainerState {
     const latest = this.#latestStreamEvent;
     // Written without asking for another composition; an error event leaves the flag alone.
     if (latest?.kind === 'report') this._isOffline = isOfflineReport(latest.report);
+    const dialog = this.#dialogs.shown;
     return {
       layers: screenLayers({
         isLoading: this._isLoading,
         hasError: this._hasError,
         isOffline: this._isOffline,
+        asksShopper: dialog !== undefined,
       }),
       errorText: this._errorText,
       controller: this.#controller.isAssigned ? this.#controller.value : undefined,
+      dialog,
     };
   }
 
@@ -368,8 +460,16 @@ export class _WebContainerState {
     await launchIfSupported(this.#platform.launcher(), this.#storeHomeUrl);
   }
 
-  /** The back key: walks back through the web history; true when the screen may close. */
+  /**
+   * The back key: cancels a dialog that asks the shopper, else walks back through the web
+   * history; true when the screen may close.
+   */
   async _handleBackNavigation(): Promise<boolean> {
+    const dialog = this.#dialogs.shown;
+    if (dialog) {
+      this.#dialogs.choose(dialog.id, { kind: 'cancel' });
+      return false;
+    }
     if (await this._controller.canGoBack()) {
       await this._controller.goBack();
       return false;

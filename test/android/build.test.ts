@@ -2,11 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import {
-  libraryManifestPaths,
   permissionLines,
   readManifest,
   readResourceValues,
   readStyles,
+  releasePermissions,
 } from './androidXml';
 import { copyProject, makeTempFolder, repoRoot, runExpo, type TempFolder } from './expoProject';
 
@@ -104,25 +104,21 @@ describe('prebuilt Android app', () => {
   });
 
   it('asks for INTERNET, ACCESS_NETWORK_STATE and old Android’s storage only once the libraries are merged', async () => {
-    const app = permissionLines(await readAppManifest());
-    const libraries = libraryManifestPaths(join(repoRoot, 'node_modules'));
+    const { release, libraries, removed } = await releasePermissions(
+      join(project.path, 'android'),
+      join(repoRoot, 'node_modules'),
+    );
     // A scan that found nothing would let any permission through.
     for (const direct of ['react-native-webview', 'netinfo']) {
       expect(libraries.some((path) => path.includes(direct))).toBe(true);
     }
-    const fromLibraries = (
-      await Promise.all(libraries.map(async (path) => permissionLines(await readManifest(path))))
-    ).flatMap((lines) => lines.requested);
-
-    const release = new Set([...app.requested, ...fromLibraries]);
-    for (const name of app.removed) release.delete(name);
-    expect([...release].sort()).toEqual([
+    expect(release).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     // The template's and expo-file-system's extras are stripped, not merely left out.
-    expect(app.removed).toEqual(
+    expect(removed).toEqual(
       expect.arrayContaining([
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -165,6 +161,24 @@ describe('prebuilt Android app', () => {
       .flatMap((intent) => intent.action ?? [])
       .map((action) => action.$['android:name']);
     expect(actions).toContain('android.support.customtabs.action.CustomTabsService');
+  });
+
+  it('lets an upload field take a photo: the camera intents are visible and CAMERA is never asked for', async () => {
+    const manifest = await readAppManifest();
+    const actions = (manifest.manifest.queries ?? [])
+      .flatMap((query) => query.intent ?? [])
+      .flatMap((intent) => intent.action ?? [])
+      .map((action) => action.$['android:name']);
+    expect(actions).toEqual(
+      expect.arrayContaining([
+        'android.media.action.IMAGE_CAPTURE',
+        'android.media.action.VIDEO_CAPTURE',
+      ]),
+    );
+    // Removed over any library's request: declared, the library's chooser drops the camera.
+    const { requested, removed } = permissionLines(manifest);
+    expect(requested).not.toContain('android.permission.CAMERA');
+    expect(removed).toContain('android.permission.CAMERA');
   });
 
   it('has a light native theme with a blue primary colour', async () => {

@@ -1,3 +1,4 @@
+import { resolve } from 'fast-uri';
 import type { Page } from 'playwright-core';
 
 import { appGlobal, type DrawnScreen, type HostInput } from './app/protocol';
@@ -8,7 +9,10 @@ import { openHostPages, type HostPages } from './browser';
 import { offlineReport, onlineReport, SwitchableConnectivityMonitor } from './connectivity';
 import { startDemoStore, type DemoStore } from './demoStore';
 import { DesktopWebViewController } from './desktopWebView';
+import type { NotificationTap } from '../pushNotifications';
+import { StandInPushNotifications } from './pushStandIn';
 import { RecordingLauncher } from './launcher';
+import type { FileChoice } from './fileChooser';
 import type { NavigationDecisionRecord } from './navigationInterception';
 import { showLiveStorePage } from './liveView';
 import { screenImage, tapScreen } from './screenImage';
@@ -23,6 +27,8 @@ export interface ShellScreen {
   readonly layers: string[];
   /** The status bar's icons as the app set them. */
   readonly barIcons: DrawnScreen['barIcons'];
+  /** The script dialog asking the shopper, as drawn; null while none does. */
+  readonly dialog: DrawnScreen['dialog'];
 }
 
 export interface DesktopShellOptions {
@@ -36,6 +42,18 @@ export interface DesktopShellOptions {
   headless?: boolean;
   /** Everything that happens, one event each, causes before effects. */
   onEvent?: (event: ShellEvent) => void;
+  /**
+   * The app starts from a tap on a notification with this data (`--push URL`: `{ url }`). A
+   * `url` that is a path ("/product/1") is taken on the store shown.
+   */
+  openingNotification?: Readonly<Record<string, unknown>>;
+  /** What the shopper answers the notification prompt; "granted" when absent. */
+  notificationAnswer?: 'granted' | 'denied';
+  /**
+   * The folder whose files a shopper picks from when a page opens a file chooser; without it
+   * every chooser ends with no file.
+   */
+  files?: string;
 }
 
 export interface DesktopShell {
@@ -51,10 +69,17 @@ export interface DesktopShell {
   readonly launches: string[];
   /** Every navigation put to the handler, with its answer, in order. */
   readonly decisions: NavigationDecisionRecord[];
+  /** Every file chooser a page opened, with the files chosen, in order. */
+  readonly fileChoices: FileChoice[];
   /** Failures that went to the platform's report of unhandled asynchronous errors. */
   readonly errors: unknown[];
   setOnline(online: boolean): void;
-  /** The back key; resolves true when the app closes, false when it went back a page. */
+  /** A tap on a notification with `data` while the app runs, in the background or on screen. */
+  tapNotification(data: Readonly<Record<string, unknown>>): void;
+  /**
+   * The back key; resolves true when the app closes, false when it went back a page or
+   * cancelled a script dialog.
+   */
   back(): Promise<boolean>;
   /** A tap at (x, y) on the phone's screen (CSS pixels), delivered where Android would. */
   tap(x: number, y: number): Promise<void>;
@@ -67,6 +92,16 @@ export interface DesktopShell {
   close(): Promise<void>;
 }
 
+/** Notification data whose `url` is a path, with that path taken on the store. */
+function onStore(
+  data: Readonly<Record<string, unknown>>,
+  storeHomeUrl: string,
+): Readonly<Record<string, unknown>> {
+  const { url } = data;
+  if (typeof url !== 'string' || !url.startsWith('/') || url.startsWith('//')) return data;
+  return { ...data, url: resolve(storeHomeUrl, url) };
+}
+
 function shellScreen(drawn: DrawnScreen): ShellScreen {
   const shows = (layer: string) => drawn.layers.includes(layer);
   // Each layer shows by one field of the screen state.
@@ -77,6 +112,7 @@ function shellScreen(drawn: DrawnScreen): ShellScreen {
     isOffline: shows('banner'),
     layers: [...drawn.layers],
     barIcons: drawn.barIcons,
+    dialog: drawn.dialog,
   };
 }
 
@@ -114,18 +150,23 @@ export async function startDesktopShell(options: DesktopShellOptions = {}): Prom
 class RunningShell implements DesktopShell {
   readonly launches: string[];
   readonly decisions: NavigationDecisionRecord[] = [];
+  readonly fileChoices: FileChoice[] = [];
   readonly errors: unknown[] = [];
   readonly #log: ShellLog;
   readonly #launcher: RecordingLauncher;
   readonly #monitor: SwitchableConnectivityMonitor;
   readonly #backKey = new BackKeyOutcome();
   #app: AppPage | undefined;
-  #drawn: DrawnScreen = { layers: [], errorText: null, barIcons: 'light' };
+  #webView: DesktopWebViewController | undefined;
+  #drawn: DrawnScreen = { layers: [], errorText: null, barIcons: 'light', dialog: null };
   #online: boolean;
   #forward: (input: HostInput) => void = () => {};
   /** The back presses still in hand: each is pressed once the one before has its outcome. */
   #backs: Promise<unknown> = Promise.resolve();
   #closing = false;
+  readonly #push: StandInPushNotifications;
+  #taps = 0;
+  readonly #observer: AppPageObserver;
 
   constructor(
     private readonly pages: HostPages,
@@ -140,6 +181,19 @@ class RunningShell implements DesktopShell {
       this.#log.tell({ kind: 'launch', uri }),
     );
     this.launches = this.#launcher.launches;
+    this.#push = new StandInPushNotifications({
+      ...(options.notificationAnswer && { answer: options.notificationAnswer }),
+      onPrompt: (answer) => this.#log.tell({ kind: 'notificationPrompt', answer }),
+    });
+    this.#observer = this.#appObserver();
+  }
+
+  /** A notification tap as the phone hands it over, told first. */
+  #notificationTap(data: Readonly<Record<string, unknown>>): NotificationTap {
+    this.#taps += 1;
+    const url = typeof data.url === 'string' ? data.url : undefined;
+    this.#log.tell({ kind: 'notificationTap', url });
+    return { id: `desktop-notification-${this.#taps}`, data };
   }
 
   readonly #reportError = (error: unknown) => {
@@ -167,16 +221,26 @@ class RunningShell implements DesktopShell {
         },
         reportError: this.#reportError,
       },
-      { autoplaysWithoutGesture: true },
+      {
+        autoplaysWithoutGesture: true,
+        ...(options.files !== undefined && { files: options.files }),
+        onFileChoice: (choice) => {
+          this.fileChoices.push(choice);
+          this.#log.tell({ kind: 'fileChoice', ...choice });
+        },
+      },
     );
+    this.#webView = controller;
     const headed = options.headless === false;
-    const observer = this.#appObserver();
+    const observer = this.#observer;
+    const opening = options.openingNotification;
+    const openingTap = opening && this.#notificationTap(onStore(opening, storeHomeUrl));
     const app = await AppPage.open(
       this.pages.app,
       storeHomeUrl,
-      { controller, launcher: this.#launcher, monitor: this.#monitor },
+      { controller, launcher: this.#launcher, monitor: this.#monitor, push: this.#push },
       observer,
-      { headed },
+      { headed, ...(openingTap && { openingTap }) },
     );
     this.#app = app;
     this.pages.app.on('close', () => {
@@ -205,6 +269,12 @@ class RunningShell implements DesktopShell {
       },
       onCommand: (method) => {
         if (method === 'goBack') this.#backKey.tell(false);
+      },
+      onScriptDialog: (dialog) => this.#log.tell({ kind: 'dialog', dialog }),
+      onScriptDialogAnswer: (dialog, answer) => {
+        this.#log.tell({ kind: 'dialogAnswer', dialog, answer });
+        // The back key's outcome when it cancelled the dialog.
+        this.#backKey.tell(false);
       },
       onPageEvent: (event) =>
         this.#log.tell(
@@ -242,6 +312,10 @@ class RunningShell implements DesktopShell {
     this.#monitor.report(online ? onlineReport : offlineReport);
   }
 
+  tapNotification(data: Readonly<Record<string, unknown>>): void {
+    this.#appPage.tapNotification(this.#notificationTap(data), this.#observer);
+  }
+
   back(): Promise<boolean> {
     // A press before the last one's outcome would take that outcome as its own.
     const pressed = this.#backs.then(() => this.#pressBack());
@@ -270,7 +344,8 @@ class RunningShell implements DesktopShell {
   }
 
   screenshot(path?: string): Promise<Buffer> {
-    return screenImage(this.#appPage, this.pages.store, path);
+    if (!this.#webView) throw new Error('The app has not started');
+    return screenImage(this.#appPage, this.#webView, path);
   }
 
   async until(check: (screen: ShellScreen) => boolean, timeoutMs = 5000): Promise<ShellScreen> {

@@ -1,8 +1,14 @@
 // What the app page and the Node host say to each other. The app page runs the app's own React
 // views (react-native-web); the web view, the launcher and the connectivity monitor stay in Node.
 
+import type { NotificationTap } from '../../pushNotifications';
 import type { ConnectivityReport, LinkDecision, PageLoadError } from '../../types';
-import type { NavigationRequestInfo } from '../../webView';
+import type {
+  ChannelSender,
+  NavigationRequestInfo,
+  ScriptDialog,
+  ScriptDialogAnswer,
+} from '../../webView';
 
 /** The binding the app page calls with a batch of requests, in the order they were made. */
 export const hostBinding = '__olvantraHost';
@@ -27,6 +33,12 @@ export type HostRequest =
       readonly id: number;
       readonly target: 'connectivity';
       readonly method: 'check';
+      readonly args: [];
+    }
+  | {
+      readonly id: number;
+      readonly target: 'push';
+      readonly method: 'permission' | 'requestPermission' | 'pushToken';
       readonly args: [];
     }
   | {
@@ -61,12 +73,25 @@ export type HostInput =
 /** The app's bar style: light icons on a dark band, or dark icons on a light one. */
 export type BarIcons = 'light' | 'dark';
 
+/** A script dialog as the app drew it. */
+export interface DrawnDialog {
+  readonly title: string;
+  /** Empty when the dialog shows no message. */
+  readonly message: string;
+  /** A prompt's text field as it reads now. */
+  readonly text?: string;
+  /** The button labels in the order drawn. */
+  readonly buttons: string[];
+}
+
 /** What the app's views show, read from what they drew. */
 export interface DrawnScreen {
-  /** Bottom to top: `page`, `spinner`, `banner`, `errorPanel`. */
+  /** Bottom to top: `page`, `spinner`, `banner`, `errorPanel`, `dialog`. */
   readonly layers: string[];
   readonly errorText: string | null;
   readonly barIcons: BarIcons;
+  /** The script dialog asking the shopper, if one does. */
+  readonly dialog: DrawnDialog | null;
 }
 
 /** A rectangle in the phone's CSS pixels, from the top left of the screen. */
@@ -87,8 +112,12 @@ export interface ControllerEvents {
   pageStarted(url: string): void;
   pageFinished(url: string): void;
   pageLoadError(error: PageLoadError): void;
-  channel(name: string, text: string): void;
+  /** Settles with the shopper's answer. */
+  scriptDialog(dialog: ScriptDialog): Promise<ScriptDialogAnswer>;
+  channel(name: string, text: string, sender: ChannelSender): void;
   connectivity(report: ConnectivityReport): void;
+  /** A tap on one of the app's notifications while the app runs. */
+  notificationTap(tap: NotificationTap): void;
 }
 
 /** What the app page exposes to the host. */

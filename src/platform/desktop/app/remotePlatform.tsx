@@ -3,14 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ConnectivityMonitor } from '../../connectivityMonitor';
 import { Listeners } from '../../listeners';
+import type { NotificationTap, PushNotifications } from '../../pushNotifications';
 import { unawaited } from '../../unawaited';
 import type { ScreenPlatform } from '../../screenPlatform';
 import type { ConnectivityReport } from '../../types';
-import type {
-  ChannelHandler,
-  JavaScriptMode,
-  NavigationHandlers,
-  WebViewController,
+import {
+  cancelDialog,
+  type ChannelHandler,
+  type JavaScriptMode,
+  type NavigationHandlers,
+  type WebViewController,
 } from '../../webView';
 import { callHost } from './hostCalls';
 import type { ControllerEvents } from './protocol';
@@ -33,7 +35,11 @@ class RemoteController implements WebViewController {
   };
   setNavigationDelegate = (handlers: NavigationHandlers): Promise<void> => {
     this.handlers = handlers;
-    return call('setNavigationDelegate', handlers.decideAtOnce !== undefined);
+    return call(
+      'setNavigationDelegate',
+      handlers.decideAtOnce !== undefined,
+      handlers.onScriptDialog !== undefined,
+    );
   };
   loadRequest = (uri: string): Promise<void> => call('loadRequest', uri);
   setMediaPlaybackRequiresUserGesture = (requires: boolean): Promise<void> =>
@@ -59,6 +65,21 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
     changes: {
       subscribe: (observer) => reports.add((report) => observer.next(report)),
     },
+  };
+  const taps = new Listeners<[NotificationTap]>();
+  const push = (method: 'permission' | 'requestPermission' | 'pushToken') => () =>
+    callHost({ target: 'push', method, args: [] }) as Promise<never>;
+  let openingTap = window.__olvantraOpeningTap ?? undefined;
+  const pushNotifications: PushNotifications = {
+    permission: push('permission'),
+    requestPermission: push('requestPermission'),
+    pushToken: push('pushToken'),
+    openingTap: () => {
+      const tap = openingTap;
+      openingTap = undefined;
+      return tap;
+    },
+    subscribeToTaps: taps.add,
   };
   const reportError = (error: unknown) =>
     void callHost({ target: 'system', method: 'reportError', args: [describe(error)] });
@@ -87,6 +108,7 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
     }),
     allowWebContentsDebugging: true,
     reportError,
+    pushNotifications,
   };
 
   const handlers = () => {
@@ -101,12 +123,16 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
       leave(Promise.resolve(handlers().onPageFinished(url)));
     },
     pageLoadError: (error) => handlers().onPageLoadError(error),
-    channel(name, text) {
+    scriptDialog: (dialog) => handlers().onScriptDialog?.(dialog) ?? Promise.resolve(cancelDialog),
+    channel(name, text, sender) {
       const handler = controller.channels.get(name);
-      if (handler) leave(Promise.resolve(handler(text)));
+      if (handler) leave(Promise.resolve(handler(text, sender)));
     },
     connectivity(report) {
       reports.emit(report);
+    },
+    notificationTap(tap) {
+      taps.emit(tap);
     },
   };
   return { platform, events };
