@@ -2,7 +2,9 @@
 // your choice. `npm run preview -- --help` for the options.
 import { parseArgs } from 'node:util';
 
-import { storeAddressProblem } from '../src/screen/storeAddress';
+import { shopLinkRulesProblem } from '../src/routing/shopLinkRules';
+import { shopLinkRulesText } from '../src/screen/constants';
+import { storeAddressProblem, storeHost } from '../src/screen/storeAddress';
 import {
   chromiumMissingMessage,
   findChromium,
@@ -89,6 +91,12 @@ async function main(): Promise<void> {
   }
   const problem = values.url === undefined ? undefined : storeAddressProblem(values.url);
   if (problem !== undefined) refuse(`--url "${values.url}" ${problem} (see --help)`);
+  // The demo store is on loopback: no rule can name its host.
+  const rulesProblem = shopLinkRulesProblem(
+    shopLinkRulesText,
+    values.url === undefined ? '127.0.0.1' : storeHost(values.url),
+  );
+  if (rulesProblem !== undefined) refuse(rulesProblem);
   if (!findChromium()) {
     console.error(chromiumMissingMessage);
     process.exit(1);

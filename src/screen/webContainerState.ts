@@ -14,12 +14,19 @@ import type {
 } from '../platform';
 import { launchIfSupported, Listeners, unawaited } from '../platform';
 import { decideNavigationAtOnce, handleNavigationRequest } from '../routing/navigationPolicy';
+import { shopLinkRules, type ShopLinkRules } from '../routing/shopLinkRules';
 import { parseUri } from '../routing/uri';
-import { downloaderChannel, pullToRefreshChannel, storeHomeUrl, storeUserAgent } from './constants';
+import {
+  downloaderChannel,
+  pullToRefreshChannel,
+  shopLinkRulesText,
+  storeHomeUrl,
+  storeUserAgent,
+} from './constants';
 import { Late } from './late';
 import { LaunchLimits, launcherLookedUpOnUse, type Clock } from './launchLimits';
 import { screenLayers, type ScreenLayer } from './screenLayers';
-import { isStoreLink } from './storeAddress';
+import { isStoreLink, storeHost } from './storeAddress';
 
 /** What one composition of the screen shows. */
 export interface ScreenModel {
@@ -51,19 +58,30 @@ export class _WebContainerState {
   #latestStreamEvent: StreamEvent | undefined;
 
   readonly #storeHomeUrl: string;
+  readonly #shopLinkRules: ShopLinkRules;
 
   /**
    * `storeHomeUrl` is the compiled-in store; a desktop host may show another site in the shell.
-   * `clock` times the launch limits (tests pass a fake one).
+   * `shopLinkRules` default to the build's. `clock` times the launch limits (tests pass a fake
+   * one).
    */
   constructor(
     platform: ScreenPlatform,
-    options: { readonly storeHomeUrl?: string; readonly clock?: Clock } = {},
+    options: {
+      readonly storeHomeUrl?: string;
+      readonly shopLinkRules?: ShopLinkRules;
+      readonly clock?: Clock;
+    } = {},
   ) {
     this.#platform = platform;
     this.#storeHomeUrl = options.storeHomeUrl ?? storeHomeUrl;
+    this.#shopLinkRules =
+      options.shopLinkRules ?? shopLinkRules(shopLinkRulesText, storeHost(this.#storeHomeUrl));
     this.#launchLimits = new LaunchLimits(options.clock);
   }
+
+  readonly #decideAtOnce = (url: string): LinkDecision | undefined =>
+    decideNavigationAtOnce(url, this.#shopLinkRules);
 
   get _controller(): WebViewController {
     return this.#controller.value;
@@ -133,7 +151,7 @@ export class _WebContainerState {
     );
     this.#fireAndForget(
       controller.setNavigationDelegate({
-        decideAtOnce: decideNavigationAtOnce,
+        decideAtOnce: this.#decideAtOnce,
         onNavigationRequest: (url, info) => this._handleNavigationRequest(url, info),
         onPageStarted: (url) => this._handlePageStarted(url),
         onPageFinished: (url) => this._handlePageFinished(url),
@@ -173,7 +191,7 @@ export class _WebContainerState {
    * app's own App Link, would hand it straight back.
    */
   #isStorePageLink(link: string): boolean {
-    return isStoreLink(link, this.#storeHomeUrl) && decideNavigationAtOnce(link) === 'navigate';
+    return isStoreLink(link, this.#storeHomeUrl) && this.#decideAtOnce(link) === 'navigate';
   }
 
   /** The splash stays until the first page has finished or failed: no empty screen after it. */
@@ -226,6 +244,7 @@ export class _WebContainerState {
       url,
       this.#launchLimits.forNavigation(this.#launcher, info),
       (error) => this.#platform.reportError(error),
+      this.#shopLinkRules,
     );
   }
 

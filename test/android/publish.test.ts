@@ -336,3 +336,30 @@ describe('the store’s address', () => {
     90_000,
   );
 });
+
+describe('the shop’s link rules', () => {
+  let project: TempFolder;
+  beforeAll(() => {
+    project = makeTempFolder('olvantra-link-rules');
+    copyProject(project.path);
+  });
+  afterAll(() => project?.remove());
+
+  it('stop prebuild with one line naming a bad entry', async () => {
+    const run = await spawnExpo(
+      ['prebuild', '--platform', 'android', '--no-install'],
+      project.path,
+      {
+        env: { EXPO_PUBLIC_SHOP_LINK_RULES: 'sms: geo: intent: maps.google.com' },
+        timeoutMs: 60_000,
+      },
+    );
+    const lines = run.output
+      .split('\n')
+      .filter((line) => line.includes('EXPO_PUBLIC_SHOP_LINK_RULES'));
+
+    expect(run.code).not.toBe(0);
+    expect(lines).toEqual([expect.stringContaining('"intent:" can never be launched')]);
+    expect(existsSync(join(project.path, 'android'))).toBe(false);
+  }, 90_000);
+});

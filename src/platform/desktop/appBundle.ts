@@ -2,6 +2,8 @@ import { join } from 'node:path';
 
 import { build } from 'esbuild';
 
+import { shopLinkRulesText } from '../../screen/constants';
+
 // The app page's script: the app's own root and screen, bundled for the browser with
 // react-native-web standing in for React Native, as Expo does for the web. Built in memory at
 // start (well under a second), with the store's address compiled in as a build would.
@@ -43,6 +45,8 @@ async function bundleApp(storeHomeUrl: string): Promise<string> {
     define: {
       'process.env.NODE_ENV': '"production"',
       'process.env.EXPO_PUBLIC_STORE_HOME_URL': JSON.stringify(storeHomeUrl),
+      // The shop's link rules as the host process has them, like a build's.
+      'process.env.EXPO_PUBLIC_SHOP_LINK_RULES': JSON.stringify(shopLinkRulesText ?? ''),
       __DEV__: 'false',
     },
   });

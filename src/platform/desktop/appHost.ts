@@ -1,6 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { decideNavigationAtOnce } from '../../routing/navigationPolicy';
+import { shopLinkRules, type ShopLinkRules } from '../../routing/shopLinkRules';
+import { shopLinkRulesText } from '../../screen/constants';
+import { storeHost } from '../../screen/storeAddress';
 import type { ConnectivityMonitor } from '../connectivityMonitor';
 import type { ExternalLauncher } from '../externalLauncher';
 import type { WebViewController } from '../webView';
@@ -73,6 +76,8 @@ export class AppPage {
   private constructor(
     readonly page: Page,
     private readonly cdp: CDPSession,
+    /** The rules the app page was built with (appBundle reads the same setting). */
+    private readonly rules: ShopLinkRules,
   ) {}
 
   static async open(
@@ -87,7 +92,7 @@ export class AppPage {
     await cdp.send('Emulation.setSafeAreaInsetsOverride', {
       insets: { top: phone.insets.top, bottom: phone.insets.bottom, left: 0, right: 0 },
     });
-    const app = new AppPage(page, cdp);
+    const app = new AppPage(page, cdp, shopLinkRules(shopLinkRulesText, storeHost(storeHomeUrl)));
     // What the app's views throw and nobody catches: the platform's report, as on the phone.
     page.on('pageerror', (error) => observer.reportError(error));
     await page.exposeBinding(hostBinding, (_source, batch: HostRequest[]) => {
@@ -176,7 +181,9 @@ export class AppPage {
       // A function cannot cross into Node: where the app's delegate decides at once, the host
       // runs the same pure routing rule the app registered.
       return controller.setNavigationDelegate({
-        ...(args[0] === true && { decideAtOnce: decideNavigationAtOnce }),
+        ...(args[0] === true && {
+          decideAtOnce: (url: string) => decideNavigationAtOnce(url, this.rules),
+        }),
         onNavigationRequest: (url, info) => this.call('decide', url, info),
         onPageStarted: (url) => {
           observer.onPageEvent?.({ kind: 'started', url });

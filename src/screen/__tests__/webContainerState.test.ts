@@ -2,6 +2,7 @@ import { pageScript } from '../../page_script/pageScript';
 import { storeHomeUrl, storeUserAgent } from '../constants';
 import { Late } from '../late';
 import { screenLayers } from '../screenLayers';
+import { shopLinkRules } from '../../routing/shopLinkRules';
 import { _WebContainerState } from '../webContainerState';
 import { fakePlatform } from '../../../test/support/fakeScreenPlatform';
 import { deferred, flush } from '../../../test/support/flush';
@@ -308,6 +309,29 @@ describe('navigation requests', () => {
     ).resolves.toBe('prevent');
     expect(platform.fakeLauncher.launched).toEqual(['whatsapp://send?phone=15550100&text=hi']);
     expect(handlers.decideAtOnce?.('https://olvantra.com/cart')).toBe('navigate');
+  });
+
+  it("follow the shop's link rules, at once and when asked", async () => {
+    const platform = fakePlatform();
+    const state = new _WebContainerState(platform, {
+      shopLinkRules: shopLinkRules('sms: maps.example.com', 'olvantra.com'),
+    });
+    state.initState();
+    const handlers = platform.controller.handlers!;
+
+    // Both need the launcher: the web view must not be answered at once.
+    expect(handlers.decideAtOnce?.('sms:+15550100')).toBeUndefined();
+    expect(handlers.decideAtOnce?.('https://maps.example.com/?q=1')).toBeUndefined();
+    await expect(handlers.onNavigationRequest('sms:+15550100', { hasGesture: true })).resolves.toBe(
+      'prevent',
+    );
+    await expect(
+      handlers.onNavigationRequest('https://maps.example.com/?q=1', { hasGesture: true }),
+    ).resolves.toBe('prevent');
+    expect(platform.fakeLauncher.launched).toEqual([
+      'sms:+15550100',
+      'https://maps.example.com/?q=1',
+    ]);
   });
 
   it('report a failed phone launch that nobody waits for', async () => {
