@@ -4,6 +4,7 @@ import { join } from 'node:path';
 // `npm install` / `npm ci` run patch-package (postinstall): the installed library must carry every
 // line the project's patch adds, or navigation requests arrive without their frame and gesture.
 const repoRoot = join(__dirname, '..', '..', '..', '..', '..');
+const webViewJava = 'android/src/main/java/com/reactnativecommunity/webview';
 const patchFile = join(repoRoot, 'patches', 'react-native-webview+13.16.1.patch');
 
 /** The files a patch touches, each with the lines it adds. */
@@ -30,6 +31,20 @@ describe('the react-native-webview patch', () => {
     expect(java).toContain('event.putBoolean("isTopFrame", mPendingRequest.isForMainFrame());');
     expect(java).toContain('event.putBoolean("hasGesture", mPendingRequest.hasGesture());');
     expect(java).toContain('startEvent.putBoolean("newDocument", mDocumentStarted);');
+  });
+
+  // The library flushes cookies only when a page finishes: a sign-in made by fetch, then the app
+  // swiped away, would be lost. RNCWebView is a lifecycle listener of the React context, whose
+  // onHostPause runs as the activity leaves the foreground.
+  it('writes the cookies to disk when the app leaves the foreground', () => {
+    const java = readFileSync(
+      join(repoRoot, 'node_modules/react-native-webview', webViewJava, 'RNCWebView.java'),
+      'utf8',
+    );
+    const onHostPause = /public void onHostPause\(\) \{([^}]*)\}/.exec(java)?.[1] ?? '';
+
+    expect(onHostPause).toMatch(/^\s*(\/\/.*\n\s*)*CookieManager\.getInstance\(\)\.flush\(\);\s*$/);
+    expect(java).toContain('import android.webkit.CookieManager;');
   });
 
   it('is applied to the installed library', () => {
