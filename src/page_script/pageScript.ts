@@ -1,3 +1,5 @@
+import { webShareScript } from './webShare';
+
 /**
  * The script run in every page once it has finished loading. It keeps new-window links inside
  * the web view, hands app-package and `download` links to the phone over the "Downloader"
@@ -12,7 +14,8 @@
  * there skips the rest. Listeners swallow their own errors, since they run long after it. There
  * is deliberately no guard against a second injection into the same page.
  */
-export const pageScript: string = String.raw`(function () {
+export const pageScript: string =
+  String.raw`(function () {
   try {
     var newWindowLinks = 'a[target="_blank"]';
     var downloadPattern = /(\.(apk|aab|xapk))(\?|#|\$)/i;
@@ -165,4 +168,6 @@ export const pageScript: string = String.raw`(function () {
     pullToRefresh();
   } catch (e) {}
 })();
-`;
+` +
+  // navigator.share, in a script of its own: an error in the steps above leaves it alone.
+  webShareScript;

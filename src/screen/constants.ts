@@ -17,3 +17,5 @@ export const storeUserAgent =
 
 export const downloaderChannel = 'Downloader';
 export const pullToRefreshChannel = 'PullToRefresh';
+
+export { shareChannel } from '../page_script/webShare';

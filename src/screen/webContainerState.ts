@@ -1,5 +1,6 @@
 import { isOfflineReport } from '../connectivity/connectivityReport';
 import { pageScript } from '../page_script/pageScript';
+import { parseShareRequest, shareAnswerScript } from '../page_script/webShare';
 import type {
   AppLinks,
   ConnectivityMonitor,
@@ -19,12 +20,14 @@ import { parseUri } from '../routing/uri';
 import {
   downloaderChannel,
   pullToRefreshChannel,
+  shareChannel,
   shopLinkRulesText,
   storeHomeUrl,
   storeUserAgent,
 } from './constants';
 import { Late } from './late';
 import { LaunchLimits, launcherLookedUpOnUse, type Clock } from './launchLimits';
+import { PageShares } from './pageShares';
 import { screenLayers, type ScreenLayer } from './screenLayers';
 import { isStoreLink, storeHost } from './storeAddress';
 
@@ -148,6 +151,9 @@ export class _WebContainerState {
       controller.addJavaScriptChannel(pullToRefreshChannel, (message) =>
         this._handlePullToRefreshMessage(message),
       ),
+    );
+    this.#fireAndForget(
+      controller.addJavaScriptChannel(shareChannel, (message) => this._handleShareMessage(message)),
     );
     this.#fireAndForget(
       controller.setNavigationDelegate({
@@ -284,6 +290,23 @@ export class _WebContainerState {
       await launchIfSupported(this.#launchLimits.forDownload(this.#launcher), uri.text);
     } catch {
       // Not a URI, or no app took it: nothing to show.
+    }
+  }
+
+  readonly #shares = new PageShares(
+    () => this.#platform.shareSheet,
+    (error) => this.#platform.reportError(error),
+  );
+
+  /** A page's navigator.share: the phone's share sheet, then the answer into the page. */
+  async _handleShareMessage(message: string): Promise<void> {
+    const request = parseShareRequest(message);
+    if (request === undefined) return;
+    const answer = await this.#shares.share(request.content);
+    try {
+      await this._controller.runJavaScript(shareAnswerScript(request.id, answer));
+    } catch {
+      // The page is gone: nobody waits for the answer.
     }
   }
 

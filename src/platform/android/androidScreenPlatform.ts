@@ -3,6 +3,7 @@ import type { ScreenPlatform } from '../screenPlatform';
 import { expoAppLinks } from './expoAppLinks';
 import { netInfoConnectivityMonitor } from './netInfoConnectivity';
 import { orientationSystemUi } from './orientationSystemUi';
+import { reactNativeShareSheet } from './reactNativeShareSheet';
 import { splashLaunchScreen } from './splashLaunchScreen';
 
 /** The store screen on Android: registered web view and launcher, NetInfo, Expo's orientation. */
@@ -18,4 +19,5 @@ export const androidScreenPlatform: ScreenPlatform = {
   },
   appLinks: expoAppLinks,
   launchScreen: splashLaunchScreen,
+  shareSheet: reactNativeShareSheet,
 };

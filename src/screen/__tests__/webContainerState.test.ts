@@ -4,6 +4,7 @@ import { Late } from '../late';
 import { screenLayers } from '../screenLayers';
 import { shopLinkRules } from '../../routing/shopLinkRules';
 import { _WebContainerState } from '../webContainerState';
+import type { ShareContent, ShareSheet } from '../../platform';
 import { fakePlatform } from '../../../test/support/fakeScreenPlatform';
 import { deferred, flush } from '../../../test/support/flush';
 
@@ -25,6 +26,7 @@ describe('start-up', () => {
       'setJavaScriptMode unrestricted',
       'addJavaScriptChannel Downloader',
       'addJavaScriptChannel PullToRefresh',
+      'addJavaScriptChannel Share',
       'setNavigationDelegate',
       `loadRequest ${storeHomeUrl}`,
       'enableWebContentsDebugging true',
@@ -342,5 +344,75 @@ describe('navigation requests', () => {
     ).resolves.toBe('prevent');
     await flush();
     expect(platform.errors).toHaveLength(1);
+  });
+});
+
+describe('share requests', () => {
+  const request = (id: string, content: object) => JSON.stringify({ id, ...content });
+
+  /** A started screen over `sheet`, and the answers it runs in the page. */
+  function sharing(sheet: ShareSheet | undefined) {
+    const platform = Object.assign(fakePlatform(), { shareSheet: sheet });
+    const run = jest.spyOn(platform.controller, 'runJavaScript');
+    const state = new _WebContainerState(platform);
+    state.initState();
+    const answers = () => run.mock.calls.map(([script]) => script);
+    return { answers, state };
+  }
+
+  it('open the sheet with what the page gave and answer the call that asked', async () => {
+    const shared: ShareContent[] = [];
+    const { answers, state } = sharing({
+      share: async (content) => (shared.push(content), 'shared'),
+    });
+
+    await state._handleShareMessage(request('a-1', { title: 'Boots', url: 'https://s.example/b' }));
+
+    expect(shared).toEqual([{ title: 'Boots', url: 'https://s.example/b' }]);
+    expect(answers()).toEqual([expect.stringContaining('("a-1", "shared")')]);
+  });
+
+  it.each<[string, ShareSheet | undefined, string]>([
+    ['the shopper dismisses it', { share: async () => 'dismissed' }, 'dismissed'],
+    ['the sheet cannot open', { share: () => Promise.reject(new Error('no activity')) }, 'failed'],
+    ['there is no sheet', undefined, 'failed'],
+  ])('answer when %s', async (_name, sheet, answer) => {
+    const { answers, state } = sharing(sheet);
+
+    await state._handleShareMessage(request('a-1', { text: 'hi' }));
+
+    expect(answers()).toEqual([expect.stringContaining(`("a-1", "${answer}")`)]);
+  });
+
+  it('refuse a second share while one is open, and take one again once it closes', async () => {
+    const closing = deferred<'shared'>();
+    const { answers, state } = sharing({ share: () => closing.promise });
+
+    const first = state._handleShareMessage(request('a-1', { text: 'one' }));
+    await state._handleShareMessage(request('b-1', { text: 'two' }));
+    closing.resolve('shared');
+    await first;
+    await state._handleShareMessage(request('a-2', { text: 'three' }));
+
+    expect(answers()).toEqual([
+      expect.stringContaining('("b-1", "busy")'),
+      expect.stringContaining('("a-1", "shared")'),
+      expect.stringContaining('("a-2", "shared")'),
+    ]);
+  });
+
+  it.each([
+    ['not JSON', 'share me'],
+    ['no id', JSON.stringify({ text: 'hi' })],
+    ['nothing to share', JSON.stringify({ id: 'a-1' })],
+    ['a member that is no text', JSON.stringify({ id: 'a-1', title: 5 })],
+  ])('ignore a message with %s', async (_name, message) => {
+    let opened = 0;
+    const { answers, state } = sharing({ share: async () => (opened++, 'shared') });
+
+    await state._handleShareMessage(message);
+
+    expect(opened).toBe(0);
+    expect(answers()).toEqual([]);
   });
 });
