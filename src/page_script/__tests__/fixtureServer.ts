@@ -39,6 +39,29 @@ const pages: Record<string, string> = {
   '/inner-list.html': `<!doctype html><html><head>${viewport}${recorder}</head><body style="margin:0">
 <div id="list" style="height:400px;overflow-y:auto"><div id="item" style="height:3000px">items</div></div>
 <div style="height:4000px">below the list</div></body></html>`,
+  // A product's "Share" button: each tap shares window.__shareData (then again, if asked) and
+  // records how every call ended.
+  '/share.html': `<!doctype html><html><head>${viewport}</head><body style="margin:0">
+<button id="share" style="display:block;width:100%;height:120px">Share</button>
+<script>
+  window.__outcomes = [];
+  window.__shareData = { title: 'Boots', text: 'Look at these', url: 'boots?colour=red' };
+  window.__then = '';
+  function record(promise) {
+    return promise.then(
+      function () { __outcomes.push('resolved'); },
+      function (error) { __outcomes.push(error.name); throw error; }
+    );
+  }
+  document.getElementById('share').addEventListener('click', function () {
+    var first = record(navigator.share(__shareData));
+    if (__then === 'together') record(navigator.share(__shareData)).catch(function () {});
+    if (__then === 'after') first.then(function () { return record(navigator.share(__shareData)); }).catch(function () {});
+    first.catch(function () {});
+  });
+</script></body></html>`,
+  '/share-frame.html': `<!doctype html><html><head>${viewport}</head><body style="margin:0">
+<iframe id="frame" src="/share.html" style="width:100%;height:300px;border:0"></iframe></body></html>`,
   '/other.html': `<!doctype html><html><head>${viewport}</head><body>other</body></html>`,
 };
 
