@@ -2,6 +2,7 @@
 // your choice. `npm run preview -- --help` for the options.
 import { parseArgs } from 'node:util';
 
+import type { ShareContent } from '../src/platform';
 import { shopLinkRulesProblem } from '../src/routing/shopLinkRules';
 import { shopLinkRulesText } from '../src/screen/constants';
 import { storeAddressProblem, storeHost } from '../src/screen/storeAddress';
@@ -38,6 +39,8 @@ function describe(event: ShellEvent): string {
       return `decision ${event.decision} ${event.url} (${event.source}${event.hasGesture ? ', tap' : ''})`;
     case 'launch':
       return `launch ${event.uri}`;
+    case 'share':
+      return `share ${describeShare(event.content)}`;
     case 'pageStarted':
       return `page started ${event.url}`;
     case 'pageFinished':
@@ -55,6 +58,12 @@ function describe(event: ShellEvent): string {
     case 'windowClosed':
       return 'app window closed';
   }
+}
+
+/** Each member the page gave, quoted: `title "Boots" url "https://…"`. */
+function describeShare(content: ShareContent): string {
+  const members = (['title', 'text', 'url'] as const).filter((name) => content[name] !== undefined);
+  return members.map((name) => `${name} ${JSON.stringify(content[name])}`).join(' ');
 }
 
 function errorText(error: unknown): string {

@@ -6,6 +6,7 @@ import { shopLinkRulesText } from '../../screen/constants';
 import { storeHost } from '../../screen/storeAddress';
 import type { ConnectivityMonitor } from '../connectivityMonitor';
 import type { ExternalLauncher } from '../externalLauncher';
+import type { ShareSheet } from '../shareSheet';
 import type { WebViewController } from '../webView';
 import { appBundle } from './appBundle';
 import {
@@ -40,6 +41,7 @@ export interface AppPlatformObjects {
   readonly controller: WebViewController;
   readonly launcher: ExternalLauncher;
   readonly monitor: ConnectivityMonitor;
+  readonly shareSheet: ShareSheet;
 }
 
 type Calls<T> = {
@@ -157,6 +159,9 @@ export class AppPage {
       }
       case 'connectivity':
         answer(attempt(() => objects.monitor.check()));
+        return;
+      case 'shareSheet':
+        answer(attempt(() => objects.shareSheet.share(request.args[0])));
         return;
       case 'system':
         this.#notice(request.method, request.args, observer);

@@ -12,6 +12,8 @@ import { RecordingLauncher } from './launcher';
 import type { NavigationDecisionRecord } from './navigationInterception';
 import { showLiveStorePage } from './liveView';
 import { screenImage, tapScreen } from './screenImage';
+import { RecordingShareSheet, type ShareChoice } from './shareSheet';
+import type { ShareContent } from '../shareSheet';
 import { ShellLog, type ShellEvent } from './shellLog';
 
 export interface ShellScreen {
@@ -30,6 +32,8 @@ export interface DesktopShellOptions {
   storeHomeUrl?: string;
   /** Which URIs installed apps open; every URI when absent. */
   opens?: (uri: string) => boolean;
+  /** How the shopper leaves each share sheet; shared when absent. */
+  shareChoice?: ShareChoice;
   /** Connectivity at start; true when absent. */
   online?: boolean;
   /** False shows the phone in an app window; true when absent. */
@@ -49,6 +53,8 @@ export interface DesktopShell {
   screen(): ShellScreen;
   /** Every URI launched in an outside app, in order. */
   readonly launches: string[];
+  /** Everything the share sheet was opened for, in order. */
+  readonly shares: readonly ShareContent[];
   /** Every navigation put to the handler, with its answer, in order. */
   readonly decisions: NavigationDecisionRecord[];
   /** Failures that went to the platform's report of unhandled asynchronous errors. */
@@ -117,6 +123,8 @@ class RunningShell implements DesktopShell {
   readonly errors: unknown[] = [];
   readonly #log: ShellLog;
   readonly #launcher: RecordingLauncher;
+  readonly #shareSheet: RecordingShareSheet;
+  readonly shares: readonly ShareContent[];
   readonly #monitor: SwitchableConnectivityMonitor;
   readonly #backKey = new BackKeyOutcome();
   #app: AppPage | undefined;
@@ -140,6 +148,10 @@ class RunningShell implements DesktopShell {
       this.#log.tell({ kind: 'launch', uri }),
     );
     this.launches = this.#launcher.launches;
+    this.#shareSheet = new RecordingShareSheet(options.shareChoice ?? (() => 'shared'), (content) =>
+      this.#log.tell({ kind: 'share', content }),
+    );
+    this.shares = this.#shareSheet.shares;
   }
 
   readonly #reportError = (error: unknown) => {
@@ -174,7 +186,12 @@ class RunningShell implements DesktopShell {
     const app = await AppPage.open(
       this.pages.app,
       storeHomeUrl,
-      { controller, launcher: this.#launcher, monitor: this.#monitor },
+      {
+        controller,
+        launcher: this.#launcher,
+        monitor: this.#monitor,
+        shareSheet: this.#shareSheet,
+      },
       observer,
       { headed },
     );

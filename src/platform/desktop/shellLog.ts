@@ -1,9 +1,12 @@
+import type { ShareContent } from '../shareSheet';
 import type { NavigationDecisionRecord } from './navigationInterception';
 
 /** Everything the host reports as it happens, one event each. */
 export type ShellEvent =
   | ({ readonly kind: 'decision' } & NavigationDecisionRecord)
   | { readonly kind: 'launch'; readonly uri: string }
+  /** The share sheet opened for a page's navigator.share. */
+  | { readonly kind: 'share'; readonly content: ShareContent }
   | { readonly kind: 'pageStarted' | 'pageFinished'; readonly url: string }
   | { readonly kind: 'loadError'; readonly code: number; readonly detail: string }
   | { readonly kind: 'layers'; readonly layers: readonly string[] }

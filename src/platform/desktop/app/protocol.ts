@@ -1,6 +1,7 @@
 // What the app page and the Node host say to each other. The app page runs the app's own React
 // views (react-native-web); the web view, the launcher and the connectivity monitor stay in Node.
 
+import type { ShareContent } from '../../shareSheet';
 import type { ConnectivityReport, LinkDecision, PageLoadError } from '../../types';
 import type { NavigationRequestInfo } from '../../webView';
 
@@ -28,6 +29,12 @@ export type HostRequest =
       readonly target: 'connectivity';
       readonly method: 'check';
       readonly args: [];
+    }
+  | {
+      readonly id: number;
+      readonly target: 'shareSheet';
+      readonly method: 'share';
+      readonly args: [ShareContent];
     }
   | {
       readonly id: number;

@@ -87,6 +87,10 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
     }),
     allowWebContentsDebugging: true,
     reportError,
+    shareSheet: {
+      share: (content) =>
+        callHost({ target: 'shareSheet', method: 'share', args: [content] }) as Promise<never>,
+    },
   };
 
   const handlers = () => {
