@@ -3,6 +3,7 @@ import type { Component } from 'react';
 import { UIManager } from 'react-native';
 import NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import type { ScreenPlatform } from '../../../screenPlatform';
 import type { LinkDecision } from '../../../types';
 import type {
   NavigationHandlers,
@@ -271,7 +272,7 @@ export interface ScreenFixture extends Pick<
  * The whole app (`MyApp`, the store screen and its real handlers and policy) on this web view,
  * with a launcher that opens everything; started and flushed, the native web view mounted.
  */
-export async function mountedScreen(): Promise<ScreenFixture> {
+export async function mountedScreen(extra: Partial<ScreenPlatform> = {}): Promise<ScreenFixture> {
   dispatchCommand.mockClear();
   const errors: unknown[] = [];
   const mounts: NativeProps[] = [];
@@ -317,6 +318,7 @@ export async function mountedScreen(): Promise<ScreenFixture> {
     ...fakePlatform({ webView: () => recording }),
     reportError: errors.push.bind(errors),
     appLinks: { openingLink: () => undefined, subscribe: appLinks.add },
+    ...extra,
   };
   const view = render(<MyApp platform={platform} />);
   await flush();
