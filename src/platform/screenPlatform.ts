@@ -1,6 +1,7 @@
 import type { AppLinks } from './appLinks';
 import type { ConnectivityMonitor } from './connectivityMonitor';
 import type { ExternalLauncher } from './externalLauncher';
+import type { KeyboardInset } from './keyboardInset';
 import type { LaunchScreen } from './launchScreen';
 import type { ShareSheet } from './shareSheet';
 import type { SystemUi } from './systemUi';
@@ -23,6 +24,8 @@ export interface ScreenPlatform {
   readonly appLinks?: AppLinks;
   /** The splash to hide once the first page shows; absent where there is none. */
   readonly launchScreen?: LaunchScreen;
+  /** The on-screen keyboard; absent where none covers the app. */
+  readonly keyboardInset?: KeyboardInset;
   /** The phone's share sheet for the page's navigator.share; absent, every share is canceled. */
   readonly shareSheet?: ShareSheet;
 }

@@ -3,6 +3,7 @@ import type { ScreenPlatform } from '../screenPlatform';
 import { expoAppLinks } from './expoAppLinks';
 import { netInfoConnectivityMonitor } from './netInfoConnectivity';
 import { orientationSystemUi } from './orientationSystemUi';
+import { reactNativeKeyboardInset } from './reactNativeKeyboardInset';
 import { reactNativeShareSheet } from './reactNativeShareSheet';
 import { splashLaunchScreen } from './splashLaunchScreen';
 
@@ -20,4 +21,5 @@ export const androidScreenPlatform: ScreenPlatform = {
   appLinks: expoAppLinks,
   launchScreen: splashLaunchScreen,
   shareSheet: reactNativeShareSheet,
+  keyboardInset: reactNativeKeyboardInset,
 };
