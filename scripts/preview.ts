@@ -39,6 +39,8 @@ function describe(event: ShellEvent): string {
       return `decision ${event.decision} ${event.url} (${event.source}${event.hasGesture ? ', tap' : ''})`;
     case 'launch':
       return `launch ${event.uri}`;
+    case 'keyboard':
+      return `keyboard ${event.shown ? 'shown' : 'hidden'}`;
     case 'share':
       return `share ${describeShare(event.content)}`;
     case 'pageStarted':

@@ -16,12 +16,12 @@ if (!hasChromium) {
   });
 }
 
-/** Retries `check` until it stops throwing, for up to five seconds. */
-export async function eventually(check: () => void): Promise<void> {
+/** Retries `check` until it stops throwing (or rejecting), for up to five seconds. */
+export async function eventually(check: () => void | Promise<void>): Promise<void> {
   const deadline = Date.now() + 5000;
   for (;;) {
     try {
-      return check();
+      return await check();
     } catch (error) {
       if (Date.now() > deadline) throw error;
       await new Promise((resolve) => setTimeout(resolve, 25));

@@ -70,6 +70,14 @@ const pages: Record<string, string> = {
     `<p>Warm and soft.</p>${shareButton}<a id="back-catalog" href="/catalog">All products</a>`,
   ),
   '/about': page('About us', `<p>A small shop that ships everywhere.</p>`),
+  // A checkout whose address field sits low on the screen, where the keyboard comes up.
+  '/checkout': page(
+    'Checkout',
+    `<form id="checkout" action="/checkout"><div style="height:520px">Your cart: 1 linen shirt</div>
+<label for="address">Delivery address</label>
+<input id="address" name="address" autocomplete="street-address" style="display:block;width:100%;box-sizing:border-box;font-size:18px;padding:8px">
+<div style="height:320px"></div><button type="submit">Pay</button></form>`,
+  ),
 };
 
 function send(response: ServerResponse, status: number, type: string, body: string | Buffer): void {

@@ -8,6 +8,7 @@ import { openHostPages, type HostPages } from './browser';
 import { offlineReport, onlineReport, SwitchableConnectivityMonitor } from './connectivity';
 import { startDemoStore, type DemoStore } from './demoStore';
 import { DesktopWebViewController } from './desktopWebView';
+import { KeyboardWatch } from './keyboard';
 import { RecordingLauncher } from './launcher';
 import type { NavigationDecisionRecord } from './navigationInterception';
 import { showLiveStorePage } from './liveView';
@@ -181,6 +182,11 @@ class RunningShell implements DesktopShell {
       },
       { autoplaysWithoutGesture: true },
     );
+    const keyboard = await KeyboardWatch.install(
+      this.pages.store,
+      (shown) => this.#log.tell({ kind: 'keyboard', shown }),
+      this.#reportError,
+    );
     const headed = options.headless === false;
     const observer = this.#appObserver();
     const app = await AppPage.open(
@@ -196,6 +202,7 @@ class RunningShell implements DesktopShell {
       { headed },
     );
     this.#app = app;
+    keyboard.attach(app);
     this.pages.app.on('close', () => {
       if (!this.#closing) this.#log.tell({ kind: 'windowClosed' });
     });

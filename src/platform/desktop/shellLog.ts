@@ -5,6 +5,8 @@ import type { NavigationDecisionRecord } from './navigationInterception';
 export type ShellEvent =
   | ({ readonly kind: 'decision' } & NavigationDecisionRecord)
   | { readonly kind: 'launch'; readonly uri: string }
+  /** The on-screen keyboard came up for a field, or went down. */
+  | { readonly kind: 'keyboard'; readonly shown: boolean }
   /** The share sheet opened for a page's navigator.share. */
   | { readonly kind: 'share'; readonly content: ShareContent }
   | { readonly kind: 'pageStarted' | 'pageFinished'; readonly url: string }

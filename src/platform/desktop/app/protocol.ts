@@ -107,6 +107,8 @@ export interface AppApi extends ControllerEvents {
   /** The web view's place on the screen; undefined before the app has drawn it. */
   webViewRect(): Rect | undefined;
   hitTest(x: number, y: number): TapTarget;
+  /** The on-screen keyboard shows `height` CSS pixels high, or is hidden with 0. */
+  keyboard(height: number): void;
   /** Shows `src` (an image of the page) in the web view's place, or nothing. */
   showPage(src: string | null): Promise<void>;
 }

@@ -13,6 +13,7 @@ import type {
   WebViewController,
 } from '../../webView';
 import { callHost } from './hostCalls';
+import { desktopKeyboardInset } from './keyboard';
 import type { ControllerEvents } from './protocol';
 
 /** The id of the element that holds the web view's place in the app's composition. */
@@ -87,6 +88,7 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
     }),
     allowWebContentsDebugging: true,
     reportError,
+    keyboardInset: desktopKeyboardInset,
     shareSheet: {
       share: (content) =>
         callHost({ target: 'shareSheet', method: 'share', args: [content] }) as Promise<never>,
