@@ -22,7 +22,7 @@ jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
 // A share request from the page's navigator.share, over the library's message port, through
 // the adapter, the screen and React Native's Share, and the answer back into the page.
 it('shares what the page asks on the phone’s sheet and answers the page', async () => {
-  const fixture = await mountedScreen({ shareSheet: reactNativeShareSheet });
+  const fixture = await mountedScreen({ platform: { shareSheet: reactNativeShareSheet } });
   const page = new FakePage(fixture);
   // RNCWebViewClient.onPageStarted runs the before-content script (the channel objects), then
   // doUpdateVisitedHistory emits the commit; onPageFinished emits the finish.

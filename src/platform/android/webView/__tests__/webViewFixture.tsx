@@ -17,7 +17,7 @@ import { fakePlatform } from '../../../../../test/support/fakeScreenPlatform';
 import { flush as flushPromises } from '../../../../../test/support/flush';
 import { Listeners } from '../../../listeners';
 import { createAndroidWebViewPlatform } from '../androidWebViewPlatform';
-import type { AppForeground } from '../reactNativeWebViewController';
+import type { AppForeground } from '../appForeground';
 
 // Only the library's native module is mocked (in each test file): its real JavaScript renders the
 // host component `RNCWebView`, whose event props the tests fire as the native side would.
@@ -271,8 +271,11 @@ export interface ScreenFixture extends Pick<
 /**
  * The whole app (`MyApp`, the store screen and its real handlers and policy) on this web view,
  * with a launcher that opens everything; started and flushed, the native web view mounted.
+ * `openingLink` is the link Android opened the app with, if any; `platform` adds to the fake.
  */
-export async function mountedScreen(extra: Partial<ScreenPlatform> = {}): Promise<ScreenFixture> {
+export async function mountedScreen(
+  options: { readonly openingLink?: string; readonly platform?: Partial<ScreenPlatform> } = {},
+): Promise<ScreenFixture> {
   dispatchCommand.mockClear();
   const errors: unknown[] = [];
   const mounts: NativeProps[] = [];
@@ -309,6 +312,10 @@ export async function mountedScreen(extra: Partial<ScreenPlatform> = {}): Promis
             events.push(`error ${error.code}: ${error.detail}`);
             return handlers.onPageLoadError(error);
           },
+          onLoadEndedWithoutPage: (url) => {
+            events.push(`ended without a page ${url}`);
+            return handlers.onLoadEndedWithoutPage?.(url);
+          },
         });
       return controller;
     },
@@ -317,8 +324,8 @@ export async function mountedScreen(extra: Partial<ScreenPlatform> = {}): Promis
   const platform = {
     ...fakePlatform({ webView: () => recording }),
     reportError: errors.push.bind(errors),
-    appLinks: { openingLink: () => undefined, subscribe: appLinks.add },
-    ...extra,
+    appLinks: { openingLink: () => options.openingLink, subscribe: appLinks.add },
+    ...options.platform,
   };
   const view = render(<MyApp platform={platform} />);
   await flush();
