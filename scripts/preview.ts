@@ -4,7 +4,6 @@ import { parseArgs } from 'node:util';
 
 import type { ShareContent } from '../src/platform';
 import { shopLinkRulesProblem } from '../src/routing/shopLinkRules';
-import { shopLinkRulesText } from '../src/screen/constants';
 import { storeAddressProblem, storeHost } from '../src/screen/storeAddress';
 import {
   chromiumMissingMessage,
@@ -17,8 +16,8 @@ import {
 const usage = `Usage: npm run preview -- [options]
 
 Runs the app's screen, its own views included, over a real Chromium page of the store, and
-prints each page load, load error, layer change, connectivity change, navigation decision and
-launch as it happens.
+prints each page load, load error, layer change, connectivity change, navigation decision,
+launch, share and keyboard as it happens. EXPO_PUBLIC_SHOP_LINK_RULES applies as in a build.
 
   --url URL          the store to show (http or https); the built-in demo store when absent
   --headed           show the phone in an app window (needs a display; try xvfb-run -a)
@@ -27,7 +26,8 @@ launch as it happens.
                      or after 30 s of loading (then it says so), and exit
   --help             print this and exit
 
-In the window: Esc is the phone's back key, F9 switches between online and offline. The preview
+In the window: Esc is the phone's back key, F9 switches between online and offline; a tap into a
+text field brings up the phone's keyboard over the bottom of the screen. The preview
 ends when the window is closed, or when the app closes itself (the back key on the first page).`;
 
 /** How long --screenshot waits for the first page to load or fail; tests shorten it. */
@@ -103,8 +103,9 @@ async function main(): Promise<void> {
   const problem = values.url === undefined ? undefined : storeAddressProblem(values.url);
   if (problem !== undefined) refuse(`--url "${values.url}" ${problem} (see --help)`);
   // The demo store is on loopback: no rule can name its host.
+  const shopLinkRules = process.env.EXPO_PUBLIC_SHOP_LINK_RULES;
   const rulesProblem = shopLinkRulesProblem(
-    shopLinkRulesText,
+    shopLinkRules,
     values.url === undefined ? '127.0.0.1' : storeHost(values.url),
   );
   if (rulesProblem !== undefined) refuse(rulesProblem);
@@ -124,6 +125,7 @@ async function main(): Promise<void> {
   let closing: Promise<void> | undefined;
   const started = startDesktopShell({
     ...(values.url !== undefined && { storeHomeUrl: values.url }),
+    ...(shopLinkRules !== undefined && { shopLinkRules }),
     headless: !values.headed,
     online: !values.offline,
     onEvent: (event) => {

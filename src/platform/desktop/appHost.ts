@@ -2,7 +2,6 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { decideNavigationAtOnce } from '../../routing/navigationPolicy';
 import { shopLinkRules, type ShopLinkRules } from '../../routing/shopLinkRules';
-import { shopLinkRulesText } from '../../screen/constants';
 import { storeHost } from '../../screen/storeAddress';
 import type { ConnectivityMonitor } from '../connectivityMonitor';
 import type { ExternalLauncher } from '../externalLauncher';
@@ -87,21 +86,24 @@ export class AppPage {
     storeHomeUrl: string,
     objects: AppPlatformObjects,
     observer: AppPageObserver,
-    options: { readonly headed: boolean },
+    options: { readonly headed: boolean; readonly shopLinkRules?: string },
   ): Promise<AppPage> {
     const cdp = await page.context().newCDPSession(page);
     // The app reads the system bars as safe-area insets, as on the phone.
     await cdp.send('Emulation.setSafeAreaInsetsOverride', {
       insets: { top: phone.insets.top, bottom: phone.insets.bottom, left: 0, right: 0 },
     });
-    const app = new AppPage(page, cdp, shopLinkRules(shopLinkRulesText, storeHost(storeHomeUrl)));
+    const rules = shopLinkRules(options.shopLinkRules, storeHost(storeHomeUrl));
+    const app = new AppPage(page, cdp, rules);
     // What the app's views throw and nobody catches: the platform's report, as on the phone.
     page.on('pageerror', (error) => observer.reportError(error));
     await page.exposeBinding(hostBinding, (_source, batch: HostRequest[]) => {
       // In the app's order and in one turn: the start-up burst reaches the web view together.
       for (const request of batch) app.#serve(request, objects, observer);
     });
-    await page.setContent(html(await appBundle(storeHomeUrl), options.headed));
+    await page.setContent(
+      html(await appBundle(storeHomeUrl, options.shopLinkRules), options.headed),
+    );
     return app;
   }
 

@@ -33,6 +33,8 @@ export interface DesktopShellOptions {
   storeHomeUrl?: string;
   /** Which URIs installed apps open; every URI when absent. */
   opens?: (uri: string) => boolean;
+  /** The shop's link rules setting (EXPO_PUBLIC_SHOP_LINK_RULES's text); none when absent. */
+  shopLinkRules?: string;
   /** How the shopper leaves each share sheet; shared when absent. */
   shareChoice?: ShareChoice;
   /** Connectivity at start; true when absent. */
@@ -199,7 +201,10 @@ class RunningShell implements DesktopShell {
         shareSheet: this.#shareSheet,
       },
       observer,
-      { headed },
+      {
+        headed,
+        ...(options.shopLinkRules !== undefined && { shopLinkRules: options.shopLinkRules }),
+      },
     );
     this.#app = app;
     keyboard.attach(app);
