@@ -16,9 +16,12 @@ if (!hasChromium) {
   });
 }
 
-/** Retries `check` until it stops throwing (or rejecting), for up to five seconds. */
-export async function eventually(check: () => void | Promise<void>): Promise<void> {
-  const deadline = Date.now() + 5000;
+/** Retries `check` until it stops throwing (or rejecting), for up to `timeoutMs` (five seconds). */
+export async function eventually(
+  check: () => void | Promise<void>,
+  timeoutMs = 5000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
       return await check();
