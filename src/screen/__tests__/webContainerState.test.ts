@@ -339,11 +339,11 @@ describe('navigation requests', () => {
     // Both need the launcher: the web view must not be answered at once.
     expect(handlers.decideAtOnce?.('sms:+15550100')).toBeUndefined();
     expect(handlers.decideAtOnce?.('https://maps.example.com/?q=1')).toBeUndefined();
-    await expect(handlers.onNavigationRequest('sms:+15550100', { hasGesture: true })).resolves.toBe(
-      'prevent',
-    );
     await expect(
-      handlers.onNavigationRequest('https://maps.example.com/?q=1', { hasGesture: true }),
+      handlers.onNavigationRequest('sms:+15550100', { hasGesture: true, tap: 1 }),
+    ).resolves.toBe('prevent');
+    await expect(
+      handlers.onNavigationRequest('https://maps.example.com/?q=1', { hasGesture: true, tap: 2 }),
     ).resolves.toBe('prevent');
     expect(platform.fakeLauncher.launched).toEqual([
       'sms:+15550100',

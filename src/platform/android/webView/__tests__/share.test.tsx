@@ -2,6 +2,7 @@
  * @jest-environment @react-native/jest-preset/jest/react-native-env.js
  */
 import { shareAnswerScript } from '../../../../page_script/webShare';
+import { parseUri } from '../../../../routing/uri';
 import { storeHomeUrl } from '../../../../screen/constants';
 import { reactNativeShareSheet } from '../../reactNativeShareSheet';
 import { FakePage, flush, mountedScreen, nativeEvent } from './webViewFixture';
@@ -21,9 +22,12 @@ jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
 
 // A share request from the page's navigator.share, over the library's message port, through
 // the adapter, the screen and React Native's Share, and the answer back into the page.
+const store = parseUri(storeHomeUrl);
+
 it('shares what the page asks on the phone’s sheet and answers the page', async () => {
   const fixture = await mountedScreen({ platform: { shareSheet: reactNativeShareSheet } });
-  const page = new FakePage(fixture);
+  // The page of the store's own origin posts: the adapter takes channel messages from it alone.
+  const page = new FakePage(fixture, `${store.scheme}://${store.host}`);
   // RNCWebViewClient.onPageStarted runs the before-content script (the channel objects), then
   // doUpdateVisitedHistory emits the commit; onPageFinished emits the finish.
   page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
