@@ -13,7 +13,13 @@ export type { ShareContent, ShareOutcome, ShareSheet } from './shareSheet';
 export type { Orientation, SystemUi } from './systemUi';
 export type { ConnectivityKind, ConnectivityReport, LinkDecision, PageLoadError } from './types';
 export type {
+  NotificationPermission,
+  NotificationTap,
+  PushNotifications,
+} from './pushNotifications';
+export type {
   ChannelHandler,
+  ChannelSender,
   JavaScriptMode,
   NavigationHandlers,
   NavigationRequestInfo,

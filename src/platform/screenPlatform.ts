@@ -4,6 +4,7 @@ import type { ExternalLauncher } from './externalLauncher';
 import type { KeyboardInset } from './keyboardInset';
 import type { LaunchScreen } from './launchScreen';
 import type { ShareSheet } from './shareSheet';
+import type { PushNotifications } from './pushNotifications';
 import type { SystemUi } from './systemUi';
 import type { WebViewPlatform } from './webView';
 
@@ -28,4 +29,6 @@ export interface ScreenPlatform {
   readonly keyboardInset?: KeyboardInset;
   /** The phone's share sheet for the page's navigator.share; absent, every share is canceled. */
   readonly shareSheet?: ShareSheet;
+  /** Push notifications; absent in a build without them (no Firebase file configured). */
+  readonly pushNotifications?: PushNotifications;
 }

@@ -1,4 +1,8 @@
-import { registeredExternalLauncher, registeredWebViewPlatform } from '../registry';
+import {
+  registeredExternalLauncher,
+  registeredPushNotifications,
+  registeredWebViewPlatform,
+} from '../registry';
 import type { ScreenPlatform } from '../screenPlatform';
 import { expoAppLinks } from './expoAppLinks';
 import { netInfoConnectivityMonitor } from './netInfoConnectivity';
@@ -22,4 +26,8 @@ export const androidScreenPlatform: ScreenPlatform = {
   launchScreen: splashLaunchScreen,
   shareSheet: reactNativeShareSheet,
   keyboardInset: reactNativeKeyboardInset,
+  // Read when the screen starts, after the registrations ran.
+  get pushNotifications() {
+    return registeredPushNotifications();
+  },
 };

@@ -6,6 +6,7 @@ import { storeHost } from '../../screen/storeAddress';
 import type { ConnectivityMonitor } from '../connectivityMonitor';
 import type { ExternalLauncher } from '../externalLauncher';
 import type { ShareSheet } from '../shareSheet';
+import type { NotificationTap, PushNotifications } from '../pushNotifications';
 import type { WebViewController } from '../webView';
 import { appBundle } from './appBundle';
 import {
@@ -41,6 +42,7 @@ export interface AppPlatformObjects {
   readonly launcher: ExternalLauncher;
   readonly monitor: ConnectivityMonitor;
   readonly shareSheet: ShareSheet;
+  readonly push: Pick<PushNotifications, 'permission' | 'requestPermission' | 'pushToken'>;
 }
 
 type Calls<T> = {
@@ -58,14 +60,17 @@ const controllerCommands = new Set([
   'goBack',
 ]);
 
-function html(script: string, headed: boolean): string {
+/** `value` as JavaScript that can stand inside an inline script. */
+const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+function html(script: string, headed: boolean, openingTap: NotificationTap | undefined): string {
   // `</script` cannot occur inside the inline script.
   const inline = script.replace(/<\/script/gi, '<\\/script');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>Olvantra</title>
 <style>html,body{height:100%;margin:0;overflow:hidden;background:${phone.windowBackground}}#root{display:flex;height:100%}</style>
-<script>window.__olvantraInsets=${JSON.stringify(phone.insets)};window.__olvantraHeaded=${headed}</script>
+<script>window.__olvantraInsets=${JSON.stringify(phone.insets)};window.__olvantraHeaded=${headed};window.__olvantraOpeningTap=${inlineJson(openingTap ?? null)}</script>
 </head><body><div id="root"></div><script>${inline}</script></body></html>`;
 }
 
@@ -86,7 +91,11 @@ export class AppPage {
     storeHomeUrl: string,
     objects: AppPlatformObjects,
     observer: AppPageObserver,
-    options: { readonly headed: boolean; readonly shopLinkRules?: string },
+    options: {
+      readonly headed: boolean;
+      readonly shopLinkRules?: string;
+      readonly openingTap?: NotificationTap;
+    },
   ): Promise<AppPage> {
     const cdp = await page.context().newCDPSession(page);
     // The app reads the system bars as safe-area insets, as on the phone.
@@ -102,7 +111,11 @@ export class AppPage {
       for (const request of batch) app.#serve(request, objects, observer);
     });
     await page.setContent(
-      html(await appBundle(storeHomeUrl, options.shopLinkRules), options.headed),
+      html(
+        await appBundle(storeHomeUrl, options.shopLinkRules),
+        options.headed,
+        options.openingTap,
+      ),
     );
     return app;
   }
@@ -165,6 +178,9 @@ export class AppPage {
       case 'shareSheet':
         answer(attempt(() => objects.shareSheet.share(request.args[0])));
         return;
+      case 'push':
+        answer(attempt(() => objects.push[request.method]()));
+        return;
       case 'system':
         this.#notice(request.method, request.args, observer);
         answer(Promise.resolve(null));
@@ -180,8 +196,8 @@ export class AppPage {
   ): Promise<unknown> {
     if (method === 'addJavaScriptChannel') {
       const name = String(args[0]);
-      return controller.addJavaScriptChannel(name, (text) =>
-        this.#tell('channel', observer, name, text),
+      return controller.addJavaScriptChannel(name, (text, sender) =>
+        this.#tell('channel', observer, name, text, sender),
       );
     }
     if (method === 'setNavigationDelegate') {
@@ -233,6 +249,11 @@ export class AppPage {
 
   #settle(id: number, ok: boolean, value: unknown, observer: AppPageObserver): void {
     this.#tell('settle', observer, id, ok, value);
+  }
+
+  /** A tap on one of the app's notifications while it runs. */
+  tapNotification(tap: NotificationTap, observer: AppPageObserver): void {
+    this.#tell('notificationTap', observer, tap);
   }
 
   /** Forwards the monitor's reports to the app's connectivity stream. */

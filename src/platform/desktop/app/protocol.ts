@@ -2,8 +2,9 @@
 // views (react-native-web); the web view, the launcher and the connectivity monitor stay in Node.
 
 import type { ShareContent } from '../../shareSheet';
+import type { NotificationTap } from '../../pushNotifications';
 import type { ConnectivityReport, LinkDecision, PageLoadError } from '../../types';
-import type { NavigationRequestInfo } from '../../webView';
+import type { ChannelSender, NavigationRequestInfo } from '../../webView';
 
 /** The binding the app page calls with a batch of requests, in the order they were made. */
 export const hostBinding = '__olvantraHost';
@@ -35,6 +36,12 @@ export type HostRequest =
       readonly target: 'shareSheet';
       readonly method: 'share';
       readonly args: [ShareContent];
+    }
+  | {
+      readonly id: number;
+      readonly target: 'push';
+      readonly method: 'permission' | 'requestPermission' | 'pushToken';
+      readonly args: [];
     }
   | {
       readonly id: number;
@@ -94,8 +101,10 @@ export interface ControllerEvents {
   pageStarted(url: string): void;
   pageFinished(url: string): void;
   pageLoadError(error: PageLoadError): void;
-  channel(name: string, text: string): void;
+  channel(name: string, text: string, sender: ChannelSender): void;
   connectivity(report: ConnectivityReport): void;
+  /** A tap on one of the app's notifications while the app runs. */
+  notificationTap(tap: NotificationTap): void;
 }
 
 /** What the app page exposes to the host. */
