@@ -14,6 +14,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import type { KeyboardInset, ScreenPlatform } from '../platform';
 import { useScreenPlatform } from './ScreenPlatformContext';
 import type { ScreenLayer } from './screenLayers';
+import { ScriptDialogView } from './ScriptDialogView';
 import { useTheme, type Theme } from './theme';
 import { _WebContainerState } from './webContainerState';
 
@@ -27,7 +28,7 @@ export function WebContainer() {
   const statusBarHeight = useSafeAreaInsets().top;
   const keyboardHeight = useKeyboardHeight(platform.keyboardInset);
 
-  const { layers, errorText, controller } = state.compose();
+  const { layers, errorText, controller, dialog } = state.compose();
   const shows = (layer: ScreenLayer) => layers.includes(layer);
 
   return (
@@ -80,6 +81,14 @@ export function WebContainer() {
             errorText={errorText}
             onRetry={() => state._retry()}
             onOpenInBrowser={() => state._openInBrowser().catch(platform.reportError)}
+          />
+        )}
+        {shows('dialog') && dialog && (
+          <ScriptDialogView
+            key={dialog.id}
+            theme={theme}
+            shown={dialog}
+            onChoose={(choice) => state._answerDialog(dialog.id, choice)}
           />
         )}
       </View>

@@ -7,7 +7,12 @@ import type { ConnectivityMonitor } from '../connectivityMonitor';
 import type { ExternalLauncher } from '../externalLauncher';
 import type { ShareSheet } from '../shareSheet';
 import type { NotificationTap, PushNotifications } from '../pushNotifications';
-import type { WebViewController } from '../webView';
+import {
+  cancelDialog,
+  type ScriptDialog,
+  type ScriptDialogAnswer,
+  type WebViewController,
+} from '../webView';
 import { appBundle } from './appBundle';
 import {
   appGlobal,
@@ -31,6 +36,10 @@ export interface AppPageObserver {
   onPageEvent?(event: PageEvent): void;
   /** The user's input in the headed window. */
   onInput?(input: HostInput): void;
+  /** A page's script dialog, before the app asks the shopper. */
+  onScriptDialog?(dialog: ScriptDialog): void;
+  /** The shopper's answer to it, before the page hears it. */
+  onScriptDialogAnswer?(dialog: ScriptDialog, answer: ScriptDialogAnswer): void;
 }
 
 export type PageEvent =
@@ -220,6 +229,21 @@ export class AppPage {
           observer.onPageEvent?.({ kind: 'loadError', code: error.code, detail: error.detail });
           this.#tell('pageLoadError', observer, error);
         },
+        ...(args[1] === true && {
+          onScriptDialog: async (dialog) => {
+            observer.onScriptDialog?.(dialog);
+            let answer: ScriptDialogAnswer;
+            try {
+              answer = await this.call('scriptDialog', dialog);
+            } catch (error) {
+              // The app is gone (the host closing): nobody is left to ask.
+              if (this.page.isClosed()) return cancelDialog;
+              throw error;
+            }
+            observer.onScriptDialogAnswer?.(dialog, answer);
+            return answer;
+          },
+        }),
       });
     }
     if (!controllerCommands.has(method)) throw new Error(`No web view command ${method}`);

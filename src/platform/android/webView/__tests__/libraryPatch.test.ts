@@ -6,12 +6,10 @@ import { schemesLoadedInPlace } from '../navigationGate';
 // `npm install` / `npm ci` run patch-package (postinstall): the installed library must carry every
 // line the project's patch adds, or navigation requests arrive without their frame and gesture.
 const repoRoot = join(__dirname, '..', '..', '..', '..', '..');
-const webViewJava = 'android/src/main/java/com/reactnativecommunity/webview';
 const patchFile = join(repoRoot, 'patches', 'react-native-webview+13.16.1.patch');
-const librarySources = join(
-  repoRoot,
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-);
+const javaFolder =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
+const librarySources = join(repoRoot, javaFolder);
 
 /** The files a patch touches, each with the lines it adds. */
 function addedLines(patch: string): Map<string, string[]> {
@@ -71,14 +69,31 @@ describe('the react-native-webview patch', () => {
   // swiped away, would be lost. RNCWebView is a lifecycle listener of the React context, whose
   // onHostPause runs as the activity leaves the foreground.
   it('writes the cookies to disk when the app leaves the foreground', () => {
-    const java = readFileSync(
-      join(repoRoot, 'node_modules/react-native-webview', webViewJava, 'RNCWebView.java'),
-      'utf8',
-    );
+    const java = readFileSync(join(librarySources, 'RNCWebView.java'), 'utf8');
     const onHostPause = /public void onHostPause\(\) \{([^}]*)\}/.exec(java)?.[1] ?? '';
 
     expect(onHostPause).toMatch(/^\s*(\/\/.*\n\s*)*CookieManager\.getInstance\(\)\.flush\(\);\s*$/);
     expect(java).toContain('import android.webkit.CookieManager;');
+  });
+
+  it('hands script dialogs to JavaScript and takes the answer back through the module', () => {
+    const chromeClient = patched.get(`${javaFolder}/RNCWebChromeClient.java`)!.join('\n');
+    for (const [method, kind] of [
+      ['onJsAlert', 'alert'],
+      ['onJsConfirm', 'confirm'],
+      ['onJsPrompt', 'prompt'],
+      ['onJsBeforeUnload', 'beforeUnload'],
+    ]) {
+      expect(chromeClient).toMatch(new RegExp(`public boolean ${method}\\(`));
+      expect(chromeClient).toContain(`RNCScriptDialogs.ask(mWebView, "${kind}"`);
+    }
+    const dialogs = patched.get(`${javaFolder}/RNCScriptDialogs.java`)!.join('\n');
+    expect(dialogs).toContain('event.putMap("scriptDialog", dialog);');
+    // The module's codegen spec: the method exists in JavaScript only if the spec declares it.
+    const spec = patched.get('node_modules/react-native-webview/src/NativeRNCWebViewModule.ts');
+    expect(spec).toContain(
+      '  answerScriptDialog(dialogId: Double, accepted: boolean, text: string): void;',
+    );
   });
 
   it('is applied to the installed library', () => {
