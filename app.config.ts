@@ -15,8 +15,8 @@ const { storeAddressProblem, storeHomeUrlSetting, storeHost } = fromApp<
   typeof import('./src/screen/storeAddress')
 >('./src/screen/storeAddress.ts');
 const { parseUri } = fromApp<typeof import('./src/routing/uri')>('./src/routing/uri.ts');
-const { shopLinkRulesProblem } = fromApp<typeof import('./src/routing/shopLinkRules')>(
-  './src/routing/shopLinkRules.ts',
+const { shopLinkRulesProblem } = fromApp<typeof import('./src/routing/shopLinkRulesSetting')>(
+  './src/routing/shopLinkRulesSetting.ts',
 );
 const { configuredGoogleServicesFile, googleServicesFileProblem, googleServicesFileSetting } =
   fromApp<typeof import('./src/push/googleServicesFile')>('./src/push/googleServicesFile.ts');

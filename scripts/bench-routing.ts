@@ -22,7 +22,6 @@ const store = 'https://shop.olvantra.example';
 const rules = process.argv.includes('--ten-rules')
   ? shopLinkRules(
       'sms: geo: market: maps: waze: maps.google.com maps.app.goo.gl goo.gl waze.com maps.apple.com',
-      'shop.olvantra.example',
     )
   : undefined;
 

@@ -3,7 +3,7 @@
 import { statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { shopLinkRulesProblem } from '../src/routing/shopLinkRules';
+import { shopLinkRulesProblem } from '../src/routing/shopLinkRulesSetting';
 import { storeAddressProblem, storeHost } from '../src/screen/storeAddress';
 import {
   chromiumMissingMessage,

@@ -27,101 +27,55 @@ export type ShareAnswer = 'shared' | 'dismissed' | 'failed' | 'busy';
  * Defines navigator.share(data) as the Web Share API does, for title, text and url: it rejects
  * with InvalidStateError while a share is open, with NotAllowedError without a tap (transient
  * activation, used up by the call), with TypeError for data with none of the three or a url
- * that does not parse or is not a web address to pass on; otherwise it posts the request. Runs
- * once per document.
+ * that does not parse or is not a web address to pass on (local schemes and files name nothing
+ * another app could open); otherwise it posts the request. A tap's activation lasts seconds:
+ * `fresh` lets one share use it up until the next input. Runs once per document. Kept short:
+ * the text ships in the app's bundle.
  */
 export const webShareScript = `(function () {
-  try {
-    if (window !== window.top || window.${answerFunction}) return;
-    var pending = {};
-    var open = false;
-    var sequence = 0;
-    var token = Math.random().toString(36).slice(2);
-    // A tap's activation lasts a few seconds: one share uses it up until the next input.
-    var inputSinceShare = true;
-    ['pointerdown', 'mousedown', 'touchend', 'keydown'].forEach(function (type) {
-      window.addEventListener(type, function (event) {
-        if (event.isTrusted) inputSinceShare = true;
-      }, true);
-    });
-    function tapped() {
-      var activation = navigator.userActivation;
-      return !!activation && activation.isActive && inputSinceShare;
-    }
-    function refused(name, message) {
-      return Promise.reject(new DOMException(message, name));
-    }
-    function member(data, name) {
-      var value = data[name];
-      return value === undefined ? undefined : String(value);
-    }
-    // Local schemes and files name nothing another app could open.
-    var unshareable = ['about:', 'blob:', 'data:', 'file:', 'javascript:', 'ws:', 'wss:'];
-    Object.defineProperty(window, ${JSON.stringify(answerFunction)}, {
-      value: function (id, answer) {
-        var call = pending[id];
-        if (!call) return;
-        delete pending[id];
-        open = false;
-        if (answer === 'shared') call.resolve();
-        else if (answer === 'busy') call.reject(new DOMException('A share is already open.', 'InvalidStateError'));
-        else call.reject(new DOMException('Share canceled', 'AbortError'));
-      }
-    });
-    var share = function share(data) {
-      if (data !== undefined && data !== null && typeof data !== 'object' && typeof data !== 'function') {
-        return Promise.reject(new TypeError('The share data must be an object.'));
-      }
-      data = data || {};
-      var content;
-      try {
-        content = { title: member(data, 'title'), text: member(data, 'text'), url: member(data, 'url') };
-      } catch (error) {
-        return Promise.reject(error);
-      }
-      if (open) return refused('InvalidStateError', 'A share is already open.');
-      if (!tapped()) return refused('NotAllowedError', 'Sharing needs a tap.');
-      inputSinceShare = false;
-      if (content.title === undefined && content.text === undefined && content.url === undefined) {
-        return Promise.reject(new TypeError('No title, text or url to share.'));
-      }
-      if (content.url !== undefined) {
-        var url;
-        try {
-          url = new URL(content.url, document.baseURI);
-        } catch (error) {
-          return Promise.reject(new TypeError('Invalid URL'));
-        }
-        if (unshareable.indexOf(url.protocol) !== -1) return Promise.reject(new TypeError('Invalid URL'));
-        content.url = url.href;
-      }
-      if (!window.${shareChannel} || typeof window.${shareChannel}.postMessage !== 'function') {
-        return refused('AbortError', 'Share canceled');
-      }
-      sequence += 1;
-      var id = token + '-' + sequence;
-      var message = { id: id };
+  if (window !== window.top || window.${answerFunction}) return;
+  var calls = {}, open = false, count = 0, token = Math.random().toString(36).slice(2);
+  var fresh = true;
+  ['pointerdown', 'mousedown', 'touchend', 'keydown'].forEach(function (type) {
+    addEventListener(type, function (e) { if (e.isTrusted) fresh = true; }, true);
+  });
+  function fail(name, text) {
+    return Promise.reject(name ? new DOMException(text, name) : new TypeError(text));
+  }
+  var canceled = function () { return new DOMException('Share canceled', 'AbortError'); };
+  Object.defineProperty(window, '${answerFunction}', { value: function (id, answer) {
+    var call = calls[id];
+    if (!call) return;
+    delete calls[id];
+    open = false;
+    if (answer === 'shared') call[0]();
+    else call[1](answer === 'busy' ? new DOMException('A share is open', 'InvalidStateError') : canceled());
+  } });
+  Object.defineProperty(Navigator.prototype, 'share', { configurable: true, enumerable: true, writable: true, value: function share(data) {
+    var message = {}, url;
+    try {
+      if (data != null && typeof data !== 'object' && typeof data !== 'function') throw new TypeError('Share data must be an object');
       ['title', 'text', 'url'].forEach(function (name) {
-        if (content[name] !== undefined) message[name] = content[name];
+        if (data && data[name] !== undefined) message[name] = String(data[name]);
       });
-      return new Promise(function (resolve, reject) {
-        try {
-          window.${shareChannel}.postMessage(JSON.stringify(message));
-        } catch (error) {
-          reject(new DOMException('Share canceled', 'AbortError'));
-          return;
-        }
-        pending[id] = { resolve: resolve, reject: reject };
-        open = true;
-      });
-    };
-    Object.defineProperty(Navigator.prototype, 'share', {
-      value: share,
-      writable: true,
-      configurable: true,
-      enumerable: true
+    } catch (error) { return Promise.reject(error); }
+    if (open) return fail('InvalidStateError', 'A share is open');
+    var activation = navigator.userActivation;
+    if (!(activation && activation.isActive && fresh)) return fail('NotAllowedError', 'Sharing needs a tap');
+    fresh = false;
+    if (!('title' in message || 'text' in message || 'url' in message)) return fail('', 'Nothing to share');
+    if ('url' in message) {
+      try { url = new URL(message.url, document.baseURI); } catch (error) { return fail('', 'Invalid URL'); }
+      if (/^(about|blob|data|file|javascript|wss?):$/.test(url.protocol)) return fail('', 'Invalid URL');
+      message.url = url.href;
+    }
+    message.id = token + '-' + ++count;
+    return new Promise(function (resolve, reject) {
+      try { window.${shareChannel}.postMessage(JSON.stringify(message)); } catch (error) { return reject(canceled()); }
+      calls[message.id] = [resolve, reject];
+      open = true;
     });
-  } catch (e) {}
+  } });
 })();
 `;
 

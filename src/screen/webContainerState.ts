@@ -39,7 +39,7 @@ import { LaunchLimits, launcherLookedUpOnUse, type Clock } from './launchLimits'
 import { PageShares } from './pageShares';
 import { screenLayers, type ScreenLayer } from './screenLayers';
 import { ScriptDialogs, type DialogChoice, type ShownDialog } from './scriptDialogs';
-import { isStoreLink, storeHost } from './storeAddress';
+import { isStoreLink } from './storeAddress';
 
 /** What one composition of the screen shows. */
 export interface ScreenModel {
@@ -95,8 +95,7 @@ export class _WebContainerState {
   ) {
     this.#platform = platform;
     this.#storeHomeUrl = options.storeHomeUrl ?? storeHomeUrl;
-    this.#shopLinkRules =
-      options.shopLinkRules ?? shopLinkRules(shopLinkRulesText, storeHost(this.#storeHomeUrl));
+    this.#shopLinkRules = options.shopLinkRules ?? shopLinkRules(shopLinkRulesText);
     this.#launchLimits = new LaunchLimits(options.clock);
     const notifications = platform.pushNotifications;
     this.#push =
@@ -429,15 +428,15 @@ export class _WebContainerState {
   );
 
   /** A page's navigator.share: the phone's share sheet, then the answer into the page. */
-  async _handleShareMessage(message: string): Promise<void> {
+  _handleShareMessage(message: string): Promise<void> {
     const request = parseShareRequest(message);
-    if (request === undefined) return;
-    const answer = await this.#shares.share(request.content);
-    try {
-      await this._controller.runJavaScript(shareAnswerScript(request.id, answer));
-    } catch {
-      // The page is gone: nobody waits for the answer.
-    }
+    if (request === undefined) return Promise.resolve();
+    return this.#shares
+      .share(request.content)
+      .then((answer) => this._controller.runJavaScript(shareAnswerScript(request.id, answer)))
+      .catch(() => {
+        // The page is gone: nobody waits for the answer.
+      });
   }
 
   async _handlePullToRefreshMessage(_message: string): Promise<void> {

@@ -8,14 +8,14 @@ import type { ShareContent, ShareOutcome, ShareSheet } from '../shareSheet';
  * once with "shared": which app the shopper picks, or whether they dismissed it, is not told.
  */
 export const reactNativeShareSheet: ShareSheet = {
-  async share(content: ShareContent): Promise<ShareOutcome> {
+  share(content: ShareContent): Promise<ShareOutcome> {
     const message = [content.text, content.url]
       .filter((part) => part !== undefined && part !== '')
       .join(' ');
-    const result = await Share.share({
-      ...(content.title !== undefined && { title: content.title }),
-      message,
-    });
-    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+    const title = content.title !== undefined ? { title: content.title } : {};
+    // Promise callbacks rather than await: see src/screen/pageShares.ts.
+    return Share.share({ ...title, message }).then((result) =>
+      result.action === Share.dismissedAction ? 'dismissed' : 'shared',
+    );
   },
 };

@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { decideNavigationAtOnce } from '../../routing/navigationPolicy';
 import { shopLinkRules, type ShopLinkRules } from '../../routing/shopLinkRules';
+import { shopLinkRulesProblem } from '../../routing/shopLinkRulesSetting';
 import { storeHost } from '../../screen/storeAddress';
 import type { ConnectivityMonitor } from '../connectivityMonitor';
 import type { ExternalLauncher } from '../externalLauncher';
@@ -111,7 +112,10 @@ export class AppPage {
     await cdp.send('Emulation.setSafeAreaInsetsOverride', {
       insets: { top: phone.insets.top, bottom: phone.insets.bottom, left: 0, right: 0 },
     });
-    const rules = shopLinkRules(options.shopLinkRules, storeHost(storeHomeUrl));
+    // A setting no build would let through stops here, as the build would stop.
+    const problem = shopLinkRulesProblem(options.shopLinkRules, storeHost(storeHomeUrl));
+    if (problem !== undefined) throw new Error(problem);
+    const rules = shopLinkRules(options.shopLinkRules);
     const app = new AppPage(page, cdp, rules);
     // What the app's views throw and nobody catches: the platform's report, as on the phone.
     page.on('pageerror', (error) => observer.reportError(error));

@@ -1,11 +1,7 @@
 import type { LinkDecision } from '../../platform';
 import { decideNavigationAtOnce, handleNavigationRequest } from '../navigationPolicy';
-import {
-  readShopLinkRules,
-  shopLinkRules,
-  shopLinkRulesProblem,
-  type ShopLinkRules,
-} from '../shopLinkRules';
+import { shopLinkRules, type ShopLinkRules } from '../shopLinkRules';
+import { shopLinkRulesProblem } from '../shopLinkRulesSetting';
 import {
   FakeLauncher,
   noApp,
@@ -15,7 +11,7 @@ import {
 
 const storeHost = 'shop.example';
 
-describe('the shop link rules setting', () => {
+describe('the shop’s link rules setting', () => {
   it.each<[string | undefined, ShopLinkRules]>([
     [undefined, { schemePrefixes: [], hosts: [] }],
     ['', { schemePrefixes: [], hosts: [] }],
@@ -28,7 +24,15 @@ describe('the shop link rules setting', () => {
     // A subdomain of the store may belong to someone else (a map, a help desk).
     ['help.shop.example', { schemePrefixes: [], hosts: ['help.shop.example'] }],
   ])('reads %j', (text, rules) => {
-    expect(readShopLinkRules(text, storeHost)).toEqual({ rules });
+    expect(shopLinkRulesProblem(text, storeHost)).toBeUndefined();
+    expect(shopLinkRules(text)).toEqual(rules);
+  });
+
+  // The build stops such a setting; the app does not launch them whatever it is given.
+  it('never takes the schemes no build lets through', () => {
+    expect(shopLinkRules('intent: javascript: sms: file: content:').schemePrefixes).toEqual([
+      'sms:',
+    ]);
   });
 
   it.each([
@@ -52,7 +56,6 @@ describe('the shop link rules setting', () => {
     expect(line).toContain(`EXPO_PUBLIC_SHOP_LINK_RULES: ${JSON.stringify(entry)} `);
     expect(line).toContain(problem);
     expect(line).not.toContain('\n');
-    expect(() => shopLinkRules(text, storeHost)).toThrow(line);
   });
 
   // A parent domain would claim the store's host as its subdomain.
@@ -64,7 +67,7 @@ describe('the shop link rules setting', () => {
   });
 });
 
-const rules = shopLinkRules('sms: geo: maps.google.com maps.app.goo.gl', storeHost);
+const rules = shopLinkRules('sms: geo: maps.google.com maps.app.goo.gl');
 
 const opened = (uri: string): LauncherCall[] => [['launch', uri]];
 type Case = [string, string, LauncherAnswers, LinkDecision, LauncherCall[]];

@@ -331,7 +331,7 @@ describe('navigation requests', () => {
   it("follow the shop's link rules, at once and when asked", async () => {
     const platform = fakePlatform();
     const state = new _WebContainerState(platform, {
-      shopLinkRules: shopLinkRules('sms: maps.example.com', 'olvantra.com'),
+      shopLinkRules: shopLinkRules('sms: maps.example.com'),
     });
     state.initState();
     const handlers = platform.controller.handlers!;
