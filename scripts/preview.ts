@@ -38,6 +38,8 @@ function describe(event: ShellEvent): string {
       return `launch ${event.uri}`;
     case 'pageStarted':
       return `page started ${event.url}`;
+    case 'pageReady':
+      return `page ready ${event.url}`;
     case 'pageFinished':
       return `page finished ${event.url}`;
     case 'loadError':

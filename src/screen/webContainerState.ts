@@ -136,6 +136,7 @@ export class _WebContainerState {
         decideAtOnce: decideNavigationAtOnce,
         onNavigationRequest: (url, info) => this._handleNavigationRequest(url, info),
         onPageStarted: (url) => this._handlePageStarted(url),
+        onPageReady: (url) => this._handlePageReady(url),
         onPageFinished: (url) => this._handlePageFinished(url),
         onPageLoadError: (error) => this._handlePageLoadError(error),
       }),
@@ -236,14 +237,27 @@ export class _WebContainerState {
     });
   }
 
+  /**
+   * A page is usable once its document is ready: a tracking pixel or an ad that never answers
+   * keeps its finish from coming, and must not keep the spinner over it or the script out of it.
+   */
+  async _handlePageReady(_url: string): Promise<void> {
+    await this.#pageUsable();
+  }
+
+  /** Injects the script again: it installs once per document, and retargets links added since. */
   async _handlePageFinished(_url: string): Promise<void> {
+    await this.#pageUsable();
+  }
+
+  async #pageUsable(): Promise<void> {
     this.setState(() => {
       this._isLoading = false;
     });
     try {
       await this._controller.runJavaScript(pageScript);
     } catch {
-      // The page may be gone already; the next finished page gets the script again.
+      // The page may be gone already; the next page gets the script again.
     }
   }
 

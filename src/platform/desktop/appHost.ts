@@ -30,7 +30,7 @@ export interface AppPageObserver {
 }
 
 export type PageEvent =
-  | { readonly kind: 'started' | 'finished'; readonly url: string }
+  | { readonly kind: 'started' | 'ready' | 'finished'; readonly url: string }
   | { readonly kind: 'loadError'; readonly code: number; readonly detail: string };
 
 export interface AppPlatformObjects {
@@ -181,6 +181,10 @@ export class AppPage {
         onPageStarted: (url) => {
           observer.onPageEvent?.({ kind: 'started', url });
           this.#tell('pageStarted', observer, url);
+        },
+        onPageReady: (url) => {
+          observer.onPageEvent?.({ kind: 'ready', url });
+          this.#tell('pageReady', observer, url);
         },
         onPageFinished: (url) => {
           observer.onPageEvent?.({ kind: 'finished', url });

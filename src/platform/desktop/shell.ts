@@ -14,6 +14,12 @@ import { showLiveStorePage } from './liveView';
 import { screenImage, tapScreen } from './screenImage';
 import { ShellLog, type ShellEvent } from './shellLog';
 
+const pageEventKinds = {
+  started: 'pageStarted',
+  ready: 'pageReady',
+  finished: 'pageFinished',
+} as const;
+
 export interface ShellScreen {
   readonly isLoading: boolean;
   readonly hasError: boolean;
@@ -210,7 +216,7 @@ class RunningShell implements DesktopShell {
         this.#log.tell(
           event.kind === 'loadError'
             ? { kind: 'loadError', code: event.code, detail: event.detail }
-            : { kind: event.kind === 'started' ? 'pageStarted' : 'pageFinished', url: event.url },
+            : { kind: pageEventKinds[event.kind], url: event.url },
         ),
       onInput: (input) => {
         if (input.kind === 'backKey') this.back().catch(this.#reportError);

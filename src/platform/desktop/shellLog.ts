@@ -4,7 +4,7 @@ import type { NavigationDecisionRecord } from './navigationInterception';
 export type ShellEvent =
   | ({ readonly kind: 'decision' } & NavigationDecisionRecord)
   | { readonly kind: 'launch'; readonly uri: string }
-  | { readonly kind: 'pageStarted' | 'pageFinished'; readonly url: string }
+  | { readonly kind: 'pageStarted' | 'pageReady' | 'pageFinished'; readonly url: string }
   | { readonly kind: 'loadError'; readonly code: number; readonly detail: string }
   | { readonly kind: 'layers'; readonly layers: readonly string[] }
   | { readonly kind: 'connectivity'; readonly online: boolean }

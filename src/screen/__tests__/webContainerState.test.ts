@@ -128,9 +128,10 @@ describe('composition', () => {
 });
 
 describe('page events', () => {
-  type Event = 'started' | 'finished' | 'mainError' | 'subError' | 'retry';
+  type Event = 'started' | 'ready' | 'finished' | 'mainError' | 'subError' | 'retry';
   const fire = (state: _WebContainerState, event: Event) => {
     if (event === 'started') state._handlePageStarted('https://x.test/');
+    if (event === 'ready') void state._handlePageReady('https://x.test/');
     if (event === 'finished') void state._handlePageFinished('https://x.test/');
     if (event === 'mainError')
       state._handlePageLoadError({
@@ -151,6 +152,9 @@ describe('page events', () => {
     // events → isLoading, hasError, errorText
     [['finished'], false, false, null],
     [['finished', 'started'], true, false, null],
+    // A page whose pixel never answers: usable, never finished.
+    [['started', 'ready'], false, false, null],
+    [['mainError', 'retry', 'started', 'ready'], false, false, null],
     [['mainError'], false, true, '-2: net::ERR_NAME_NOT_RESOLVED'],
     [['finished', 'subError'], false, false, null],
     [['mainError', 'finished'], false, true, '-2: net::ERR_NAME_NOT_RESOLVED'],
@@ -177,13 +181,14 @@ describe('page events', () => {
     expect(state._errorText).toBe('-1: ');
   });
 
-  it('injects the page script after every finished page, twice for a twice-finished page', async () => {
+  it('injects the page script once its document is ready and again after it finished', async () => {
     const { state, platform } = started();
+    await state._handlePageReady('https://x.test/');
     await state._handlePageFinished('https://x.test/');
     await state._handlePageFinished('https://x.test/');
     expect(
       platform.log.filter((call) => call === `runJavaScript ${pageScript.length}`),
-    ).toHaveLength(2);
+    ).toHaveLength(3);
   });
 
   it('ignores a failing script run, with the spinner already cleared', async () => {

@@ -14,7 +14,9 @@ export type BridgeMessage =
   | { readonly kind: 'scriptOk'; readonly id: number }
   | { readonly kind: 'scriptError'; readonly id: number; readonly message: string }
   /** Posted by a separate evaluation after the script: a script that never parsed has no result. */
-  | { readonly kind: 'scriptEnd'; readonly id: number };
+  | { readonly kind: 'scriptEnd'; readonly id: number }
+  /** The main frame's document at `url` is parsed (DOMContentLoaded). */
+  | { readonly kind: 'documentReady'; readonly url: string };
 
 /** A nonce for one controller; not a secret from the page itself, only from junk on the port. */
 export function createNonce(random: () => number = Math.random): string {
@@ -43,6 +45,26 @@ export function channelShim(nonce: string, names: readonly string[]): string {
     Object.defineProperty(channel, ${JSON.stringify(nonceKey)}, { value: nonce });
     window[name] = channel;
   });
+})();`;
+}
+
+/**
+ * Posts the main frame's URL once its document is parsed (DOMContentLoaded, or at once when it
+ * runs later than that), once per document. Run at onPageStarted, before the page's content.
+ */
+export function documentReadyScript(nonce: string): string {
+  const mark = JSON.stringify(`${nonceKey}Ready`);
+  return `(function () {
+  if (window !== window.top || document[${mark}]) return;
+  Object.defineProperty(document, ${mark}, { value: true });
+  var port = window.ReactNativeWebView;
+  var post = function () {
+    try {
+      port.postMessage(JSON.stringify({ ${nonceKey}: ${JSON.stringify(nonce)}, ready: String(location.href) }));
+    } catch (ignored) {}
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', post);
+  else post();
 })();`;
 }
 
@@ -90,6 +112,7 @@ export function parseBridgeMessage(nonce: string, data: string): BridgeMessage |
   if (typeof message.channel === 'string' && typeof message.text === 'string') {
     return { kind: 'channel', channel: message.channel, text: message.text };
   }
+  if (typeof message.ready === 'string') return { kind: 'documentReady', url: message.ready };
   const id = message.ack;
   if (typeof id !== 'number') return undefined;
   if (message.ok === true) return { kind: 'scriptOk', id };

@@ -24,10 +24,12 @@ import {
   acknowledgedScript,
   channelShim,
   createNonce,
+  documentReadyScript,
   locationAssignScript,
   parseBridgeMessage,
   scriptEndMarker,
 } from './bridgeScripts';
+import { afterLoadEvent, documentReady, initialReadyState, type ReadyState } from './documentReady';
 import { NavigationGate, type NavigationRequest } from './navigationGate';
 import {
   initialPageLoadState,
@@ -55,6 +57,8 @@ export interface ControllerSnapshot {
   readonly mediaPlaybackRequiresUserAction: boolean | undefined;
   /** Defines the channel objects; undefined while no channel is added. */
   readonly channelShim: string | undefined;
+  /** Run by the library at onPageStarted: the channel objects and the document's ready message. */
+  readonly documentStartScript: string;
 }
 
 interface PendingRun {
@@ -132,6 +136,7 @@ export class ReactNativeWebViewController implements WebViewController {
   #snapshot: ControllerSnapshot;
 
   #pageLoad: PageLoadState = initialPageLoadState;
+  #ready: ReadyState = initialReadyState;
   /** The last committed page of any instance: what a new instance shows. */
   #currentUrl: string | undefined;
   #lastRendererLoss: number | undefined;
@@ -321,6 +326,12 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly onMessage = (event: WebViewMessageEvent): void => {
     const message = parseBridgeMessage(this.#nonce, event.nativeEvent.data);
     if (!message) return;
+    if (message.kind === 'documentReady') {
+      const { state, event: ready } = documentReady(this.#ready, this.#pageLoad, message.url);
+      this.#ready = state;
+      if (ready) this.#report(ready);
+      return;
+    }
     if (message.kind === 'channel') {
       const handler = this.#channels.get(message.channel);
       if (handler) this.#call(() => handler(message.text));
@@ -409,6 +420,7 @@ export class ReactNativeWebViewController implements WebViewController {
   #instanceGone(reason: string): void {
     this.#rejectPendingRuns(reason);
     this.#pageLoad = initialPageLoadState;
+    this.#ready = initialReadyState;
     this.#canGoBack = false;
   }
 
@@ -419,6 +431,9 @@ export class ReactNativeWebViewController implements WebViewController {
     // Only a commit moves the current page: never a cancelled URL's finish or a failure.
     if (state.committedUrl !== undefined) this.#currentUrl = state.committedUrl;
     for (const pageEvent of events) this.#report(pageEvent);
+    const { state: ready, event: readyEvent } = afterLoadEvent(this.#ready, state, events);
+    this.#ready = ready;
+    if (readyEvent) this.#report(readyEvent);
   }
 
   #report(event: PageEvent): void {
@@ -428,6 +443,9 @@ export class ReactNativeWebViewController implements WebViewController {
         this.#gate.pageStarted();
         this.#rejectPendingRuns('A new page started loading');
         if (handlers) this.#call(() => handlers.onPageStarted(event.url));
+        return;
+      case 'ready':
+        if (handlers?.onPageReady) this.#call(() => handlers.onPageReady?.(event.url));
         return;
       case 'finished':
         if (handlers) this.#call(() => handlers.onPageFinished(event.url));
@@ -461,13 +479,15 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   #buildSnapshot(): ControllerSnapshot {
+    const shim =
+      this.#channels.size > 0 ? channelShim(this.#nonce, [...this.#channels.keys()]) : undefined;
     return {
       instance: this.#instance,
       javaScriptEnabled: this.#javaScriptMode === 'unrestricted',
       userAgent: this.#userAgent,
       mediaPlaybackRequiresUserAction: this.#mediaPlaybackRequiresUserAction,
-      channelShim:
-        this.#channels.size > 0 ? channelShim(this.#nonce, [...this.#channels.keys()]) : undefined,
+      channelShim: shim,
+      documentStartScript: `${documentReadyScript(this.#nonce)}\n${shim ?? ''}`,
     };
   }
 

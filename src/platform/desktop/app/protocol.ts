@@ -85,6 +85,7 @@ export type TapTarget =
 export interface ControllerEvents {
   decide(url: string, info: NavigationRequestInfo): Promise<LinkDecision>;
   pageStarted(url: string): void;
+  pageReady(url: string): void;
   pageFinished(url: string): void;
   pageLoadError(error: PageLoadError): void;
   channel(name: string, text: string): void;

@@ -54,9 +54,9 @@ describe('props that reach the native web view', () => {
       geolocationEnabled: false,
       javaScriptCanOpenWindowsAutomatically: false,
     });
-    const shim = fixture.mounts[0]!.injectedJavaScriptBeforeContentLoaded;
+    const shim = fixture.mounts[0]!.injectedJavaScript as string;
     expect(shim).toContain('"Downloader"');
-    expect(fixture.mounts[0]!.injectedJavaScript).toBe(shim);
+    expect(fixture.mounts[0]!.injectedJavaScriptBeforeContentLoaded).toContain(shim);
     expect(fixture.mounts[0]!.webviewDebuggingEnabled).toBeUndefined();
 
     await act(() => fixture.platform.enableWebContentsDebugging(true));

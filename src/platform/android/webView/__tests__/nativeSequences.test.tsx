@@ -34,6 +34,13 @@ type NativeStep = {
 
 type Step =
   | NativeStep
+  /**
+   * onPageStarted of a new document, ahead of its doUpdateVisitedHistory: the library runs the
+   * before-content script in it and sends no event. Without this step the commit implies it.
+   */
+  | { readonly kind: 'pageStart'; readonly url: string; readonly emittedBy: string }
+  /** The page's DOMContentLoaded: the before-content script posts on the port. */
+  | { readonly kind: 'contentLoaded'; readonly emittedBy: string }
   | { readonly kind: 'press'; readonly label: 'Retry' }
   | { readonly kind: 'pullToRefresh' }
   /** A store link tapped in another app reaches the running app. */
@@ -121,6 +128,14 @@ const loaded = (url: string) => [
   progress(url, 1),
   pageFinished(url),
 ];
+
+const pageStart = (url: string): Step => ({
+  kind: 'pageStart',
+  url,
+  emittedBy: 'RNCWebViewClient.onPageStarted RNCWebView.callInjectedJavaScriptBeforeContentLoaded',
+});
+/** Delivered by the web message listener of createRNCWebViewBridge. */
+const contentLoaded: Step = { kind: 'contentLoaded', emittedBy: 'RNCWebView.onMessage' };
 
 const shows = (layers: readonly ScreenLayer[], text?: string): Step => ({
   kind: 'shows',
@@ -548,6 +563,82 @@ const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Out
     },
   ],
   [
+    'a page that never finishes (a pixel that never answers), pulled to refresh',
+    [
+      commit(home),
+      progress(home, 0.3),
+      shows(['page', 'spinner']),
+      contentLoaded,
+      shows(['page']),
+      progress(home, 0.8),
+      pullToRefresh,
+      // doUpdateVisitedHistory(isReload true).
+      commit(home),
+      shows(['page', 'spinner']),
+      contentLoaded,
+    ],
+    {
+      ...nothingElse,
+      events: [`started ${home}`, `ready ${home}`, `started ${home}`, `ready ${home}`],
+      pageScripts: 2,
+      answers: [],
+      mounts: [home],
+      nativeReloads: 1,
+      shows: ['page'],
+    },
+  ],
+  [
+    'a document ready before its commit is told, then finished',
+    [
+      loaded(home),
+      request(page('p/1')),
+      pageStart(page('p/1')),
+      contentLoaded,
+      commit(page('p/1')),
+      shows(['page']),
+      progress(page('p/1'), 1),
+      pageFinished(page('p/1')),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        `started ${page('p/1')}`,
+        `ready ${page('p/1')}`,
+        `finished ${page('p/1')}`,
+      ],
+      // The page script installs once per document: its second run adds nothing.
+      pageScripts: 3,
+      answers: [true],
+      mounts: [home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'an error page’s ready, then Retry',
+    [
+      networkError(home, -2, 'net::ERR_NAME_NOT_RESOLVED'),
+      errorPageCommit(home),
+      contentLoaded,
+      pressRetry,
+      // The error page was at the URL Retry loads: its ready is not the new page's.
+      commit(home),
+      shows(['page', 'spinner']),
+      contentLoaded,
+      shows(['page']),
+    ],
+    {
+      ...nothingElse,
+      events: ['error -2: net::ERR_NAME_NOT_RESOLVED', `started ${home}`, `ready ${home}`],
+      pageScripts: 1,
+      answers: [],
+      mounts: [home],
+      nativeReloads: 1,
+      shows: ['page'],
+    },
+  ],
+  [
     'a server-sent download',
     [
       loaded(home),
@@ -583,6 +674,8 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
     reissued.push(...page.assigned.splice(0));
   };
   let lock = 0;
+  /** The document a pageStart step began, until its commit is fired. */
+  let startedAhead: string | undefined;
   for (const step of steps) {
     switch (step.kind) {
       case 'native': {
@@ -593,8 +686,14 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
           answerNative.mockClear();
         }
         if (step.prop === 'onLoadingStart') {
-          // The library runs the before-content script at onPageStarted, just before.
-          page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
+          const url = fields.url as string;
+          if (startedAhead !== url) {
+            if (fields.newDocument === true) page.newDocument(url);
+            else page.moveTo(url);
+            // The library runs the before-content script at onPageStarted, just before.
+            page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
+          }
+          startedAhead = undefined;
         }
         fixture.fire(step.prop, step.prop === 'onOpenWindow' ? fields : nativeEvent(fields));
         if (step.prop === 'onShouldStartLoadWithRequest') {
@@ -603,6 +702,14 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
         }
         break;
       }
+      case 'pageStart':
+        page.newDocument(step.url);
+        page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
+        startedAhead = step.url;
+        break;
+      case 'contentLoaded':
+        page.contentLoaded();
+        break;
       case 'press':
         fireEvent.press(fixture.view.getByText(step.label));
         break;
@@ -665,9 +772,7 @@ describe('native event sequences of react-native-webview on Android', () => {
     );
     const named = new Set(
       rows.flatMap(([, sequence]) =>
-        sequence
-          .flat()
-          .flatMap((step) => (step.kind === 'native' ? step.emittedBy.split(' ') : [])),
+        sequence.flat().flatMap((step) => ('emittedBy' in step ? step.emittedBy.split(' ') : [])),
       ),
     );
     for (const method of named) {

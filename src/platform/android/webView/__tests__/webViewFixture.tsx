@@ -183,15 +183,33 @@ export async function mountedWebView(
   return { platform, controller, errors, mounts, renders, view, ...nativeAccess(view) };
 }
 
+/** The part of a document the adapter's scripts use: its readiness and its listeners. */
+class FakeDocument {
+  readyState: 'loading' | 'interactive' = 'loading';
+  readonly #readyListeners: (() => void)[] = [];
+
+  addEventListener(type: string, listener: () => void): void {
+    if (type === 'DOMContentLoaded') this.#readyListeners.push(listener);
+  }
+
+  /** The parser reached the end of the document. */
+  contentLoaded(): void {
+    this.readyState = 'interactive';
+    for (const listener of this.#readyListeners.splice(0)) listener();
+  }
+}
+
 /**
  * A page that evaluates scripts as the web view would: `window` with the library's message port,
- * which delivers every post to the native view's `onMessage`. A script that does not parse is
- * dropped, as evaluateJavascript drops it.
+ * which delivers every post to the native view's `onMessage`, and the main frame's document. A
+ * script that does not parse is dropped, as evaluateJavascript drops it.
  */
 export class FakePage {
   readonly window: Record<string, unknown>;
   readonly assigned: string[] = [];
   #evaluated = 0;
+  #document = new FakeDocument();
+  #url = 'about:blank';
 
   constructor(private readonly fixture: Pick<Fixture, 'fire' | 'injected'>) {
     this.window = {
@@ -200,17 +218,35 @@ export class FakePage {
           fixture.fire('onMessage', nativeEvent({ url: 'https://store.example', data })),
       },
     };
+    this.window.top = this.window;
+  }
+
+  /** A new document at `url` starts loading, not yet parsed. */
+  newDocument(url: string): void {
+    this.#document = new FakeDocument();
+    this.#url = url;
+  }
+
+  /** A same-document step (pushState, a fragment) to `url`. */
+  moveTo(url: string): void {
+    this.#url = url;
+  }
+
+  /** The current document's DOMContentLoaded. */
+  contentLoaded(): void {
+    this.#document.contentLoaded();
   }
 
   evaluate(script: string): void {
-    let compiled: (window: unknown, location: unknown) => void;
+    let compiled: (window: unknown, location: unknown, document: unknown) => void;
     try {
-      compiled = new Function('window', 'location', script) as typeof compiled;
+      compiled = new Function('window', 'location', 'document', script) as typeof compiled;
     } catch {
       return;
     }
+    const location = { href: this.#url, assign: (url: string) => this.assigned.push(url) };
     try {
-      compiled(this.window, { assign: (url: string) => this.assigned.push(url) });
+      compiled(this.window, location, this.#document);
     } catch {
       // evaluateJavascript swallows what a script throws.
     }
@@ -299,6 +335,10 @@ export async function mountedScreen(): Promise<ScreenFixture> {
           onPageStarted: (url) => {
             events.push(`started ${url}`);
             return handlers.onPageStarted(url);
+          },
+          onPageReady: (url) => {
+            events.push(`ready ${url}`);
+            return handlers.onPageReady?.(url);
           },
           onPageFinished: (url) => {
             events.push(`finished ${url}`);
