@@ -20,6 +20,7 @@ import { Late } from './late';
 import { LaunchLimits, launcherLookedUpOnUse, type Clock } from './launchLimits';
 import { screenLayers, type ScreenLayer } from './screenLayers';
 import { isStoreLink } from './storeAddress';
+import { decideStoreNavigationAtOnce, HttpsUpgrades } from './storeNavigation';
 
 /** What one composition of the screen shows. */
 export interface ScreenModel {
@@ -63,6 +64,7 @@ export class _WebContainerState {
     this.#platform = platform;
     this.#storeHomeUrl = options.storeHomeUrl ?? storeHomeUrl;
     this.#launchLimits = new LaunchLimits(options.clock);
+    this.#httpsUpgrades = new HttpsUpgrades(this.#storeHomeUrl);
   }
 
   get _controller(): WebViewController {
@@ -133,7 +135,7 @@ export class _WebContainerState {
     );
     this.#fireAndForget(
       controller.setNavigationDelegate({
-        decideAtOnce: decideNavigationAtOnce,
+        decideAtOnce: decideStoreNavigationAtOnce(this.#storeHomeUrl),
         onNavigationRequest: (url, info) => this._handleNavigationRequest(url, info),
         onPageStarted: (url) => this._handlePageStarted(url),
         onPageReady: (url) => this._handlePageReady(url),
@@ -221,7 +223,15 @@ export class _WebContainerState {
     this.#fireAndForget(this._controller.loadRequest(link));
   }
 
+  /** Plain http pages of the store, loaded as https instead. */
+  readonly #httpsUpgrades: HttpsUpgrades;
+
   async _handleNavigationRequest(url: string, info: NavigationRequestInfo): Promise<LinkDecision> {
+    const https = this.#httpsUpgrades.instead(url);
+    if (https !== undefined) {
+      this.#fireAndForget(this._controller.loadRequest(https));
+      return 'prevent';
+    }
     // A phone, e-mail or WhatsApp launch is not waited for; its failure goes to the report.
     return handleNavigationRequest(
       url,
@@ -232,6 +242,7 @@ export class _WebContainerState {
 
   _handlePageStarted(_url: string): void {
     this.#launchLimits.pageStarted();
+    this.#httpsUpgrades.pageStarted();
     this.setState(() => {
       this._isLoading = true;
     });

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { decideNavigationAtOnce } from '../../routing/navigationPolicy';
+import { decideStoreNavigationAtOnce } from '../../screen/storeNavigation';
 import type { ConnectivityMonitor } from '../connectivityMonitor';
 import type { ExternalLauncher } from '../externalLauncher';
 import type { WebViewController } from '../webView';
@@ -73,6 +73,7 @@ export class AppPage {
   private constructor(
     readonly page: Page,
     private readonly cdp: CDPSession,
+    private readonly storeHomeUrl: string,
   ) {}
 
   static async open(
@@ -87,7 +88,7 @@ export class AppPage {
     await cdp.send('Emulation.setSafeAreaInsetsOverride', {
       insets: { top: phone.insets.top, bottom: phone.insets.bottom, left: 0, right: 0 },
     });
-    const app = new AppPage(page, cdp);
+    const app = new AppPage(page, cdp, storeHomeUrl);
     // What the app's views throw and nobody catches: the platform's report, as on the phone.
     page.on('pageerror', (error) => observer.reportError(error));
     await page.exposeBinding(hostBinding, (_source, batch: HostRequest[]) => {
@@ -176,7 +177,7 @@ export class AppPage {
       // A function cannot cross into Node: where the app's delegate decides at once, the host
       // runs the same pure routing rule the app registered.
       return controller.setNavigationDelegate({
-        ...(args[0] === true && { decideAtOnce: decideNavigationAtOnce }),
+        ...(args[0] === true && { decideAtOnce: decideStoreNavigationAtOnce(this.storeHomeUrl) }),
         onNavigationRequest: (url, info) => this.call('decide', url, info),
         onPageStarted: (url) => {
           observer.onPageEvent?.({ kind: 'started', url });

@@ -325,3 +325,56 @@ describe('navigation requests', () => {
     expect(platform.errors).toHaveLength(1);
   });
 });
+
+// The compiled-in store under Jest is https://olvantra.com/; the phone refuses cleartext to it.
+describe('plain http pages of the store', () => {
+  const loads = (log: readonly string[]) => log.filter((call) => call.startsWith('loadRequest'));
+
+  it('load as https instead, and are not followed as they are', async () => {
+    const { controller, platform } = started();
+    const handlers = controller.handlers!;
+    const before = loads(platform.log).length;
+
+    expect(handlers.decideAtOnce?.('http://olvantra.com/sale')).toBeUndefined();
+    expect(handlers.decideAtOnce?.('http://elsewhere.example/sale')).toBe('navigate');
+    await expect(
+      handlers.onNavigationRequest('http://www.olvantra.com/sale?size=m', { hasGesture: true }),
+    ).resolves.toBe('prevent');
+    await flush();
+
+    expect(loads(platform.log).slice(before)).toEqual([
+      'loadRequest https://www.olvantra.com/sale?size=m',
+    ]);
+  });
+
+  it('go to the web view as they are when the https page sends them back before a page starts', async () => {
+    const { controller, platform } = started();
+    const handlers = controller.handlers!;
+    const before = loads(platform.log).length;
+    const ask = () =>
+      handlers.onNavigationRequest('http://olvantra.com/sale', { hasGesture: false });
+
+    // The https page redirects to its http form: a loop the web view then ends with its error.
+    await expect(ask()).resolves.toBe('prevent');
+    await expect(ask()).resolves.toBe('navigate');
+    // A page started: the next http link is upgraded again.
+    handlers.onPageStarted('https://olvantra.com/');
+    await expect(ask()).resolves.toBe('prevent');
+    await flush();
+
+    expect(loads(platform.log).slice(before)).toEqual([
+      'loadRequest https://olvantra.com/sale',
+      'loadRequest https://olvantra.com/sale',
+    ]);
+  });
+
+  it('leave an app package on the store to the phone', async () => {
+    const { controller, platform } = started();
+    const before = loads(platform.log).length;
+    await expect(
+      controller.handlers!.onNavigationRequest('http://olvantra.com/app.apk', { hasGesture: true }),
+    ).resolves.toBe('prevent');
+    expect(platform.fakeLauncher.launched).toEqual(['http://olvantra.com/app.apk']);
+    expect(loads(platform.log).slice(before)).toEqual([]);
+  });
+});

@@ -49,6 +49,8 @@ type Step =
   | { readonly kind: 'wait'; readonly ms: number }
   /** A checkpoint: how many native web views were created so far. */
   | { readonly kind: 'created'; readonly webViews: number }
+  /** A checkpoint: the page the native web view was last asked to load (its `source`). */
+  | { readonly kind: 'source'; readonly uri: string }
   /** A checkpoint: the layers the screen shows now, and a text on it. */
   | { readonly kind: 'shows'; readonly layers: readonly ScreenLayer[]; readonly text?: string };
 
@@ -639,6 +641,32 @@ const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Out
     },
   ],
   [
+    'a plain http link to the store',
+    [
+      loaded(home),
+      // Held for the handler; the web view cancels it (ERR_ABORTED) and then refuses nothing.
+      request(`http://${home.slice('https://'.length)}sale`),
+      aborted(`http://${home.slice('https://'.length)}sale`),
+      // Cleartext to the store is refused (network security config): the https page instead.
+      { kind: 'source', uri: page('sale') },
+      loaded(page('sale')),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        `asked http://${home.slice('https://'.length)}sale`,
+        `started ${page('sale')}`,
+        `finished ${page('sale')}`,
+      ],
+      pageScripts: 2,
+      answers: [false],
+      mounts: [home],
+      shows: ['page'],
+    },
+  ],
+  [
     'a server-sent download',
     [
       loaded(home),
@@ -727,6 +755,9 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
         break;
       case 'created':
         expect(fixture.mounts).toHaveLength(step.webViews);
+        break;
+      case 'source':
+        expect(fixture.host().props.source).toEqual({ uri: step.uri });
         break;
       case 'shows':
         expect(visibleLayers(fixture)).toEqual(step.layers);
