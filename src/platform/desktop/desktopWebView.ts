@@ -14,6 +14,7 @@ import { withDeadline } from './deadline';
 import { WebHistory } from './history';
 import { NavigationInterception, type NavigationObserver } from './navigationInterception';
 import { PageEvents } from './pageEvents';
+import { phoneViewportScript } from './pageHooks';
 
 export type DesktopWebViewObserver = NavigationObserver;
 
@@ -49,6 +50,7 @@ export class DesktopWebViewController implements WebViewController {
     const mainFrameId = frameTree.frame.id;
     const settle = unawaited((error) => observer.reportError(error));
 
+    await page.addInitScript(phoneViewportScript);
     const bridges = await Bridges.install(page, settle);
     const interception = new NavigationInterception(page, cdp, mainFrameId, observer, settle);
     await interception.install();
