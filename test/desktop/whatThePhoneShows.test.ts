@@ -18,6 +18,10 @@ const pages: Record<string, string> = {
 <p style="padding:0 16px">It has no viewport tag. The text wraps at the phone's width.</p></body></html>`,
   '/tag-late': `<!doctype html><html><head><title>x</title><script>window.parsedWidth = innerWidth</script>
 <meta name="viewport" content="width=600"></head><body>wide</body></html>`,
+  '/order-form': `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+</head><body><form method="post" action="/order" target="_blank">
+<button id="order" style="display:block;padding:24px">Place the order</button></form>
+<a id="terms" href="/terms" target="_blank">Terms</a></body></html>`,
   '/tag-scaled': `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=2">
 </head><body>zoomed</body></html>`,
 };
@@ -26,9 +30,11 @@ onChromium('what the phone shows', () => {
   let shell: DesktopShell;
   let origin: string;
   let stop: () => Promise<void>;
+  const requests: string[] = [];
 
   beforeAll(async () => {
     const server = await serve((req, res) => {
+      requests.push(`${req.method} ${req.url}`);
       if (req.url === '/price-list.pdf') {
         res.setHeader('content-type', 'application/pdf');
         res.end(pdf);
@@ -72,6 +78,23 @@ onChromium('what the phone shows', () => {
       await shell.until((s) => !s.isLoading);
       writeFileSync(screenshotPath('no-viewport-tag'), await shell.screenshot());
     }
+  });
+
+  // Android submits it in a hidden web view of its own, unseen; Chromium opens a tab.
+  it('posts a form aimed at a new window in the page, as the phone does', async () => {
+    await shell.page.goto(`${origin}/order-form`);
+    await shell.until((s) => !s.isLoading);
+    // The page script is in: it has retargeted the new-window link.
+    await shell.page.waitForFunction("document.querySelector('#terms').target === '_self'");
+    const asked = shell.decisions.length;
+
+    await shell.page.tap('#order');
+    await shell.page.waitForURL(`${origin}/order`);
+
+    expect(requests.filter((request) => request.endsWith(' /order'))).toEqual(['POST /order']);
+    // Android's web view asks about no POST either.
+    expect(shell.decisions.slice(asked)).toEqual([]);
+    expect(shell.page.context().pages()).toHaveLength(1);
   });
 
   it('hands a PDF to the phone as a download instead of showing it', async () => {
