@@ -33,6 +33,13 @@ export interface NavigationHandlers {
   readonly onPageFinished: (url: string) => unknown;
   /** Only for the web view's network error numbers -16 to -1; never for HTTP error statuses. */
   readonly onPageLoadError: (error: PageLoadError) => void;
+  /**
+   * A load the app asked for (`loadRequest`, `reload`) ended without a page and without a
+   * failure: its response was a download, or its redirect went to another app. The web view
+   * still shows what it showed before, which on a first load is nothing. A host that cannot tell
+   * leaves it out.
+   */
+  readonly onLoadEndedWithoutPage?: (url: string) => void;
 }
 
 /**

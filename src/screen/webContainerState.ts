@@ -141,10 +141,12 @@ export class _WebContainerState {
         onPageReady: (url) => this._handlePageReady(url),
         onPageFinished: (url) => this._handlePageFinished(url),
         onPageLoadError: (error) => this._handlePageLoadError(error),
+        onLoadEndedWithoutPage: (url) => this._handleLoadEndedWithoutPage(url),
       }),
     );
     // Opened with a store link, the app shows that page instead; it is still the first request.
     const openingLink = this.#openingStoreLink(platform.appLinks);
+    this.#homeIfFirstLoadShowsNothing = openingLink !== undefined;
     this.#fireAndForget(controller.loadRequest(openingLink ?? this.#storeHomeUrl));
     this._controller = controller;
 
@@ -214,6 +216,7 @@ export class _WebContainerState {
     if (!this.#isStorePageLink(link)) return;
     if (this._hasError) {
       // The error panel belongs to the failed page; the link's page replaces it.
+      this.#replacedError = this._errorText;
       this.setState(() => {
         this._hasError = false;
         this._isLoading = true;
@@ -240,7 +243,44 @@ export class _WebContainerState {
     );
   }
 
+  /**
+   * The load the screen waited for ended without a page: its response was a download (which
+   * went to the phone's download manager) or its redirect went to another app (launched by the
+   * navigation policy). The screen shows again what it showed before: the error panel that load
+   * replaced, or the page; a first load from a store link that showed nothing gives way to the
+   * store's home page.
+   */
+  _handleLoadEndedWithoutPage(_url: string): void {
+    const replacedError = this.#replacedError;
+    if (replacedError !== undefined) {
+      this.#replacedError = undefined;
+      this.setState(() => {
+        this._hasError = true;
+        this._isLoading = false;
+        this._errorText = replacedError;
+      });
+      return;
+    }
+    if (this.#homeIfFirstLoadShowsNothing && !this.#pageStarted) {
+      this.#homeIfFirstLoadShowsNothing = false;
+      this.#fireAndForget(this._controller.loadRequest(this.#storeHomeUrl));
+      return;
+    }
+    this.setState(() => {
+      this._isLoading = false;
+    });
+  }
+
+  /** A page has started since start-up: a load that ends without one leaves that page shown. */
+  #pageStarted = false;
+  /** Set while the first load is a store link: showing nothing, it gives way to the home page. */
+  #homeIfFirstLoadShowsNothing = false;
+  /** The text of the error panel that the load now awaited replaced ("Retry", a store link). */
+  #replacedError: string | null | undefined;
+
   _handlePageStarted(_url: string): void {
+    this.#pageStarted = true;
+    this.#replacedError = undefined;
     this.#launchLimits.pageStarted();
     this.#httpsUpgrades.pageStarted();
     this.setState(() => {
@@ -274,6 +314,7 @@ export class _WebContainerState {
 
   _handlePageLoadError(error: PageLoadError): void {
     if (error.mainFrame !== true) return;
+    this.#replacedError = undefined;
     this.setState(() => {
       this._hasError = true;
       this._isLoading = false;
@@ -338,6 +379,7 @@ export class _WebContainerState {
 
   /** "Retry": back to loading, and reload without waiting. */
   _retry(): void {
+    if (this._hasError) this.#replacedError = this._errorText;
     this.setState(() => {
       this._hasError = false;
       this._isLoading = true;

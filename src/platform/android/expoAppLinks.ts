@@ -1,4 +1,4 @@
-import { addEventListener, getLinkingURL } from 'expo-linking';
+import { addEventListener, clearInitialURL, getLinkingURL } from 'expo-linking';
 
 import type { AppLinks } from '../appLinks';
 
@@ -8,11 +8,23 @@ import type { AppLinks } from '../appLinks';
  * data in onCreate, before the JavaScript runs, so start-up can make the link its first request
  * in the same tick as the user agent. Links that arrive while the app runs come as React Native's
  * "url" events (onNewIntent of the single-task activity).
+ *
+ * That record is a static of the process, set by every intent with data (onCreate and
+ * onNewIntent alike) and never cleared by one without: when Android keeps the process after the
+ * activity finished, a later launch from the icon would read the link of an earlier launch. So
+ * each link is taken once, by the launch or the running app it came to.
  */
 export const expoAppLinks: AppLinks = {
-  openingLink: () => getLinkingURL() ?? undefined,
+  openingLink: () => {
+    const link = getLinkingURL();
+    clearInitialURL();
+    return link ?? undefined;
+  },
   subscribe: (onLink) => {
-    const subscription = addEventListener('url', ({ url }) => onLink(url));
+    const subscription = addEventListener('url', ({ url }) => {
+      clearInitialURL();
+      onLink(url);
+    });
     return () => subscription.remove();
   },
 };

@@ -128,7 +128,7 @@ describe('composition', () => {
 });
 
 describe('page events', () => {
-  type Event = 'started' | 'ready' | 'finished' | 'mainError' | 'subError' | 'retry';
+  type Event = 'started' | 'ready' | 'finished' | 'mainError' | 'subError' | 'retry' | 'ended';
   const fire = (state: _WebContainerState, event: Event) => {
     if (event === 'started') state._handlePageStarted('https://x.test/');
     if (event === 'ready') void state._handlePageReady('https://x.test/');
@@ -146,6 +146,7 @@ describe('page events', () => {
         mainFrame: false,
       });
     if (event === 'retry') state._retry();
+    if (event === 'ended') state._handleLoadEndedWithoutPage('https://x.test/invoice.pdf');
   };
 
   it.each<[Event[], boolean, boolean, string | null]>([
@@ -161,6 +162,11 @@ describe('page events', () => {
     [['mainError', 'started', 'finished'], false, true, '-2: net::ERR_NAME_NOT_RESOLVED'],
     [['mainError', 'retry'], true, false, null],
     [['mainError', 'retry', 'mainError'], false, true, '-2: net::ERR_NAME_NOT_RESOLVED'],
+    // A load that ends without a page (a download, another app's link) brings back what showed.
+    [['ended'], false, false, null],
+    [['finished', 'ended'], false, false, null],
+    [['mainError', 'retry', 'ended'], false, true, '-2: net::ERR_NAME_NOT_RESOLVED'],
+    [['mainError', 'retry', 'started', 'ended'], false, false, null],
   ])(
     '%j leaves isLoading %s, hasError %s, errorText %j',
     (events, isLoading, hasError, errorText) => {
@@ -173,6 +179,15 @@ describe('page events', () => {
       }).toEqual({ isLoading, hasError, errorText });
     },
   );
+
+  it('loads nothing more when the home page itself ends without a page', () => {
+    const { platform, state } = started();
+    state._handleLoadEndedWithoutPage(storeHomeUrl);
+    expect(platform.log.filter((call) => call.startsWith('loadRequest'))).toEqual([
+      `loadRequest ${storeHomeUrl}`,
+    ]);
+    expect(state.compose().layers).toEqual(['page']);
+  });
 
   it('writes the code in decimal, then ": ", then the description, even when empty', () => {
     const { state } = started();

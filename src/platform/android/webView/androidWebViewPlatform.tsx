@@ -1,7 +1,8 @@
 import { Listeners } from '../../listeners';
 import type { WebViewController, WebViewPlatform } from '../../webView';
 import { ControllerWebView, type ProcessSetting } from './ControllerWebView';
-import { ReactNativeWebViewController, type AppForeground } from './reactNativeWebViewController';
+import type { AppForeground } from './appForeground';
+import { ReactNativeWebViewController } from './reactNativeWebViewController';
 
 export interface AndroidWebViewPlatformOptions {
   /** Failures nobody waits for; by default left to the platform's unhandled-rejection report. */

@@ -16,7 +16,12 @@ export interface NavigationRequest {
   readonly isTopFrame?: boolean;
   /** Whether the request follows a user gesture; absent only from an unpatched library. */
   readonly hasGesture?: boolean;
+  /** A server redirect of a navigation under way; absent only from an unpatched library. */
+  readonly isRedirect?: boolean;
 }
+
+/** Told when the web view was kept from following a request for good. */
+export type OnRefused = (url: string) => void;
 
 /** Only web addresses are ever re-issued: `location.assign` of a javascript: URL runs code. */
 function isWebUrl(url: string): boolean {
@@ -24,12 +29,19 @@ function isWebUrl(url: string): boolean {
 }
 
 /**
- * What a frame inside the page may load in place: web addresses and the documents a page makes
- * itself. The system web view asks only about the other schemes (tel:, mailto:, intent:, …),
- * which a frame never hands to an outside app.
+ * The schemes of documents the web view loads in place: web addresses and the documents a page
+ * makes itself. The project's patch of the library lets only these through when JavaScript does
+ * not answer a request within the library's wait.
+ */
+export const schemesLoadedInPlace: readonly string[] = ['http', 'https', 'about', 'data', 'blob'];
+
+/**
+ * What a frame inside the page may load in place. The system web view asks only about the other
+ * schemes (tel:, mailto:, intent:, …), which a frame never hands to an outside app.
  */
 function loadsInFrame(url: string): boolean {
-  return /^(https?|about|data|blob):/i.test(url);
+  const scheme = /^([a-z][a-z\d+.-]*):/i.exec(url)?.[1];
+  return scheme !== undefined && schemesLoadedInPlace.includes(scheme.toLowerCase());
 }
 
 /**
@@ -53,12 +65,15 @@ export class NavigationGate {
     this.#host = host;
   }
 
-  /** `onShouldStartLoadWithRequest`: true lets the web view follow the request. */
-  shouldStart(request: NavigationRequest): boolean {
+  /**
+   * `onShouldStartLoadWithRequest`: true lets the web view follow the request. `onRefused` hears
+   * of a main-frame request that nothing loads: refused at once, or held and then not approved.
+   */
+  shouldStart(request: NavigationRequest, onRefused?: OnRefused): boolean {
     // A sub-frame's navigation is never the shopper's: an ad or widget frame must not launch an
     // app, so it is answered without the handlers.
     if (request.isTopFrame === false) return loadsInFrame(request.url);
-    const allowed = this.#decideMainFrame(request);
+    const allowed = this.#decideMainFrame(request, onRefused);
     if (allowed) this.#navigating = request.url;
     return allowed;
   }
@@ -72,10 +87,10 @@ export class NavigationGate {
     return this.#navigating !== undefined && this.#navigating.toLowerCase() === url.toLowerCase();
   }
 
-  #decideMainFrame({ url, hasGesture }: NavigationRequest): boolean {
+  #decideMainFrame({ url, hasGesture }: NavigationRequest, onRefused?: OnRefused): boolean {
     if (this.#allowOnce.take(url)) return true;
     // An unpatched library says nothing of the gesture: taken as a tap, as before the patch.
-    return this.#answer(url, { hasGesture: hasGesture ?? true });
+    return this.#answer(url, { hasGesture: hasGesture ?? true }, onRefused);
   }
 
   /**
@@ -104,13 +119,26 @@ export class NavigationGate {
    * gone on to another page meanwhile; a failed decision loads nothing and goes to the
    * platform's error report.
    */
-  #answer(url: string, info: NavigationRequestInfo): boolean {
+  #answer(url: string, info: NavigationRequestInfo, onRefused?: OnRefused): boolean {
     const answer = decideNavigation(this.#host.handlers(), url, info, this.#host.reportError);
-    if (answer.kind === 'atOnce') return answer.decision === 'navigate';
+    if (answer.kind === 'atOnce') {
+      if (answer.decision === 'navigate') return true;
+      onRefused?.(url);
+      return false;
+    }
     const page = this.#pages;
-    answer.decision.then((decision) => {
-      if (decision === 'navigate' && page === this.#pages) this.loadApproved(url);
-    }, this.#host.reportError);
+    answer.decision.then(
+      (decision) => {
+        // A page committed meanwhile: the shopper went on, and that page is what shows.
+        if (page !== this.#pages) return;
+        if (decision === 'navigate' && this.loadApproved(url)) return;
+        onRefused?.(url);
+      },
+      (error: unknown) => {
+        this.#host.reportError(error);
+        if (page === this.#pages) onRefused?.(url);
+      },
+    );
     return false;
   }
 

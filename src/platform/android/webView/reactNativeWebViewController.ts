@@ -1,4 +1,3 @@
-import { AppState } from 'react-native';
 import type { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -13,24 +12,24 @@ import type {
 
 import { FirstLoadSettings } from '../../firstLoad';
 import { Listeners } from '../../listeners';
-import { errorUnknown } from '../../webViewErrors';
 import type {
   ChannelHandler,
   JavaScriptMode,
   NavigationHandlers,
   WebViewController,
 } from '../../webView';
+import { appStateForeground, type AppForeground } from './appForeground';
 import {
-  acknowledgedScript,
-  channelShim,
   createNonce,
   documentReadyScript,
   locationAssignScript,
   parseBridgeMessage,
-  scriptEndMarker,
 } from './bridgeScripts';
+import { Channels } from './channels';
 import { afterLoadEvent, documentReady, initialReadyState, type ReadyState } from './documentReady';
+import { InstanceSlot, type WebViewInstance } from './instanceSlot';
 import { NavigationGate, type NavigationRequest } from './navigationGate';
+import { commitEvent, errorEvent, finishEvent, progressEvent } from './nativeLoadEvents';
 import {
   initialPageLoadState,
   isSslErrorCode,
@@ -40,12 +39,9 @@ import {
   type PageEvent,
   type PageLoadState,
 } from './pageLoadTracker';
-
-/** One native web view: a new key is a new instance, which loads `uri` when it mounts. */
-export interface WebViewInstance {
-  readonly key: number;
-  readonly uri: string;
-}
+import { callHandler, reportPageEvent } from './pageReports';
+import { RendererRevival } from './rendererRevival';
+import { ScriptRuns } from './scriptRuns';
 
 /** The recorded configuration the view renders; a new object on every change. */
 export interface ControllerSnapshot {
@@ -61,34 +57,7 @@ export interface ControllerSnapshot {
   readonly documentStartScript: string;
 }
 
-interface PendingRun {
-  resolve(): void;
-  reject(error: Error): void;
-}
-
-/** Whether the app is on screen, and when it comes back. */
-export interface AppForeground {
-  isActive(): boolean;
-  /** Calls `listener` whenever the app becomes active; returns what stops it. */
-  onActive(listener: () => void): () => void;
-}
-
-/** React Native's AppState: Android knows only active and background. */
-export const appStateForeground: AppForeground = {
-  isActive: () => AppState.currentState !== 'background',
-  onActive: (listener) => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') listener();
-    });
-    return () => subscription.remove();
-  },
-};
-
-/**
- * A second renderer loss this soon after the first means the page takes the renderer down every
- * time: the screen shows its error panel instead of bringing the page back without end.
- */
-export const repeatedRendererLossMs = 30_000;
+export type { WebViewInstance } from './instanceSlot';
 
 export interface ControllerOptions {
   /** Where failures that nobody waits for go: the platform's report of unhandled errors. */
@@ -99,39 +68,32 @@ export interface ControllerOptions {
   readonly now?: () => number;
 }
 
-/** What happens to a page whose renderer is gone. */
-type Revival =
-  /** It comes back when the app is on screen again. */
-  | 'whenActive'
-  /** It comes back on the next reload ("Retry"). */
-  | 'onReload';
-
 /**
  * A `WebViewController` over react-native-webview. Commands are recorded and turned into the
  * props of the view element (`ControllerWebView`), or into calls on its ref; the library's
- * events are turned into the navigation handlers' page events.
+ * events are turned into the navigation handlers' page events. The work is done by its parts:
+ * the instance slot (which native web view shows), the navigation gate (requests), the page-load
+ * tracker and its reports (load events), the channels and script runs (the message port) and the
+ * renderer revival; this class records the commands and wires the parts together.
  */
 export class ReactNativeWebViewController implements WebViewController {
   readonly #reportError: (error: unknown) => void;
   readonly #nonce: string;
   readonly #listeners = new Listeners();
   readonly #gate: NavigationGate;
-  readonly #foreground: AppForeground;
-  readonly #now: () => number;
+  readonly #channels: Channels;
+  readonly #scripts: ScriptRuns;
+  readonly #revival: RendererRevival;
 
   #javaScriptMode: JavaScriptMode = 'disabled';
-  readonly #channels = new Map<string, ChannelHandler>();
   #handlers: NavigationHandlers | undefined;
   #userAgent: string | undefined;
   #mediaPlaybackRequiresUserAction: boolean | undefined;
   #requestedUri: string | undefined;
   readonly #firstLoad = new FirstLoadSettings();
-  /** The start-up tick that issued the first load has ended: the settings issued with it are in. */
-  #startupSettled = false;
-
-  #attachedViews = 0;
-  #instance: WebViewInstance | undefined;
-  #lastKey = 0;
+  readonly #slot = new InstanceSlot();
+  /** The first load was issued: the slot is told once the start-up sequence has returned. */
+  #startupIssued = false;
   #webView: WebView | null = null;
   #snapshot: ControllerSnapshot;
 
@@ -139,22 +101,22 @@ export class ReactNativeWebViewController implements WebViewController {
   #ready: ReadyState = initialReadyState;
   /** The last committed page of any instance: what a new instance shows. */
   #currentUrl: string | undefined;
-  #lastRendererLoss: number | undefined;
-  #revival: Revival | undefined;
-  #stopWaitingForActive: (() => void) | undefined;
   #canGoBack = false;
-  #lastRunId = 0;
-  readonly #pendingRuns = new Map<number, PendingRun>();
 
   constructor(options: ControllerOptions) {
     this.#reportError = options.reportError;
     this.#nonce = options.nonce ?? createNonce();
-    this.#foreground = options.foreground ?? appStateForeground;
-    this.#now = options.now ?? Date.now;
+    this.#channels = new Channels(this.#nonce);
+    this.#scripts = new ScriptRuns(this.#nonce);
     this.#gate = new NavigationGate({
       handlers: () => this.#handlers,
       reissue: (url) => this.#inject(locationAssignScript(url)),
       reportError: this.#reportError,
+    });
+    this.#revival = new RendererRevival({
+      foreground: options.foreground ?? appStateForeground,
+      now: options.now ?? Date.now,
+      revive: () => this.#revive(),
     });
     this.#snapshot = this.#buildSnapshot();
   }
@@ -163,15 +125,12 @@ export class ReactNativeWebViewController implements WebViewController {
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     this.#javaScriptMode = mode;
-    if (mode === 'disabled') this.#rejectPendingRuns('JavaScript was disabled');
+    if (mode === 'disabled') this.#scripts.rejectAll('JavaScript was disabled');
     this.#changed();
   }
 
   async addJavaScriptChannel(name: string, onMessage: ChannelHandler): Promise<void> {
-    if (!/^[A-Za-z_$][\w$]*$/.test(name)) {
-      throw new Error(`A channel name must be a JavaScript identifier: ${JSON.stringify(name)}`);
-    }
-    this.#channels.set(name, onMessage);
+    this.#channels.add(name, onMessage);
     this.#changed();
   }
 
@@ -181,18 +140,19 @@ export class ReactNativeWebViewController implements WebViewController {
 
   async loadRequest(uri: string): Promise<void> {
     this.#requestedUri = uri;
-    const instance = this.#instance;
+    const instance = this.#slot.instance;
     if (!instance) {
       // The next web view shows this request, not the page a lost one showed.
       this.#currentUrl = undefined;
-      if (this.#startupSettled) {
+      if (this.#startupIssued) {
         this.#ensureInstance();
         return;
       }
       // The web view mounts with the first load, so it waits for the start-up sequence; the
       // settings here are props of the view, in place as soon as the sequence returns.
+      this.#startupIssued = true;
       void this.#firstLoad.applied().then(() => {
-        this.#startupSettled = true;
+        this.#slot.startupSettled();
         this.#ensureInstance();
       });
     } else if (this.#pageLoad.committedUrl === undefined) {
@@ -201,12 +161,13 @@ export class ReactNativeWebViewController implements WebViewController {
       this.#mount(uri);
     } else if (uri !== instance.uri && uri !== this.#currentUrl) {
       // A changed `source` loads in the same web view, the page shown staying in its history.
-      this.#instance = { key: instance.key, uri };
+      this.#slot.changeSource(uri);
+      this.#track({ type: 'appLoad' });
       this.#changed();
-    } else {
+    } else if (this.#gate.loadApproved(uri)) {
       // An unchanged `source`, or one the library skips because the web view shows that URL
-      // already (an error page too): navigate the page to it, past the handlers.
-      this.#gate.loadApproved(uri);
+      // already (an error page too): the page was navigated to it, past the handlers.
+      this.#track({ type: 'appLoad' });
     }
   }
 
@@ -226,30 +187,19 @@ export class ReactNativeWebViewController implements WebViewController {
     }
     const webView = this.#webView;
     if (!webView) return Promise.reject(new Error('No page is shown'));
-    this.#lastRunId += 1;
-    const id = this.#lastRunId;
-    // injectJavaScript returns nothing and swallows errors: the script posts its own outcome.
-    // Every pending run settles by the time its document goes (next page start, load error,
-    // renderer gone, view removed), so no timer is needed for a lost acknowledgement.
-    const settled = new Promise<void>((resolve, reject) => {
-      this.#pendingRuns.set(id, { resolve, reject });
-    });
-    webView.injectJavaScript(acknowledgedScript(this.#nonce, id, script));
-    webView.injectJavaScript(scriptEndMarker(this.#nonce, id));
-    return settled;
+    return this.#scripts.run(webView, script);
   }
 
   async reload(): Promise<void> {
-    if (this.#revival !== undefined) {
-      this.#revive();
-      return;
-    }
+    if (this.#revival.reloadRevives()) return;
     // The web view's reload reloads the last committed document: after a certificate error it
     // would bring back the page before the failed one, or nothing on a first load.
     const failed = uncommittedFailure(this.#pageLoad);
     if (failed !== undefined && this.#loadAgain(failed)) return;
     // Without a mounted web view there is nothing to reload; the next one loads the current page.
-    this.#webView?.reload();
+    if (!this.#webView) return;
+    this.#webView.reload();
+    this.#track({ type: 'appLoad' });
   }
 
   async canGoBack(): Promise<boolean> {
@@ -268,14 +218,12 @@ export class ReactNativeWebViewController implements WebViewController {
 
   /** The view element mounted; returns what to call when it unmounts. */
   readonly attach = (): (() => void) => {
-    this.#attachedViews += 1;
+    this.#slot.viewAttached();
     this.#ensureInstance();
     return () => {
-      this.#attachedViews -= 1;
-      if (this.#attachedViews > 0) return;
+      if (!this.#slot.viewDetached()) return;
       // Unmounting destroys the native web view and its history; a later mount gets a new one
       // showing the current page.
-      this.#instance = undefined;
       this.#instanceGone('The web view was removed');
       this.#changed();
     };
@@ -288,27 +236,22 @@ export class ReactNativeWebViewController implements WebViewController {
   // --- events of react-native-webview -------------------------------------------------------
 
   readonly onLoadStart = (event: WebViewNavigationEvent): void => {
-    const { url, loading } = event.nativeEvent;
-    // Set by the project's patch of the library.
-    const { newDocument } = event.nativeEvent as { newDocument?: boolean };
-    this.#track(event.nativeEvent, { type: 'commit', url, loading, newDocument });
+    this.#track(commitEvent(event), event.nativeEvent);
   };
 
   readonly onLoadProgress = (event: WebViewProgressEvent): void => {
-    const { url, progress } = event.nativeEvent;
-    this.#track(event.nativeEvent, { type: 'progress', url, progress });
+    this.#track(progressEvent(event), event.nativeEvent);
   };
 
   readonly onLoad = (event: WebViewNavigationEvent): void => {
-    this.#track(event.nativeEvent, { type: 'finish', url: event.nativeEvent.url });
+    this.#track(finishEvent(event), event.nativeEvent);
   };
 
   readonly onError = (event: WebViewErrorEvent): void => {
     // Without this the library replaces the page with its own error view.
     event.preventDefault();
-    const { url, code, description } = event.nativeEvent;
-    this.#rejectPendingRuns('The page failed to load');
-    this.#track(event.nativeEvent, { type: 'error', url, code, description });
+    this.#scripts.rejectAll('The page failed to load');
+    this.#track(errorEvent(event), event.nativeEvent);
   };
 
   /**
@@ -317,10 +260,10 @@ export class ReactNativeWebViewController implements WebViewController {
    * link) that URL is still the page before, so its certificate error arrives here.
    */
   readonly onLoadSubResourceError = (event: WebViewErrorEvent): void => {
-    const { url, code, description } = event.nativeEvent;
+    const { url, code } = event.nativeEvent;
     if (!isSslErrorCode(code) || !this.#gate.isNavigatingTo(url)) return;
-    this.#rejectPendingRuns('The page failed to load');
-    this.#track(event.nativeEvent, { type: 'error', url, code, description });
+    this.#scripts.rejectAll('The page failed to load');
+    this.#track(errorEvent(event), event.nativeEvent);
   };
 
   readonly onMessage = (event: WebViewMessageEvent): void => {
@@ -332,21 +275,30 @@ export class ReactNativeWebViewController implements WebViewController {
       if (ready) this.#report(ready);
       return;
     }
-    if (message.kind === 'channel') {
-      const handler = this.#channels.get(message.channel);
-      if (handler) this.#call(() => handler(message.text));
+    if (message.kind !== 'channel') {
+      this.#scripts.settle(message);
       return;
     }
-    const run = this.#pendingRuns.get(message.id);
-    if (!run) return;
-    this.#pendingRuns.delete(message.id);
-    if (message.kind === 'scriptOk') run.resolve();
-    else if (message.kind === 'scriptError') run.reject(new Error(message.message));
-    else run.reject(new Error('The script did not run (it does not parse, or the page changed)'));
+    const handler = this.#channels.handler(message.channel);
+    if (handler) callHandler(() => handler(message.text), this.#reportError);
   };
 
-  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    this.#gate.shouldStart(request as ShouldStartLoadRequest & NavigationRequest);
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const native = request as ShouldStartLoadRequest & NavigationRequest;
+    if (
+      native.isTopFrame === false ||
+      native.isRedirect !== true ||
+      !this.#pageLoad.awaitingAppLoad
+    ) {
+      return this.#gate.shouldStart(native);
+    }
+    // A redirect of the load the app asked for: it follows the shopper's own act (a store link
+    // tapped in another app, "Retry"), and refused it ends that load without a page.
+    const key = this.#slot.instance?.key;
+    return this.#gate.shouldStart({ ...native, hasGesture: true }, (url) => {
+      if (this.#slot.instance?.key === key) this.#track({ type: 'redirectRefused', url });
+    });
+  };
 
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
     this.#gate.openWindow(event.nativeEvent.targetUrl);
@@ -355,35 +307,18 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {
     // The instance is unusable now (a white page): it is removed, and a new one under a new key
     // shows the last committed page, now or once the app is on screen again.
-    if (!this.#instance) return;
+    if (!this.#slot.instance) return;
     this.#instanceGone('The page’s renderer is gone');
-    this.#instance = undefined;
-    const now = this.#now();
-    const repeated =
-      this.#lastRendererLoss !== undefined && now - this.#lastRendererLoss < repeatedRendererLossMs;
-    this.#lastRendererLoss = now;
-    if (repeated) {
-      this.#revival = 'onReload';
-      const how = event.nativeEvent.didCrash ? 'crashed' : 'was stopped';
-      this.#report({
-        type: 'failed',
-        error: { code: errorUnknown, detail: `The page’s renderer ${how} again`, mainFrame: true },
-      });
-    } else if (!this.#foreground.isActive()) {
-      this.#revival = 'whenActive';
-      this.#stopWaitingForActive ??= this.#foreground.onActive(() => {
-        if (this.#revival === 'whenActive') this.#revive();
-      });
-    } else {
-      this.#revive();
-    }
+    this.#slot.drop();
+    const failure = this.#revival.lost(event.nativeEvent.didCrash);
+    if (failure) this.#report({ type: 'failed', error: failure });
     this.#changed();
   };
 
   // --- internals ----------------------------------------------------------------------------
 
   #ensureInstance(): void {
-    if (this.#instance || this.#attachedViews === 0 || !this.#startupSettled) return;
+    if (this.#slot.instance || !this.#slot.canMount) return;
     const uri = this.#currentUrl ?? this.#requestedUri;
     if (uri === undefined) return;
     this.#mount(uri);
@@ -391,41 +326,41 @@ export class ReactNativeWebViewController implements WebViewController {
 
   /** A new native web view that loads `uri` as its first page. */
   #mount(uri: string): void {
-    this.#stopWaitingForActive?.();
-    this.#stopWaitingForActive = undefined;
-    this.#revival = undefined;
+    this.#revival.mounted();
     this.#instanceGone('The web view was replaced');
-    this.#lastKey += 1;
-    this.#instance = { key: this.#lastKey, uri };
+    this.#slot.mount(uri);
+    this.#track({ type: 'appLoad' });
     this.#changed();
   }
 
   /** Brings back the page of an instance whose renderer is gone. */
   #revive(): void {
     const uri = this.#currentUrl ?? this.#requestedUri;
-    if (this.#attachedViews > 0 && this.#startupSettled && uri !== undefined) this.#mount(uri);
+    if (this.#slot.canMount && uri !== undefined) this.#mount(uri);
   }
 
   /** Loads `url` again past the handlers; false when it could not be. */
   #loadAgain(url: string): boolean {
-    if (!this.#instance) return false;
+    if (!this.#slot.instance) return false;
     // Nothing committed: a fresh web view loads it as the first load did, with nothing to lose.
     if (this.#pageLoad.committedUrl === undefined) {
       this.#mount(url);
       return true;
     }
-    return this.#gate.loadApproved(url);
+    if (!this.#gate.loadApproved(url)) return false;
+    this.#track({ type: 'appLoad' });
+    return true;
   }
 
   #instanceGone(reason: string): void {
-    this.#rejectPendingRuns(reason);
+    this.#scripts.rejectAll(reason);
     this.#pageLoad = initialPageLoadState;
     this.#ready = initialReadyState;
     this.#canGoBack = false;
   }
 
-  #track(native: WebViewNativeEvent, event: NativeLoadEvent): void {
-    if (typeof native.canGoBack === 'boolean') this.#canGoBack = native.canGoBack;
+  #track(event: NativeLoadEvent, native?: WebViewNativeEvent): void {
+    if (typeof native?.canGoBack === 'boolean') this.#canGoBack = native.canGoBack;
     const { state, events } = trackPageLoad(this.#pageLoad, event);
     this.#pageLoad = state;
     // Only a commit moves the current page: never a cancelled URL's finish or a failure.
@@ -437,33 +372,11 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   #report(event: PageEvent): void {
-    const handlers = this.#handlers;
-    switch (event.type) {
-      case 'started':
-        this.#gate.pageStarted();
-        this.#rejectPendingRuns('A new page started loading');
-        if (handlers) this.#call(() => handlers.onPageStarted(event.url));
-        return;
-      case 'ready':
-        if (handlers?.onPageReady) this.#call(() => handlers.onPageReady?.(event.url));
-        return;
-      case 'finished':
-        if (handlers) this.#call(() => handlers.onPageFinished(event.url));
-        return;
-      case 'failed':
-        if (handlers) this.#call(() => handlers.onPageLoadError(event.error));
-        return;
+    if (event.type === 'started') {
+      this.#gate.pageStarted();
+      this.#scripts.rejectAll('A new page started loading');
     }
-  }
-
-  /** Runs a handler; whatever it throws or rejects with goes to the error report. */
-  #call(handler: () => unknown): void {
-    try {
-      const result = handler();
-      if (result instanceof Promise) result.catch(this.#reportError);
-    } catch (error) {
-      this.#reportError(error);
-    }
+    reportPageEvent(this.#handlers, event, this.#reportError);
   }
 
   #inject(script: string): boolean {
@@ -472,22 +385,15 @@ export class ReactNativeWebViewController implements WebViewController {
     return true;
   }
 
-  #rejectPendingRuns(reason: string): void {
-    const runs = [...this.#pendingRuns.values()];
-    this.#pendingRuns.clear();
-    for (const run of runs) run.reject(new Error(reason));
-  }
-
   #buildSnapshot(): ControllerSnapshot {
-    const shim =
-      this.#channels.size > 0 ? channelShim(this.#nonce, [...this.#channels.keys()]) : undefined;
+    const channelShim = this.#channels.shim();
     return {
-      instance: this.#instance,
+      instance: this.#slot.instance,
       javaScriptEnabled: this.#javaScriptMode === 'unrestricted',
       userAgent: this.#userAgent,
       mediaPlaybackRequiresUserAction: this.#mediaPlaybackRequiresUserAction,
-      channelShim: shim,
-      documentStartScript: `${documentReadyScript(this.#nonce)}\n${shim ?? ''}`,
+      channelShim,
+      documentStartScript: `${documentReadyScript(this.#nonce)}\n${channelShim ?? ''}`,
     };
   }
 

@@ -1,10 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { schemesLoadedInPlace } from '../navigationGate';
+
 // `npm install` / `npm ci` run patch-package (postinstall): the installed library must carry every
 // line the project's patch adds, or navigation requests arrive without their frame and gesture.
 const repoRoot = join(__dirname, '..', '..', '..', '..', '..');
 const patchFile = join(repoRoot, 'patches', 'react-native-webview+13.16.1.patch');
+const librarySources = join(
+  repoRoot,
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+);
 
 /** The files a patch touches, each with the lines it adds. */
 function addedLines(patch: string): Map<string, string[]> {
@@ -25,11 +31,39 @@ function addedLines(patch: string): Map<string, string[]> {
 describe('the react-native-webview patch', () => {
   const patched = addedLines(readFileSync(patchFile, 'utf8'));
 
-  it('adds the fields the adapter reads: frame and gesture of a request, a new document', () => {
+  it('adds the fields the adapter reads: a request’s frame, gesture and redirect; a commit’s new document and failure; a download', () => {
     const java = [...patched.values()].flat().join('\n');
     expect(java).toContain('event.putBoolean("isTopFrame", mPendingRequest.isForMainFrame());');
     expect(java).toContain('event.putBoolean("hasGesture", mPendingRequest.hasGesture());');
+    expect(java).toContain('event.putBoolean("isRedirect", mPendingRequest.isRedirect());');
     expect(java).toContain('startEvent.putBoolean("newDocument", mDocumentStarted);');
+    expect(java).toContain('startEvent.putBoolean("loadFailed", mLastLoadFailed);');
+    expect(java).toContain('event.putBoolean("download", true)');
+    expect(java).toContain('dispatchDownloadFinish(webView, url)');
+  });
+
+  it('refuses, when JavaScript does not answer in time, every scheme but those loaded in place', () => {
+    const client = readFileSync(join(librarySources, 'RNCWebViewClient.java'), 'utf8');
+    // Both ways out of the wait (its timeout, an interrupt) answer with the scheme check.
+    const waitEnds = client.match(/removeLock\(lockIdentifier\);\s*return [^;]+;/g) ?? [];
+    expect(waitEnds.slice(0, 2).map((end) => end.split('return ')[1])).toEqual([
+      '!loadsInWebView(url);',
+      '!loadsInWebView(url);',
+    ]);
+    const check = /boolean loadsInWebView\(String url\) \{([\s\S]*?)\n {4}\}/.exec(client)?.[1];
+    const letThrough = [...(check ?? '').matchAll(/case "([^"]+)":/g)].map((match) => match[1]);
+    expect(letThrough).toEqual(schemesLoadedInPlace);
+  });
+
+  it('destroys the hidden window of a new one once its URL is known, and on a lost renderer', () => {
+    const chrome = readFileSync(join(librarySources, 'RNCWebChromeClient.java'), 'utf8');
+    const onCreateWindow = /boolean onCreateWindow\([\s\S]*?\n {4}\}/.exec(chrome)?.[0] ?? '';
+    expect(onCreateWindow).toMatch(
+      /shouldOverrideUrlLoading[\s\S]*TopOpenWindowEvent[\s\S]*post\(\(\) -> destroyWindow\(subview\)\);\s*return true;/,
+    );
+    expect(onCreateWindow).toMatch(
+      /boolean onRenderProcessGone\(WebView subview, RenderProcessGoneDetail detail\) \{\s*destroyWindow\(subview\);\s*return true;/,
+    );
   });
 
   it('is applied to the installed library', () => {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment @react-native/jest-preset/jest/react-native-env.js
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent } from '@testing-library/react-native';
@@ -11,7 +11,7 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { pageScript } from '../../../../page_script/pageScript';
 import { storeHomeUrl } from '../../../../screen/constants';
 import type { ScreenLayer } from '../../../../screen/screenLayers';
-import { repeatedRendererLossMs } from '../reactNativeWebViewController';
+import { repeatedRendererLossMs } from '../rendererRevival';
 import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
 
 // What react-native-webview 13.16.1 really sends on Android, replayed through the app as mounted:
@@ -41,6 +41,8 @@ type Step =
   | { readonly kind: 'pageStart'; readonly url: string; readonly emittedBy: string }
   /** The page's DOMContentLoaded: the before-content script posts on the port. */
   | { readonly kind: 'contentLoaded'; readonly emittedBy: string }
+  /** Android opened the app with this link (before the screen starts). */
+  | { readonly kind: 'openedWith'; readonly url: string }
   | { readonly kind: 'press'; readonly label: 'Retry' }
   | { readonly kind: 'pullToRefresh' }
   /** A store link tapped in another app reaches the running app. */
@@ -61,13 +63,19 @@ const native = (prop: string, emittedBy: string, fields: Record<string, unknown>
   fields,
 });
 
-/** shouldOverrideUrlLoading(WebView, WebResourceRequest), with the patch's frame and gesture. */
-const request = (url: string, { top = true, gesture = true } = {}) =>
+/**
+ * shouldOverrideUrlLoading(WebView, WebResourceRequest), with the patch's frame, gesture and
+ * redirect flag.
+ */
+const request = (url: string, { top = true, gesture = true, redirect = false } = {}) =>
   native('onShouldStartLoadWithRequest', 'RNCWebViewClient.shouldOverrideUrlLoading', {
     url,
     isTopFrame: top,
     hasGesture: gesture,
+    isRedirect: redirect,
   });
+/** A server redirect of the navigation under way (no gesture of its own). */
+const redirect = (url: string) => request(url, { gesture: false, redirect: true });
 /**
  * A new document's commit: onPageStarted (no event of its own; the patch notes it as
  * `newDocument`), then doUpdateVisitedHistory.
@@ -77,13 +85,26 @@ const commit = (url: string) =>
     url,
     loading: true,
     newDocument: true,
+    loadFailed: false,
   });
-/** An error page's commit: onPageStarted came, but the load failed (`loading` false). */
+/**
+ * A fast or cached page's commit: the history update comes through a queue after the progress
+ * reached 100, so the library's `loading` is false although the page loaded fine.
+ */
+const fastCommit = (url: string) =>
+  native('onLoadingStart', 'RNCWebViewClient.doUpdateVisitedHistory', {
+    url,
+    loading: false,
+    newDocument: true,
+    loadFailed: false,
+  });
+/** An error page's commit: onPageStarted came, then onReceivedError (mLastLoadFailed). */
 const errorPageCommit = (url: string) =>
   native('onLoadingStart', 'RNCWebViewClient.doUpdateVisitedHistory', {
     url,
     loading: false,
     newDocument: true,
+    loadFailed: true,
   });
 /**
  * A same-document step (pushState, replaceState, a fragment): doUpdateVisitedHistory alone.
@@ -101,6 +122,21 @@ const pageFinished = (url: string) =>
   native('onLoadingFinish', 'RNCWebViewClient.onPageFinished', { url });
 /** The system web view's onPageFinished for a main-frame navigation ended by ERR_ABORTED. */
 const aborted = pageFinished;
+/**
+ * A response that is a download: the DownloadListener of RNCWebViewManagerImpl enqueues it in
+ * Android's download manager, and the patch tells JavaScript with a finish marked `download`.
+ * The navigation neither commits nor gets an onPageFinished of its own.
+ */
+const download = (url: string) =>
+  native('onLoadingFinish', 'RNCWebViewManagerImpl.dispatchDownloadFinish', {
+    url,
+    download: true,
+  });
+/**
+ * Native code that tells JavaScript nothing: replayed as no event, its method named so that the
+ * table stays tied to the library's code.
+ */
+const silent = (emittedBy: string): NativeStep => native('', emittedBy, {});
 /** onReceivedError synthesizes a finish, then reports the error (main frame only). */
 const loadError = (url: string, code: number, description: string, emittedBy: string) => [
   native('onLoadingFinish', `${emittedBy} RNCWebViewClient.emitFinishEvent`, { url }),
@@ -147,6 +183,7 @@ const shows = (layers: readonly ScreenLayer[], text?: string): Step => ({
 const pressRetry: Step = { kind: 'press', label: 'Retry' };
 const pullToRefresh: Step = { kind: 'pullToRefresh' };
 const appLink = (url: string): Step => ({ kind: 'appLink', url });
+const openedWith = (url: string): Step => ({ kind: 'openedWith', url });
 
 const home = storeHomeUrl;
 /** A page of the store; `storeHomeUrl` ends in a slash. */
@@ -154,6 +191,8 @@ const page = (path: string) => `${home}${path}`;
 const waLink = 'https://wa.me/15551234567?text=Hi';
 const waDeepLink = 'whatsapp://send?phone=15551234567&text=Hi';
 const checkout = 'https://pay.example/checkout';
+const invoice = page('account/invoice/7.pdf');
+const instagram = 'https://www.instagram.com/olvantra';
 const untrusted = 'SSL error: The certificate authority is not trusted';
 
 interface Outcome {
@@ -670,9 +709,9 @@ const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Out
     'a server-sent download',
     [
       loaded(home),
-      // The response is an attachment: the web view hands it to the DownloadListener of
-      // RNCWebViewManagerImpl and the navigation neither commits nor calls onPageFinished.
-      request(page('invoice.pdf')),
+      // A tapped link whose response is an attachment: the page it was tapped on stays.
+      request(invoice),
+      download(invoice),
     ],
     {
       ...nothingElse,
@@ -680,6 +719,170 @@ const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Out
       pageScripts: 1,
       answers: [true],
       mounts: [home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'a cached first page, committed after its progress reached 100',
+    [fastCommit(home), progress(home, 1), pageFinished(home)],
+    {
+      ...nothingElse,
+      events: [`started ${home}`, `finished ${home}`],
+      pageScripts: 1,
+      answers: [],
+      mounts: [home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'a cold start from a store link whose response is a download',
+    [
+      openedWith(invoice),
+      download(invoice),
+      // The link showed nothing: the store's home page, in a fresh web view with no history.
+      shows(['page', 'spinner']),
+      loaded(home),
+    ],
+    {
+      ...nothingElse,
+      events: [`ended without a page ${invoice}`, `started ${home}`, `finished ${home}`],
+      pageScripts: 1,
+      answers: [],
+      mounts: [invoice, home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'a cold start from a store link that redirects to WhatsApp',
+    [
+      openedWith(page('chat')),
+      // Held for the launcher and cancelled: only the aborted finish arrives.
+      redirect(waLink),
+      aborted(waLink),
+      loaded(home),
+    ],
+    {
+      ...nothingElse,
+      // The redirect follows the shopper's tap on the link in the other app.
+      events: [
+        `asked ${waLink}`,
+        `ended without a page ${waLink}`,
+        `started ${home}`,
+        `finished ${home}`,
+      ],
+      pageScripts: 1,
+      launches: [waDeepLink],
+      answers: [false],
+      mounts: [page('chat'), home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'a store link over the error panel whose response is a download',
+    [
+      networkError(home, -2, 'net::ERR_NAME_NOT_RESOLVED'),
+      errorPageCommit(home),
+      appLink(invoice),
+      shows(['page', 'spinner']),
+      download(invoice),
+      shows(['errorPanel'], '-2: net::ERR_NAME_NOT_RESOLVED'),
+      // Retry still retries the failed page.
+      pressRetry,
+      loaded(home),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        'error -2: net::ERR_NAME_NOT_RESOLVED',
+        `ended without a page ${invoice}`,
+        `started ${home}`,
+        `finished ${home}`,
+      ],
+      pageScripts: 1,
+      answers: [],
+      mounts: [home],
+      nativeReloads: 1,
+      shows: ['page'],
+    },
+  ],
+  [
+    'a store link over the error panel that redirects to Instagram',
+    [
+      loaded(home),
+      request(checkout),
+      subResourceCertificateError(checkout, 3, untrusted),
+      aborted(checkout),
+      shows(['errorPanel'], `-11: ${untrusted}`),
+      // The page the shopper made an untapped launch from is still there under the panel.
+      request('tel:+15550100', { gesture: false }),
+      appLink(page('ig')),
+      redirect(instagram),
+      aborted(instagram),
+      shows(['errorPanel'], `-11: ${untrusted}`),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        `error -11: ${untrusted}`,
+        'asked tel:+15550100 (no gesture)',
+        `asked ${instagram}`,
+        `ended without a page ${instagram}`,
+      ],
+      pageScripts: 1,
+      launches: ['tel:+15550100', 'instagram://user?username=olvantra'],
+      answers: [true, false, false],
+      mounts: [home],
+      shows: ['errorPanel'],
+    },
+  ],
+  [
+    'an app link while JavaScript is too busy to answer in time',
+    [
+      loaded(home),
+      // The library waited 250 ms twice, then refused the tel: link on its own (the patch lets
+      // only web documents through); JavaScript answers the request late and launches it.
+      request('tel:+15550100'),
+      aborted('tel:+15550100'),
+    ],
+    {
+      ...nothingElse,
+      events: [`started ${home}`, `finished ${home}`, 'asked tel:+15550100'],
+      pageScripts: 1,
+      launches: ['tel:+15550100'],
+      answers: [false],
+      mounts: [home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'a new window, then the renderer lost',
+    [
+      loaded(home),
+      openWindow(page('terms')),
+      // The hidden window is destroyed once its URL is known, and a renderer loss it sees is
+      // answered without a word to JavaScript: only the page's own view reports it.
+      silent('RNCWebChromeClient.onRenderProcessGone'),
+      request(page('terms'), { gesture: false }),
+      loaded(page('terms')),
+      rendererGone(true),
+      loaded(page('terms')),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        `started ${page('terms')}`,
+        `finished ${page('terms')}`,
+        `started ${page('terms')}`,
+        `finished ${page('terms')}`,
+      ],
+      pageScripts: 3,
+      answers: [true],
+      mounts: [home, page('terms')],
+      reissued: [page('terms')],
       shows: ['page'],
     },
   ],
@@ -706,7 +909,10 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
   let startedAhead: string | undefined;
   for (const step of steps) {
     switch (step.kind) {
+      case 'openedWith':
+        break;
       case 'native': {
+        if (step.prop === '') break;
         let fields = step.fields;
         if (step.prop === 'onShouldStartLoadWithRequest') {
           lock += 1;
@@ -777,8 +983,10 @@ beforeEach(() => {
 
 describe('native event sequences of react-native-webview on Android', () => {
   it.each(rows)('%s', async (_name, sequence, expected) => {
-    const fixture = await mountedScreen();
-    const { answers, reissued } = await replay(fixture, sequence.flat());
+    const steps = sequence.flat();
+    const opening = steps.find((step) => step.kind === 'openedWith');
+    const fixture = await mountedScreen(opening ? { openingLink: opening.url } : {});
+    const { answers, reissued } = await replay(fixture, steps);
 
     expect({
       events: fixture.events,
@@ -808,9 +1016,14 @@ describe('native event sequences of react-native-webview on Android', () => {
     );
     for (const method of named) {
       const [file, name] = method.split('.') as [string, string];
-      expect(readFileSync(join(sources, `${file}.java`), 'utf8')).toMatch(
-        new RegExp(`\\b(public|protected|private) [\\w<>]+ ${name}\\s*\\(`),
-      );
+      const kotlin = join(sources, `${file}.kt`);
+      if (existsSync(kotlin)) {
+        expect(readFileSync(kotlin, 'utf8')).toMatch(new RegExp(`\\bfun ${name}\\s*\\(`));
+      } else {
+        expect(readFileSync(join(sources, `${file}.java`), 'utf8')).toMatch(
+          new RegExp(`\\b(public|protected|private) [\\w<>]+ ${name}\\s*\\(`),
+        );
+      }
     }
   });
 });

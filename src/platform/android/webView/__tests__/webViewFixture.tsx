@@ -16,7 +16,7 @@ import { fakePlatform } from '../../../../../test/support/fakeScreenPlatform';
 import { flush as flushPromises } from '../../../../../test/support/flush';
 import { Listeners } from '../../../listeners';
 import { createAndroidWebViewPlatform } from '../androidWebViewPlatform';
-import type { AppForeground } from '../reactNativeWebViewController';
+import type { AppForeground } from '../appForeground';
 
 // Only the library's native module is mocked (in each test file): its real JavaScript renders the
 // host component `RNCWebView`, whose event props the tests fire as the native side would.
@@ -306,8 +306,11 @@ export interface ScreenFixture extends Pick<
 /**
  * The whole app (`MyApp`, the store screen and its real handlers and policy) on this web view,
  * with a launcher that opens everything; started and flushed, the native web view mounted.
+ * `openingLink` is the link Android opened the app with, if any.
  */
-export async function mountedScreen(): Promise<ScreenFixture> {
+export async function mountedScreen(
+  options: { readonly openingLink?: string } = {},
+): Promise<ScreenFixture> {
   dispatchCommand.mockClear();
   const errors: unknown[] = [];
   const mounts: NativeProps[] = [];
@@ -348,6 +351,10 @@ export async function mountedScreen(): Promise<ScreenFixture> {
             events.push(`error ${error.code}: ${error.detail}`);
             return handlers.onPageLoadError(error);
           },
+          onLoadEndedWithoutPage: (url) => {
+            events.push(`ended without a page ${url}`);
+            return handlers.onLoadEndedWithoutPage?.(url);
+          },
         });
       return controller;
     },
@@ -356,7 +363,7 @@ export async function mountedScreen(): Promise<ScreenFixture> {
   const platform = {
     ...fakePlatform({ webView: () => recording }),
     reportError: errors.push.bind(errors),
-    appLinks: { openingLink: () => undefined, subscribe: appLinks.add },
+    appLinks: { openingLink: () => options.openingLink, subscribe: appLinks.add },
   };
   const view = render(<MyApp platform={platform} />);
   await flush();
