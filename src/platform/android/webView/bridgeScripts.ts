@@ -55,16 +55,18 @@ export function channelShim(nonce: string, names: readonly string[]): string {
 export function documentReadyScript(nonce: string): string {
   const mark = JSON.stringify(`${nonceKey}Ready`);
   return `(function () {
-  if (window !== window.top || document[${mark}]) return;
-  Object.defineProperty(document, ${mark}, { value: true });
-  var port = window.ReactNativeWebView;
-  var post = function () {
-    try {
-      port.postMessage(JSON.stringify({ ${nonceKey}: ${JSON.stringify(nonce)}, ready: String(location.href) }));
-    } catch (ignored) {}
-  };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', post);
-  else post();
+  try {
+    if (window !== window.top || document[${mark}]) return;
+    Object.defineProperty(document, ${mark}, { value: true });
+    var port = window.ReactNativeWebView;
+    var post = function () {
+      try {
+        port.postMessage(JSON.stringify({ ${nonceKey}: ${JSON.stringify(nonce)}, ready: String(location.href) }));
+      } catch (ignored) {}
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', post);
+    else post();
+  } catch (ignored) {}
 })();`;
 }
 

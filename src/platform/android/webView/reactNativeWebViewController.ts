@@ -393,7 +393,8 @@ export class ReactNativeWebViewController implements WebViewController {
       userAgent: this.#userAgent,
       mediaPlaybackRequiresUserAction: this.#mediaPlaybackRequiresUserAction,
       channelShim,
-      documentStartScript: `${documentReadyScript(this.#nonce)}\n${channelShim ?? ''}`,
+      // The channels first: the library runs both in one function, and they matter most.
+      documentStartScript: `${channelShim ?? ''}\n${documentReadyScript(this.#nonce)}`,
     };
   }
 
