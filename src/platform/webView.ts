@@ -11,6 +11,12 @@ export type ChannelHandler = (message: string) => unknown;
 export interface NavigationRequestInfo {
   /** True when the navigation follows the shopper's tap; false when page script started it. */
   readonly hasGesture: boolean;
+  /**
+   * Which of the shopper's taps on the web view a gesture comes from: a number that grows with
+   * every real tap, click or key press the web view received. Undefined where the host saw no
+   * such input, or cannot tell; a gesture without a tap counts as no tap.
+   */
+  readonly tap?: number;
 }
 
 /** The four handlers a page's life is reported to. */

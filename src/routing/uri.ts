@@ -8,6 +8,8 @@ export interface Uri {
   readonly scheme: string;
   /** Lower case; empty when the URI has no authority. */
   readonly host: string;
+  /** The port written in the authority; undefined when none is. */
+  readonly port: number | undefined;
   /**
    * Decoded path segments; "https://wa.me/" has none. Decoded on first read, which throws
    * when a segment's percent-escapes are not UTF-8 ("%FF" is valid URI syntax all the same).
@@ -46,6 +48,7 @@ export function parseUri(text: string): Uri {
     text,
     scheme: (parts.scheme ?? '').toLowerCase(),
     host: (parts.host ?? '').toLowerCase(),
+    port: typeof parts.port === 'number' ? parts.port : parts.port ? Number(parts.port) : undefined,
     get pathSegments() {
       segments ??= splitPath(path);
       return segments;

@@ -7,9 +7,31 @@ export type Clock = () => number;
 export const downloadLaunchIntervalMs = 1000;
 
 /**
- * The screen's limits on launches a page makes on its own, so that a page looping
- * `location.href = 'tel:…'`, calling window.open a thousand times or posting on "Downloader"
- * in a loop cannot open app after app. One set per screen.
+ * Outside apps launched without a tap, across all pages, in any `untappedLaunchWindowMs`. Each
+ * launch takes the shopper out of the store; a page legitimately hands over on its own only
+ * after something the shopper did (a form sent, a countdown to a chat), a few times a session.
+ * Three a minute leaves such pages working while a page that reloads itself to launch again
+ * is held to three, then one every twenty seconds at best.
+ */
+export const untappedLaunchLimit = 3;
+export const untappedLaunchWindowMs = 60_000;
+
+/** One loaded page's allowance of one launch without a tap. */
+interface PageAllowance {
+  spent: boolean;
+}
+
+/**
+ * The screen's limits on launches, so that a page looping `location.href = 'tel:…'`, calling
+ * window.open a thousand times, reloading itself or posting on "Downloader" in a loop cannot
+ * open app after app. One set per screen.
+ *
+ * - A tap buys one launch: the first request its gesture carries that launches spends it, and
+ *   that page's own allowance with it; later requests of the same tap launch nothing.
+ * - Without a tap, each loaded page may launch one app, and all pages together at most
+ *   `untappedLaunchLimit` in `untappedLaunchWindowMs`. A held request counts against the page
+ *   it was asked on, never the page shown when its answer comes.
+ * - "Downloader" launches one URL a second.
  *
  * The limits wrap the launcher the requests get, not the policy: a launch over the limit is
  * dropped (it resolves, nothing opens), so every rule answers exactly as if the app had
@@ -18,8 +40,11 @@ export const downloadLaunchIntervalMs = 1000;
  */
 export class LaunchLimits {
   readonly #clock: Clock;
-  /** The loaded page has launched its one outside app without a tap. */
-  #untappedLaunchMade = false;
+  #page: PageAllowance = { spent: false };
+  /** The newest tap that bought its launch; it and every older tap launch no more. */
+  #spentTap: number | undefined;
+  /** When each recent untapped launch happened, oldest first. */
+  #untappedLaunches: number[] = [];
   #lastDownloadLaunch: number | undefined;
 
   constructor(clock: Clock = () => performance.now()) {
@@ -27,25 +52,38 @@ export class LaunchLimits {
   }
 
   /**
-   * A new document started loading: the page it brings may again launch one app without a
-   * tap. Hosts report page started only for a document that commits, never for pushState,
-   * replaceState or fragment steps, so a page cannot re-arm itself without loading anew.
+   * A new document started loading: the page it brings has its own allowance. Hosts report page
+   * started only for a document that commits, never for pushState, replaceState or fragment
+   * steps; a page that reloads itself gets a new allowance but not more of the shared ones.
    */
   pageStarted(): void {
-    this.#untappedLaunchMade = false;
+    this.#page = { spent: false };
   }
 
-  /**
-   * The launcher a navigation request gets: unlimited for one that follows the shopper's tap;
-   * otherwise one launch per loaded page, shared by every untapped request of that page.
-   */
+  /** The launcher a navigation request gets, limited by its tap or by its page. */
   forNavigation(launcher: ExternalLauncher, info: NavigationRequestInfo): ExternalLauncher {
-    if (info.hasGesture) return launcher;
+    const page = this.#page;
+    const { tap } = info;
+    if (info.hasGesture && tap !== undefined) {
+      return limited(launcher, () => {
+        if (this.#spentTap !== undefined && tap <= this.#spentTap) return false;
+        this.#spentTap = tap;
+        page.spent = true;
+        return true;
+      });
+    }
     return limited(launcher, () => {
-      if (this.#untappedLaunchMade) return false;
-      this.#untappedLaunchMade = true;
+      if (page.spent || !this.#untappedLaunchAvailable()) return false;
+      page.spent = true;
+      this.#untappedLaunches.push(this.#clock());
       return true;
     });
+  }
+
+  #untappedLaunchAvailable(): boolean {
+    const since = this.#clock() - untappedLaunchWindowMs;
+    this.#untappedLaunches = this.#untappedLaunches.filter((at) => at > since);
+    return this.#untappedLaunches.length < untappedLaunchLimit;
   }
 
   /** The launcher "Downloader" messages get: one launch per `downloadLaunchIntervalMs`. */

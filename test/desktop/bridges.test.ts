@@ -1,4 +1,5 @@
 import { startDesktopShell, type DesktopShell } from '../../src/platform/desktop';
+import { hostBinding } from '../../src/platform/desktop/pageBinding';
 import { downloadLaunchIntervalMs } from '../../src/screen/launchLimits';
 import { eventually, onChromium, serve } from './support';
 
@@ -15,9 +16,10 @@ onChromium('the bridge channels', () => {
       res.setHeader('content-type', 'text/html');
       // The frame comes from another site: localhost against 127.0.0.1.
       res.end(
-        req.url === '/frame'
+        req.url?.startsWith('/frame')
           ? '<p>ad</p>'
-          : `<h1>Home</h1><iframe src="http://localhost:${store.port}/frame"></iframe>`,
+          : `<h1>Home</h1><iframe src="http://localhost:${store.port}/frame"></iframe>` +
+              '<iframe src="/frame?same-site"></iframe>',
       );
     });
     home = `http://127.0.0.1:${store.port}/`;
@@ -32,11 +34,12 @@ onChromium('the bridge channels', () => {
   const pdf = (name: string) => `${home}downloads/${name}.pdf`;
 
   it('are missing in a frame, and what a frame posts through the binding is dropped', async () => {
-    const frame = shell.page.frames().find((f) => f.url().includes('/frame'))!;
-    expect(await frame.evaluate('typeof Downloader')).toBe('undefined');
-    await frame.evaluate(
-      `globalThis.__olvantraChannel('Downloader', ${JSON.stringify(pdf('frame'))})`,
-    );
+    const frames = shell.page.frames().filter((f) => f.url().includes('/frame'));
+    expect(frames).toHaveLength(2);
+    for (const frame of frames) expect(await frame.evaluate('typeof Downloader')).toBe('undefined');
+    // A frame of the same site has the binding itself; what it posts there is not the page's.
+    const sameSite = frames.find((f) => f.url().includes('same-site'))!;
+    await sameSite.evaluate(`${hostBinding}(${JSON.stringify(`Downloader\n${pdf('frame')}`)})`);
     // The main frame's message after it arrives; the frame's never does.
     await shell.page.evaluate(`Downloader.postMessage(${JSON.stringify(pdf('main'))})`);
     await eventually(() => expect(shell.launches).toContain(pdf('main')));

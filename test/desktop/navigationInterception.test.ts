@@ -6,21 +6,19 @@ import {
   NavigationInterception,
   type RequestWillBeSent,
 } from '../../src/platform/desktop/navigationInterception';
+import type { PageBinding } from '../../src/platform/desktop/pageBinding';
 import { ShellLog } from '../../src/platform/desktop/shellLog';
 
 // The interception over a DevTools session that only delivers the events sent to it.
 function intercepted(log: ShellLog) {
   const cdp = Object.assign(new EventEmitter(), { send: async () => ({}) });
-  const page = {
-    exposeBinding: async () => {},
-    addInitScript: async () => {},
-    context: () => ({ on: () => {} }),
-    on: () => {},
-  };
+  const page = { context: () => ({ on: () => {} }), on: () => {} };
+  const binding = { addScript: async () => {} };
   const interception = new NavigationInterception(
     page as unknown as Page,
     cdp as unknown as CDPSession,
     'main',
+    binding as unknown as PageBinding,
     {
       onNavigationAsked: () => log.asking(),
       onNavigationDecision: (record) => log.decided(record),

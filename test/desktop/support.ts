@@ -16,9 +16,9 @@ if (!hasChromium) {
   });
 }
 
-/** Retries `check` until it stops throwing, for up to five seconds. */
-export async function eventually(check: () => void): Promise<void> {
-  const deadline = Date.now() + 5000;
+/** Retries `check` until it stops throwing, for up to `timeoutMs` (five seconds). */
+export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
       return check();

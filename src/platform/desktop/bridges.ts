@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
-
 import type { ChannelHandler } from '../webView';
-import { channelBinding, channelScript } from './pageHooks';
+import type { PageBinding } from './pageBinding';
+import { channelScript } from './pageHooks';
 
 /**
  * The bridge channels of one page. As on the phone they exist in the main frame only, and
@@ -11,15 +10,18 @@ export class Bridges {
   readonly #channels = new Map<string, ChannelHandler>();
   readonly #scripted = new Set<string>();
 
-  private constructor(private readonly page: Page) {}
+  private constructor(private readonly binding: PageBinding) {}
 
-  static async install(page: Page, settle: (promise: Promise<unknown>) => void): Promise<Bridges> {
-    const bridges = new Bridges(page);
-    await page.exposeBinding(channelBinding, (source, name: unknown, text: unknown) => {
-      if (source.frame !== page.mainFrame() || typeof text !== 'string') return;
-      const handler = bridges.#channels.get(String(name));
+  static install(binding: PageBinding, settle: (promise: Promise<unknown>) => void): Bridges {
+    const bridges = new Bridges(binding);
+    binding.onPagePost = (payload) => {
+      // A channel name is an identifier: the first line break ends it.
+      const cut = payload.indexOf('\n');
+      if (cut === -1) return;
+      const handler = bridges.#channels.get(payload.slice(0, cut));
+      const text = payload.slice(cut + 1);
       if (handler) settle(Promise.resolve().then(() => handler(text)));
-    });
+    };
     return bridges;
   }
 
@@ -28,6 +30,6 @@ export class Bridges {
     this.#channels.set(name, onMessage);
     if (this.#scripted.has(name)) return;
     this.#scripted.add(name);
-    await this.page.addInitScript(channelScript(name));
+    await this.binding.addScript(channelScript(name), 'page');
   }
 }

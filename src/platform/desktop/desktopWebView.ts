@@ -1,6 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { FirstLoadSettings } from '../firstLoad';
+import type { PageLoadError } from '../types';
+import { refusedLoad } from '../webViewErrors';
 import { unawaited } from '../unawaited';
 import type {
   ChannelHandler,
@@ -13,6 +15,7 @@ import { acrossCommit, commitWaitMs } from './commitRetry';
 import { withDeadline } from './deadline';
 import { WebHistory } from './history';
 import { NavigationInterception, type NavigationObserver } from './navigationInterception';
+import { PageBinding } from './pageBinding';
 import { PageEvents } from './pageEvents';
 import { phoneViewportScript } from './pageHooks';
 
@@ -26,6 +29,9 @@ export type DesktopWebViewObserver = NavigationObserver;
 export class DesktopWebViewController implements WebViewController {
   /** Settings a first load must wait for: channels and the user agent. */
   readonly #firstLoad = new FirstLoadSettings();
+  /** The last load Chromium would refuse, while no other was asked for since. */
+  #refused: PageLoadError | undefined;
+  #loadedAny = false;
 
   private constructor(
     readonly page: Page,
@@ -50,9 +56,17 @@ export class DesktopWebViewController implements WebViewController {
     const mainFrameId = frameTree.frame.id;
     const settle = unawaited((error) => observer.reportError(error));
 
-    await page.addInitScript(phoneViewportScript);
-    const bridges = await Bridges.install(page, settle);
-    const interception = new NavigationInterception(page, cdp, mainFrameId, observer, settle);
+    const binding = await PageBinding.install(cdp, mainFrameId);
+    await binding.addScript(phoneViewportScript, 'hooks');
+    const bridges = Bridges.install(binding, settle);
+    const interception = new NavigationInterception(
+      page,
+      cdp,
+      mainFrameId,
+      binding,
+      observer,
+      settle,
+    );
     await interception.install();
     const events = new PageEvents(cdp, mainFrameId, interception, settle);
     events.listen();
@@ -83,6 +97,13 @@ export class DesktopWebViewController implements WebViewController {
   async loadRequest(uri: string): Promise<void> {
     // The channels and the user agent the start-up issues after the load are on its request.
     await this.#firstLoad.applied();
+    // Chromium drops a URL over its length limit without a single event, as the phone does.
+    this.#refused = refusedLoad(uri);
+    if (this.#refused) {
+      this.events.loadRefused(this.#refused);
+      return;
+    }
+    this.#loadedAny = true;
     this.interception.approve(uri);
     // A failed load is reported through the resource-error event, not here.
     await acrossCommit('Page.navigate', () => this.cdp.send('Page.navigate', { url: uri }));
@@ -126,6 +147,11 @@ export class DesktopWebViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
+    // Nothing was ever loaded but a refused URL: reloading it fails again.
+    if (this.#refused && !this.#loadedAny) {
+      this.events.loadRefused(this.#refused);
+      return;
+    }
     // The failure is reported before Chromium commits its error page. A reload sent in between
     // is refused, or would reload the entry before it for the error page to replace: wait for
     // the commit. Chromium still refuses for a moment after its Page.frameNavigated.

@@ -2,9 +2,16 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { AllowOnce, decideNavigation, type NavigationAnswer } from '../navigationDecision';
 import type { LinkDecision } from '../types';
-import type { NavigationHandlers } from '../webView';
+import type { NavigationHandlers, NavigationRequestInfo } from '../webView';
 import { acrossCommit, commitWaitMs, delay } from './commitRetry';
-import { navigationBinding, navigationHookScript, type PageNavigationKind } from './pageHooks';
+import type { PageBinding } from './pageBinding';
+import {
+  answerFunction,
+  navigationHookScript,
+  windowOpenScript,
+  type HookMessage,
+  type PageNavigationKind,
+} from './pageHooks';
 
 /** Where a navigation request came from: the page's own hook, or what the page hook cannot see. */
 export type NavigationSource = PageNavigationKind | 'redirect' | 'unseen';
@@ -70,9 +77,13 @@ export class NavigationInterception {
   handlers: NavigationHandlers | undefined;
 
   /** URLs (compared without fragment) already decided for the next main-frame request, with their gesture. */
-  readonly #approved = new AllowOnce<boolean>((url) => withoutFragment(canonical(url)));
+  readonly #approved = new AllowOnce<NavigationRequestInfo>((url) =>
+    withoutFragment(canonical(url)),
+  );
   /** Whether each main-frame request let through followed a tap: its redirects inherit it. */
-  readonly #gestures = new Map<string, boolean>();
+  readonly #gestures = new Map<string, NavigationRequestInfo>();
+  /** Counts the real presses the page reported: the number of the latest tap. */
+  #lastTap = 0;
   readonly #navigationTypes = new Map<string, string>();
   /** Main-frame requests this host stopped itself: their abort is no page event. */
   readonly #stopped = new Set<string>();
@@ -81,25 +92,16 @@ export class NavigationInterception {
     private readonly page: Page,
     private readonly cdp: CDPSession,
     private readonly mainFrameId: string,
+    private readonly binding: PageBinding,
     private readonly observer: NavigationObserver,
     private readonly settle: (promise: Promise<unknown>) => void,
   ) {}
 
   async install(): Promise<void> {
-    const { page, cdp } = this;
-    await page.exposeBinding(
-      navigationBinding,
-      (
-        source,
-        url: unknown,
-        kind: unknown,
-        gesture: unknown,
-      ): Promise<LinkDecision> | LinkDecision => {
-        if (source.frame !== page.mainFrame()) return 'prevent';
-        return this.#onPageNavigation(String(url), kind as PageNavigationKind, gesture === true);
-      },
-    );
-    await page.addInitScript(navigationHookScript);
+    const { page, cdp, binding } = this;
+    binding.onHookPost = (payload, context) => this.#onHookMessage(payload, context);
+    await binding.addScript(navigationHookScript, 'hooks');
+    await binding.addScript(windowOpenScript, 'page');
     cdp.on('Page.frameStartedNavigating', (event) => {
       if (event.frameId === this.mainFrameId) {
         this.#navigationTypes.set(event.loaderId, event.navigationType);
@@ -110,7 +112,7 @@ export class NavigationInterception {
     // route the URL like a navigation and close the second tab.
     cdp.on('Page.windowOpen', (event) => {
       if (event.url && event.url !== 'about:blank') {
-        void this.#onPageNavigation(event.url, 'window', event.userGesture);
+        void this.#onPageNavigation(event.url, 'window', this.#info(event.userGesture));
       }
     });
     page.context().on('page', (other) => {
@@ -120,13 +122,13 @@ export class NavigationInterception {
     // saves nothing, so whatever the answer, the same download never starts again.
     page.on('download', (download) => {
       this.settle(download.cancel());
-      void this.#decide(download.url(), 'download', false);
+      void this.#decide(download.url(), 'download', { hasGesture: false });
     });
   }
 
   /** The next main-frame request for `uri` is the app's own load: let it through. */
   approve(uri: string): void {
-    this.#approved.allow(uri, false);
+    this.#approved.allow(uri, { hasGesture: false });
   }
 
   /** A new document committed: whatever is still approved belonged to a navigation that never happened. */
@@ -139,25 +141,58 @@ export class NavigationInterception {
     return this.#stopped.delete(requestId);
   }
 
+  /** A question or a tap from the hooks of the document `context`. */
+  #onHookMessage(payload: string, context: number): void {
+    let message: HookMessage;
+    try {
+      message = JSON.parse(payload) as HookMessage;
+    } catch {
+      return;
+    }
+    if (message.type === 'tap') {
+      this.#lastTap += 1;
+      return;
+    }
+    if (message.type !== 'ask') return;
+    const { id, url, kind, gesture } = message;
+    this.settle(
+      this.#onPageNavigation(String(url), kind, this.#info(gesture === true)).then((decision) =>
+        // The document that asked may be gone: its answer then follows nothing.
+        this.binding
+          .toHooks(context, `${answerFunction}(${Number(id)}, ${JSON.stringify(decision)})`)
+          .catch(() => {}),
+      ),
+    );
+  }
+
+  /** A gesture belongs to the latest real press the page reported, if it reported one. */
+  #info(hasGesture: boolean): NavigationRequestInfo {
+    return hasGesture && this.#lastTap > 0 ? { hasGesture, tap: this.#lastTap } : { hasGesture };
+  }
+
   async #onPageNavigation(
     url: string,
     kind: PageNavigationKind,
-    hasGesture: boolean,
+    info: NavigationRequestInfo,
   ): Promise<LinkDecision> {
-    const decision = await this.#decide(url, kind, hasGesture);
+    const decision = await this.#decide(url, kind, info);
     if (decision === 'navigate' && kind !== 'download') {
-      this.#approved.allow(url, hasGesture);
+      this.#approved.allow(url, info);
     }
     return decision;
   }
 
   /** Puts `url` to the handler; a failed future means nothing is loaded. */
-  #decide(url: string, source: NavigationSource, hasGesture: boolean): Promise<LinkDecision> {
+  #decide(
+    url: string,
+    source: NavigationSource,
+    info: NavigationRequestInfo,
+  ): Promise<LinkDecision> {
     const handlers = this.handlers;
     if (!handlers) return Promise.resolve('navigate');
     this.observer.onNavigationAsked?.(url);
-    const answer = decideNavigation(handlers, url, { hasGesture }, this.observer.reportError);
-    return this.#outcome(url, source, hasGesture, answer);
+    const answer = decideNavigation(handlers, url, info, this.observer.reportError);
+    return this.#outcome(url, source, info.hasGesture, answer);
   }
 
   /** The decision `answer` comes to, recorded for the observer; a failed one loads nothing. */
@@ -200,12 +235,13 @@ export class NavigationInterception {
     }
     const source: NavigationSource = event.redirectResponse ? 'redirect' : 'unseen';
     // A redirect belongs to the navigation it continues; nothing else shows a tap here.
-    const hasGesture = event.redirectResponse
-      ? (this.#gestures.get(event.requestId) ?? false)
-      : false;
+    const info: NavigationRequestInfo = event.redirectResponse
+      ? (this.#gestures.get(event.requestId) ?? { hasGesture: false })
+      : { hasGesture: false };
+    const { hasGesture } = info;
     const handlers = this.handlers;
     if (!handlers) return;
-    const answer = decideNavigation(handlers, url, { hasGesture }, this.observer.reportError);
+    const answer = decideNavigation(handlers, url, info, this.observer.reportError);
     if (answer.kind === 'atOnce' && answer.decision === 'navigate') {
       // Asked, then decided, as every other decision: the log pairs the two.
       this.observer.onNavigationAsked?.(url);
@@ -218,7 +254,7 @@ export class NavigationInterception {
     this.settle(
       this.#outcome(url, source, hasGesture, answer).then(async (decision) => {
         if (decision !== 'navigate') return;
-        this.#approved.allow(url, hasGesture);
+        this.#approved.allow(url, info);
         await acrossCommit('Page.navigate', () => this.cdp.send('Page.navigate', { url }));
       }),
     );

@@ -1,5 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
+import type { PageLoadError } from '../types';
 import type { NavigationHandlers } from '../webView';
 import { isNetworkErrorCode } from '../webViewErrors';
 import { androidErrorCode } from './errorCodes';
@@ -68,6 +69,12 @@ export class PageEvents {
       this.#readyPending = false;
       this.settle(Promise.resolve(this.handlers?.onPageFinished(this.#currentUrl)));
     });
+  }
+
+  /** A load the host did not start because Chromium would refuse it: a failed page, as on the phone. */
+  loadRefused(error: PageLoadError): void {
+    const handlers = this.handlers;
+    if (handlers) this.settle(Promise.resolve(handlers.onPageLoadError(error)));
   }
 
   /** Settles once Chromium has committed the error page of a failure just reported, if any. */

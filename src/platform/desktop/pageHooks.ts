@@ -1,58 +1,103 @@
 // Scripts that run in every document before the page's own scripts. They are passed as strings:
 // under tsx/esbuild a function would carry `__name(...)` helper calls that the page lacks.
+//
+// Only what the page itself must call lives in the page's world (the channel objects and
+// window.open), written so that nothing the page replaces later is used. Everything else runs
+// in the hooks' isolated world, whose built-ins and DOM wrappers the page cannot reach.
 
-/** The binding a channel object posts through: (channel name, message text). */
-export const channelBinding = '__olvantraChannel';
-/**
- * The binding the main frame asks before it follows a navigation: (url, kind, hasGesture) →
- * decision.
- */
-export const navigationBinding = '__olvantraNavigation';
+import { hostBinding } from './pageBinding';
+
+/** The hooks' function that takes the host's answer: (question id, decision). */
+export const answerFunction = '__olvantraAnswer';
 
 /** What kind of navigation the page asks about. */
 export type PageNavigationKind = 'push' | 'replace' | 'window' | 'download';
 
+/** What the hooks post to the host, as JSON of the isolated world. */
+export type HookMessage =
+  /** Real input reached the page: a press of a finger, a mouse button or a key. */
+  | { readonly type: 'tap' }
+  | {
+      readonly type: 'ask';
+      readonly id: number;
+      readonly url: string;
+      readonly kind: PageNavigationKind;
+      readonly gesture: boolean;
+    };
+
 /**
- * Defines `window[name].postMessage(text)` in the main frame, posting to the channel binding.
- * Like the phone's string-only port, it passes text only and ignores anything else.
+ * Defines `window[name].postMessage(text)` in the main frame, posting `name`, a line break and
+ * the text. Like the phone's string-only port, it passes text only and ignores anything else.
+ * The binding is read before any page script runs; the frozen object, a property the page can
+ * neither replace nor delete, takes no changes.
  */
 export function channelScript(name: string): string {
   return `(() => {
   if (window !== window.top) return;
-  const post = globalThis[${JSON.stringify(channelBinding)}];
+  const post = globalThis[${JSON.stringify(hostBinding)}];
   if (typeof post !== 'function') return;
-  const channel = Object.freeze({ postMessage(text) { if (typeof text === 'string') post(${JSON.stringify(name)}, text); } });
-  Object.defineProperty(globalThis, ${JSON.stringify(name)}, { value: channel, configurable: true });
+  const prefix = ${JSON.stringify(`${name}\n`)};
+  const channel = Object.freeze({ postMessage(text) { if (typeof text === 'string') post(prefix + text); } });
+  Object.defineProperty(globalThis, ${JSON.stringify(name)}, { value: channel, enumerable: true });
 })();`;
 }
 
 /**
+ * The page's window.open: an ordinary navigation of the same window, which the hooks put to the
+ * app like any other, with the activation the page really has.
+ */
+export const windowOpenScript = `(() => {
+  if (window !== window.top) return;
+  const assign = location.assign.bind(location);
+  const open = function (url) {
+    try {
+      const text = url === undefined || url === null ? '' : \`\${url}\`;
+      if (text !== '') assign(text);
+    } catch (e) {}
+    return null;
+  };
+  Object.defineProperty(window, 'open', { value: open, writable: true, configurable: true });
+})();`;
+
+/**
  * Puts every navigation the main frame starts to the app before the browser acts on it: the
- * Navigation API's cancelable `navigate` event covers links, location changes, form GETs and
- * meta refresh; a capture-phase click hook covers links aimed at another window, and
- * `window.open` is routed the same way. Deciding here, instead of pausing the request in the
- * network layer, keeps an allowed navigation as fast as a plain one, and keeps non-network
- * schemes (tel:, intent:, …) away from Chromium's external-protocol dialog, after which the
- * tab ignores real input. An allowed navigation is issued again and let through once. Whether
- * it follows the shopper's tap is read when it starts: the Navigation API's `userInitiated`
- * (a link or form the user activated), or the transient user activation a tap leaves for the
- * script it runs.
+ * Navigation API's cancelable \`navigate\` event covers links, location changes, form GETs and
+ * meta refresh; a capture-phase click hook covers links aimed at another window. Deciding here,
+ * instead of pausing the request in the network layer, keeps an allowed navigation as fast as a
+ * plain one, and keeps non-network schemes (tel:, intent:, …) away from Chromium's
+ * external-protocol dialog, after which the tab ignores real input. An allowed navigation is
+ * issued again and let through once. Whether it follows the shopper's tap is read when it
+ * starts: the Navigation API's \`userInitiated\` (a link or form the user activated), or the
+ * transient user activation real input leaves. Each real press is reported as a tap, so the
+ * app can tell one tap's requests from the next one's.
  */
 export const navigationHookScript = `(() => {
   if (window !== window.top || typeof navigation === 'undefined') return;
-  const ask = globalThis[${JSON.stringify(navigationBinding)}];
-  if (typeof ask !== 'function') return;
+  const post = globalThis[${JSON.stringify(hostBinding)}];
+  if (typeof post !== 'function') return;
+  const send = (message) => post(JSON.stringify(message));
+  const asked = new Map();
+  let lastId = 0;
   let letThrough = null;
-  const follow = (url, replace) => {
-    letThrough = url;
-    if (replace) location.replace(url); else location.assign(url);
+  globalThis[${JSON.stringify(answerFunction)}] = (id, decision) => {
+    const question = asked.get(id);
+    if (!question) return;
+    asked.delete(id);
+    if (decision !== 'navigate' || question.kind === 'download') return;
+    letThrough = question.url;
+    if (question.kind === 'replace') location.replace(question.url); else location.assign(question.url);
   };
   const tapped = () => navigator.userActivation ? navigator.userActivation.isActive : false;
   const offer = (url, kind, gesture) => {
-    Promise.resolve(ask(url, kind, gesture)).then((decision) => {
-      if (decision === 'navigate' && kind !== 'download') follow(url, kind === 'replace');
-    }, () => {});
+    lastId += 1;
+    asked.set(lastId, { url, kind });
+    send({ type: 'ask', id: lastId, url, kind, gesture });
   };
+  const press = (event) => {
+    if (event.isTrusted && !event.repeat) send({ type: 'tap' });
+  };
+  addEventListener('pointerdown', press, true);
+  addEventListener('keydown', press, true);
   navigation.addEventListener('navigate', (event) => {
     if (!event.cancelable || event.hashChange || event.destination.sameDocument) return;
     if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
@@ -84,14 +129,6 @@ export const navigationHookScript = `(() => {
       return;
     }
   }, true);
-  const open = function (url) {
-    const text = url === undefined || url === null ? '' : String(url);
-    if (text !== '') {
-      try { offer(new URL(text, document.baseURI).href, 'window', tapped()); } catch (e) {}
-    }
-    return null;
-  };
-  Object.defineProperty(window, 'open', { value: open, writable: true, configurable: true });
 })();`;
 
 /**

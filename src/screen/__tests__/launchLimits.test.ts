@@ -1,10 +1,12 @@
-import type { LinkDecision, ScreenPlatform } from '../../platform';
+import type { LinkDecision, NavigationRequestInfo, ScreenPlatform } from '../../platform';
 import { _WebContainerState } from '../webContainerState';
 import { fakePlatform, type FakePlatform } from '../../../test/support/fakeScreenPlatform';
 import { deferred, flush } from '../../../test/support/flush';
+import { untappedLaunchLimit, untappedLaunchWindowMs } from '../launchLimits';
 
 const untapped = { hasGesture: false };
-const tapped = { hasGesture: true };
+/** The request follows the shopper's tap number `tap`. */
+const tapped = (tap: number) => ({ hasGesture: true, tap });
 
 function started(platform: FakePlatform = fakePlatform()) {
   let now = 0;
@@ -14,8 +16,10 @@ function started(platform: FakePlatform = fakePlatform()) {
   return {
     platform,
     state,
-    request: (url: string, info = untapped) => handlers.onNavigationRequest(url, info),
+    request: (url: string, info: NavigationRequestInfo = untapped) =>
+      handlers.onNavigationRequest(url, info),
     download: (url: string) => platform.controller.post('Downloader', url),
+    nextPage: () => state._handlePageStarted('https://shop.test/next'),
     advance: (ms: number) => (now += ms),
     launches: () => platform.log.filter((call) => call.startsWith('launch ')),
   };
@@ -41,34 +45,43 @@ describe('launches a page makes without a tap', () => {
 
       expect(launches()).toEqual(['launch mailto:care@shop.test']);
       // The same link after a tap launches as ever.
-      await expect(request(url, tapped)).resolves.toBe('prevent');
+      await expect(request(url, tapped(1))).resolves.toBe('prevent');
       expect(launches()).toEqual(['launch mailto:care@shop.test', launch]);
     },
   );
 
   it('launch one app per loaded page, counted again from each page started', async () => {
-    const { state, request, launches } = started();
+    const { request, nextPage, launches } = started();
     const storm: Promise<LinkDecision>[] = [];
     for (let i = 0; i < 500; i += 1) storm.push(request(`tel:+1555${i}`));
 
     await expect(Promise.all(storm)).resolves.toEqual(storm.map(() => 'prevent'));
     expect(launches()).toEqual(['launch tel:+15550']);
 
-    state._handlePageStarted('https://shop.test/next');
+    nextPage();
     await request('tel:+1999');
     await request('tel:+1998');
     expect(launches()).toEqual(['launch tel:+15550', 'launch tel:+1999']);
   });
 
-  it('leave taps out of the count', async () => {
-    const { request, launches } = started();
+  it(`launch at most ${untappedLaunchLimit} apps a minute over all pages, however often one reloads`, async () => {
+    const { request, nextPage, advance, launches } = started();
+    const load = async (i: number) => {
+      nextPage();
+      await request(`tel:+${i}`);
+    };
 
-    await request('tel:+1', tapped);
-    await request('tel:+2', tapped);
-    await request('tel:+3');
-    await request('tel:+4');
+    for (let i = 0; i < 50; i += 1) {
+      await load(i);
+      advance(50); // a page that reloads itself twenty times a second
+    }
+    expect(launches()).toEqual(['launch tel:+0', 'launch tel:+1', 'launch tel:+2']);
 
-    expect(launches()).toEqual(['launch tel:+1', 'launch tel:+2', 'launch tel:+3']);
+    // A minute after the first launch, one more page may launch; then the next waits again.
+    advance(untappedLaunchWindowMs - 50 * 50);
+    await load(100);
+    await load(101);
+    expect(launches().slice(3)).toEqual(['launch tel:+100']);
   });
 
   it('count launches, not questions: one that no app opens leaves the page its launch', async () => {
@@ -98,11 +111,102 @@ describe('launches a page makes without a tap', () => {
     expect(launches()).toEqual(['launch whatsapp://send?phone=2']);
   });
 
+  it.each([
+    ['its page had launched already', true, []],
+    ['its page had not launched', false, ['launch whatsapp://send?phone=1']],
+  ])(
+    'spend a held decision on the page it was asked on: none when %s, the next page keeps its own',
+    async (_case, spentBefore, heldLaunches) => {
+      const { platform, request, nextPage, launches } = started();
+      const answer = deferred<boolean>();
+      platform.fakeLauncher.canLaunch = () => answer.promise;
+      if (spentBefore) await request('tel:+1');
+      const before = launches();
+
+      const held = request('https://wa.me/1');
+      nextPage();
+      answer.resolve(true);
+      await expect(held).resolves.toBe('prevent');
+      await request('tel:+2');
+
+      expect(launches()).toEqual([...before, ...heldLaunches, 'launch tel:+2']);
+    },
+  );
+
   it('leave web links that need no launcher alone', async () => {
     const { request } = started();
     await request('tel:+1');
 
     await expect(request('https://shop.test/next')).resolves.toBe('navigate');
+  });
+});
+
+describe('launches after a tap', () => {
+  it('are one per tap, however many requests carry its gesture', async () => {
+    const { request, launches } = started();
+    const storm: Promise<LinkDecision>[] = [];
+    for (let i = 0; i < 200; i += 1) storm.push(request(`tel:+1555${i}`, tapped(1)));
+    storm.push(request('https://wa.me/1', tapped(1)), request('mailto:a@shop.test', tapped(1)));
+
+    await expect(Promise.all(storm)).resolves.toEqual(storm.map(() => 'prevent'));
+    expect(launches()).toEqual(['launch tel:+15550']);
+
+    // The next tap buys the next one.
+    await request('tel:+2', tapped(2));
+    await request('tel:+3', tapped(2));
+    expect(launches()).toEqual(['launch tel:+15550', 'launch tel:+2']);
+  });
+
+  it("spend the page's own allowance too: once the gesture is over the page launches nothing", async () => {
+    const { request, nextPage, launches } = started();
+
+    await request('tel:+1', tapped(1));
+    await request('tel:+2'); // the same page's script, its tap no longer active
+    expect(launches()).toEqual(['launch tel:+1']);
+
+    nextPage();
+    await request('tel:+3');
+    expect(launches()).toEqual(['launch tel:+1', 'launch tel:+3']);
+  });
+
+  it('leave the untapped launches of the minute alone', async () => {
+    const { request, nextPage, launches } = started();
+    for (let i = 1; i <= untappedLaunchLimit; i += 1) {
+      nextPage();
+      await request(`tel:+${i}`);
+    }
+    nextPage();
+    await request('tel:+10', tapped(1));
+    await request('tel:+11', tapped(2));
+
+    expect(launches().slice(untappedLaunchLimit)).toEqual(['launch tel:+10', 'launch tel:+11']);
+  });
+
+  it.each([
+    ['a tap older than the one spent launches nothing', tapped(1), []],
+    [
+      'a gesture whose tap the host did not see counts as no tap',
+      { hasGesture: true },
+      ['launch tel:+2'],
+    ],
+  ])('%s', async (_case, info: NavigationRequestInfo, more) => {
+    const { request, nextPage, launches } = started();
+    await request('tel:+1', tapped(2));
+    nextPage();
+
+    await request('tel:+2', info);
+    await request('tel:+3', info);
+    expect(launches()).toEqual(['launch tel:+1', ...more]);
+  });
+
+  it('leave a tap that launched nothing to the request that does', async () => {
+    const { platform, request, launches } = started();
+    platform.fakeLauncher.opens = (uri) => !uri.endsWith('.apk');
+
+    await expect(request('https://shop.test/next', tapped(1))).resolves.toBe('navigate');
+    await request('https://shop.test/app.apk', tapped(1));
+    await request('tel:+1', tapped(1));
+    expect(launches()).toEqual(['launch tel:+1']);
   });
 });
 
@@ -163,14 +267,14 @@ describe('a launcher that failed to register', () => {
   ])('lets %s load in the web view', async (_name, url) => {
     const { request } = withoutLauncher();
 
-    await expect(request(url, tapped)).resolves.toBe('navigate');
+    await expect(request(url, tapped(1))).resolves.toBe('navigate');
   });
 
   it('fails an app package, and prevents a phone link with the failure reported', async () => {
     const { platform, request } = withoutLauncher();
 
-    await expect(request('https://shop.test/app.apk', tapped)).rejects.toThrow('registered');
-    await expect(request('tel:+15550100', tapped)).resolves.toBe('prevent');
+    await expect(request('https://shop.test/app.apk', tapped(1))).rejects.toThrow('registered');
+    await expect(request('tel:+15550100', tapped(1))).resolves.toBe('prevent');
     await flush();
 
     expect(platform.errors).toEqual([new Error('No outside-app launcher is registered')]);

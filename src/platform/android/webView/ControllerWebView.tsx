@@ -40,44 +40,49 @@ export function ControllerWebView({ controller, webContentsDebugging }: Controll
     onLoadSubResourceError,
     onMessage,
     onRenderProcessGone,
+    onTouchStart,
   } = controller;
   const { instance } = snapshot;
   if (!instance) return <View style={styles.fill} />;
+  // React Native dispatches every touch on the web view to its ancestors' touch handlers too:
+  // the taps the launch limits count, which page script cannot make.
   return (
-    <WebView
-      key={instance.key}
-      ref={setWebView}
-      style={styles.fill}
-      source={{ uri: instance.uri }}
-      originWhitelist={everyOrigin}
-      javaScriptEnabled={snapshot.javaScriptEnabled}
-      userAgent={snapshot.userAgent}
-      mediaPlaybackRequiresUserAction={snapshot.mediaPlaybackRequiresUserAction}
-      injectedJavaScriptBeforeContentLoaded={snapshot.documentStartScript}
-      injectedJavaScript={snapshot.channelShim}
-      webviewDebuggingEnabled={debugging}
-      // Behaviour of the web view layer.
-      domStorageEnabled
-      setSupportMultipleWindows
-      javaScriptCanOpenWindowsAutomatically={false}
-      setBuiltInZoomControls
-      setDisplayZoomControls={false}
-      // Turns overview mode and the wide viewport off together; the library sets both at once.
-      scalesPageToFit={false}
-      allowsFullscreenVideo
-      geolocationEnabled={false}
-      renderLoading={renderNothing}
-      renderError={renderNothing}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onOpenWindow={onOpenWindow}
-      onLoadStart={onLoadStart}
-      onLoadProgress={onLoadProgress}
-      onLoad={onLoad}
-      onError={onError}
-      onLoadSubResourceError={onLoadSubResourceError}
-      onMessage={onMessage}
-      onRenderProcessGone={onRenderProcessGone}
-    />
+    <View style={styles.fill} onTouchStart={onTouchStart}>
+      <WebView
+        key={instance.key}
+        ref={setWebView}
+        style={styles.fill}
+        source={{ uri: instance.uri }}
+        originWhitelist={everyOrigin}
+        javaScriptEnabled={snapshot.javaScriptEnabled}
+        userAgent={snapshot.userAgent}
+        mediaPlaybackRequiresUserAction={snapshot.mediaPlaybackRequiresUserAction}
+        injectedJavaScriptBeforeContentLoaded={snapshot.documentStartScript}
+        injectedJavaScript={snapshot.channelShim}
+        webviewDebuggingEnabled={debugging}
+        // Behaviour of the web view layer.
+        domStorageEnabled
+        setSupportMultipleWindows
+        javaScriptCanOpenWindowsAutomatically={false}
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        // Turns overview mode and the wide viewport off together; the library sets both at once.
+        scalesPageToFit={false}
+        allowsFullscreenVideo
+        geolocationEnabled={false}
+        renderLoading={renderNothing}
+        renderError={renderNothing}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onOpenWindow={onOpenWindow}
+        onLoadStart={onLoadStart}
+        onLoadProgress={onLoadProgress}
+        onLoad={onLoad}
+        onError={onError}
+        onLoadSubResourceError={onLoadSubResourceError}
+        onMessage={onMessage}
+        onRenderProcessGone={onRenderProcessGone}
+      />
+    </View>
   );
 }
 

@@ -3,6 +3,7 @@ import type { WebViewController, WebViewPlatform } from '../../webView';
 import { ControllerWebView, type ProcessSetting } from './ControllerWebView';
 import type { AppForeground } from './appForeground';
 import { ReactNativeWebViewController } from './reactNativeWebViewController';
+import type { Schedule } from './scriptRuns';
 
 export interface AndroidWebViewPlatformOptions {
   /** Failures nobody waits for; by default left to the platform's unhandled-rejection report. */
@@ -11,6 +12,8 @@ export interface AndroidWebViewPlatformOptions {
   readonly foreground?: AppForeground;
   /** By default Date.now. */
   readonly now?: () => number;
+  /** By default setTimeout. */
+  readonly schedule?: Schedule;
 }
 
 function leaveUnhandled(error: unknown): void {
@@ -21,7 +24,7 @@ function leaveUnhandled(error: unknown): void {
 export function createAndroidWebViewPlatform(
   options: AndroidWebViewPlatformOptions = {},
 ): WebViewPlatform {
-  const { reportError = leaveUnhandled, foreground, now } = options;
+  const { reportError = leaveUnhandled, foreground, now, schedule } = options;
   const debugging = processSetting<boolean | undefined>(undefined);
 
   return {
@@ -30,6 +33,7 @@ export function createAndroidWebViewPlatform(
         reportError,
         ...(foreground ? { foreground } : {}),
         ...(now ? { now } : {}),
+        ...(schedule ? { schedule } : {}),
       }),
     enableWebContentsDebugging: async (enabled) => {
       // A prop of every web view, applied through the static setWebContentsDebuggingEnabled.

@@ -3,12 +3,7 @@ import { channelShim } from './bridgeScripts';
 
 /** The named channels a page posts on, all over the library's one message port. */
 export class Channels {
-  readonly #nonce: string;
   readonly #handlers = new Map<string, ChannelHandler>();
-
-  constructor(nonce: string) {
-    this.#nonce = nonce;
-  }
 
   /** Adding a name again replaces its handler. */
   add(name: string, handler: ChannelHandler): void {
@@ -24,8 +19,6 @@ export class Channels {
 
   /** The script that defines the channel objects in a page; undefined while there is none. */
   shim(): string | undefined {
-    return this.#handlers.size > 0
-      ? channelShim(this.#nonce, [...this.#handlers.keys()])
-      : undefined;
+    return this.#handlers.size > 0 ? channelShim([...this.#handlers.keys()]) : undefined;
   }
 }

@@ -18,6 +18,13 @@ export interface NavigationRequest {
   readonly hasGesture?: boolean;
   /** A server redirect of a navigation under way; absent only from an unpatched library. */
   readonly isRedirect?: boolean;
+  /** The shopper's latest touch on the web view, added by the controller; undefined if none. */
+  readonly tap?: number;
+}
+
+/** What the handlers hear of a request: a gesture names the touch it came from, if any. */
+function requestInfo(hasGesture: boolean, tap: number | undefined): NavigationRequestInfo {
+  return hasGesture && tap !== undefined ? { hasGesture, tap } : { hasGesture };
 }
 
 /** Told when the web view was kept from following a request for good. */
@@ -87,19 +94,19 @@ export class NavigationGate {
     return this.#navigating !== undefined && this.#navigating.toLowerCase() === url.toLowerCase();
   }
 
-  #decideMainFrame({ url, hasGesture }: NavigationRequest, onRefused?: OnRefused): boolean {
+  #decideMainFrame({ url, hasGesture, tap }: NavigationRequest, onRefused?: OnRefused): boolean {
     if (this.#allowOnce.take(url)) return true;
     // An unpatched library says nothing of the gesture: taken as a tap, as before the patch.
-    return this.#answer(url, { hasGesture: hasGesture ?? true }, onRefused);
+    return this.#answer(url, requestInfo(hasGesture ?? true, tap), onRefused);
   }
 
   /**
    * `onOpenWindow`: a target="_blank" link or window.open. The page's window stays in this web
    * view: the URL gets the same decision as a navigation and, approved, loads here.
    */
-  openWindow(url: string): void {
+  openWindow(url: string, tap: number | undefined): void {
     // The library opens a window only for a tap: javaScriptCanOpenWindowsAutomatically is off.
-    if (this.#answer(url, { hasGesture: true })) this.loadApproved(url);
+    if (this.#answer(url, requestInfo(true, tap))) this.loadApproved(url);
   }
 
   /**

@@ -12,6 +12,8 @@ import type {
 
 import { FirstLoadSettings } from '../../firstLoad';
 import { Listeners } from '../../listeners';
+import type { PageLoadError } from '../../types';
+import { refusedLoad } from '../../webViewErrors';
 import type {
   ChannelHandler,
   JavaScriptMode,
@@ -20,13 +22,13 @@ import type {
 } from '../../webView';
 import { appStateForeground, type AppForeground } from './appForeground';
 import {
-  createNonce,
   documentReadyScript,
   locationAssignScript,
+  originOf,
   parseBridgeMessage,
 } from './bridgeScripts';
-import { Channels } from './channels';
 import { afterLoadEvent, documentReady, initialReadyState, type ReadyState } from './documentReady';
+import { Channels } from './channels';
 import { InstanceSlot, type WebViewInstance } from './instanceSlot';
 import { NavigationGate, type NavigationRequest } from './navigationGate';
 import { commitEvent, errorEvent, finishEvent, progressEvent } from './nativeLoadEvents';
@@ -41,7 +43,7 @@ import {
 } from './pageLoadTracker';
 import { callHandler, reportPageEvent } from './pageReports';
 import { RendererRevival } from './rendererRevival';
-import { ScriptRuns } from './scriptRuns';
+import { ScriptRuns, type Schedule } from './scriptRuns';
 
 /** The recorded configuration the view renders; a new object on every change. */
 export interface ControllerSnapshot {
@@ -62,7 +64,10 @@ export type { WebViewInstance } from './instanceSlot';
 export interface ControllerOptions {
   /** Where failures that nobody waits for go: the platform's report of unhandled errors. */
   readonly reportError: (error: unknown) => void;
-  readonly nonce?: string;
+  /** Makes each script run's acknowledgement token; random by default. */
+  readonly runToken?: () => string;
+  /** Timers of the acknowledgement wait; `setTimeout` by default. */
+  readonly schedule?: Schedule;
   readonly foreground?: AppForeground;
   /** Milliseconds of a monotonic-enough clock; only differences are read. */
   readonly now?: () => number;
@@ -78,7 +83,6 @@ export interface ControllerOptions {
  */
 export class ReactNativeWebViewController implements WebViewController {
   readonly #reportError: (error: unknown) => void;
-  readonly #nonce: string;
   readonly #listeners = new Listeners();
   readonly #gate: NavigationGate;
   readonly #channels: Channels;
@@ -90,6 +94,17 @@ export class ReactNativeWebViewController implements WebViewController {
   #userAgent: string | undefined;
   #mediaPlaybackRequiresUserAction: boolean | undefined;
   #requestedUri: string | undefined;
+  /** The last load the web view would refuse, while nothing else was asked to load since. */
+  #refused: PageLoadError | undefined;
+  /**
+   * Counts the shopper's acts, each a tap to the launch limits: touches on the web view, and
+   * loads the app starts for them (a store link from another app, "Retry").
+   */
+  #acts = 0;
+  /** The latest touch on the web view: the tap of a gesture the page's requests carry. */
+  #lastTouch: number | undefined;
+  /** The act behind the app's latest own load: its redirects follow it. */
+  #appLoadAct = 0;
   readonly #firstLoad = new FirstLoadSettings();
   readonly #slot = new InstanceSlot();
   /** The first load was issued: the slot is told once the start-up sequence has returned. */
@@ -105,9 +120,11 @@ export class ReactNativeWebViewController implements WebViewController {
 
   constructor(options: ControllerOptions) {
     this.#reportError = options.reportError;
-    this.#nonce = options.nonce ?? createNonce();
-    this.#channels = new Channels(this.#nonce);
-    this.#scripts = new ScriptRuns(this.#nonce);
+    this.#channels = new Channels();
+    this.#scripts = new ScriptRuns({
+      ...(options.runToken ? { token: options.runToken } : {}),
+      ...(options.schedule ? { schedule: options.schedule } : {}),
+    });
     this.#gate = new NavigationGate({
       handlers: () => this.#handlers,
       reissue: (url) => this.#inject(locationAssignScript(url)),
@@ -139,6 +156,12 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   async loadRequest(uri: string): Promise<void> {
+    // The web view drops a URL over its length limit without a word: told as the failure it is.
+    this.#refused = refusedLoad(uri);
+    if (this.#refused) {
+      this.#report({ type: 'failed', error: this.#refused });
+      return;
+    }
     this.#requestedUri = uri;
     const instance = this.#slot.instance;
     if (!instance) {
@@ -191,6 +214,11 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
+    // Nothing was ever loaded but a refused URL: reloading it fails again.
+    if (this.#refused && this.#requestedUri === undefined) {
+      this.#report({ type: 'failed', error: this.#refused });
+      return;
+    }
     if (this.#revival.reloadRevives()) return;
     // The web view's reload reloads the last committed document: after a certificate error it
     // would bring back the page before the failed one, or nothing on a first load.
@@ -267,9 +295,11 @@ export class ReactNativeWebViewController implements WebViewController {
   };
 
   readonly onMessage = (event: WebViewMessageEvent): void => {
-    const message = parseBridgeMessage(this.#nonce, event.nativeEvent.data);
+    const message = parseBridgeMessage(event.nativeEvent.data);
     if (!message) return;
     if (message.kind === 'documentReady') {
+      // Only a document of that origin can name that URL: a frame of another site names none.
+      if (originOf(message.url) !== originOf(event.nativeEvent.url)) return;
       const { state, event: ready } = documentReady(this.#ready, this.#pageLoad, message.url);
       this.#ready = state;
       if (ready) this.#report(ready);
@@ -279,8 +309,18 @@ export class ReactNativeWebViewController implements WebViewController {
       this.#scripts.settle(message);
       return;
     }
+    // The library names the sending frame's origin: a frame of another site is not the page.
+    if (!this.#fromShownPage(event.nativeEvent.url)) return;
     const handler = this.#channels.handler(message.channel);
     if (handler) callHandler(() => handler(message.text), this.#reportError);
+  };
+
+  /**
+   * A touch on the web view, seen by React Native's touch dispatch before the web view acts on
+   * it: the link a tap follows is asked about at the finger's lift, after this.
+   */
+  readonly onTouchStart = (): void => {
+    this.#lastTouch = ++this.#acts;
   };
 
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
@@ -290,18 +330,18 @@ export class ReactNativeWebViewController implements WebViewController {
       native.isRedirect !== true ||
       !this.#pageLoad.awaitingAppLoad
     ) {
-      return this.#gate.shouldStart(native);
+      return this.#gate.shouldStart({ ...native, tap: this.#lastTouch });
     }
     // A redirect of the load the app asked for: it follows the shopper's own act (a store link
     // tapped in another app, "Retry"), and refused it ends that load without a page.
     const key = this.#slot.instance?.key;
-    return this.#gate.shouldStart({ ...native, hasGesture: true }, (url) => {
+    return this.#gate.shouldStart({ ...native, hasGesture: true, tap: this.#appLoadAct }, (url) => {
       if (this.#slot.instance?.key === key) this.#track({ type: 'redirectRefused', url });
     });
   };
 
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
-    this.#gate.openWindow(event.nativeEvent.targetUrl);
+    this.#gate.openWindow(event.nativeEvent.targetUrl, this.#lastTouch);
   };
 
   readonly onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {
@@ -360,6 +400,7 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   #track(event: NativeLoadEvent, native?: WebViewNativeEvent): void {
+    if (event.type === 'appLoad') this.#appLoadAct = ++this.#acts;
     if (typeof native?.canGoBack === 'boolean') this.#canGoBack = native.canGoBack;
     const { state, events } = trackPageLoad(this.#pageLoad, event);
     this.#pageLoad = state;
@@ -379,6 +420,13 @@ export class ReactNativeWebViewController implements WebViewController {
     reportPageEvent(this.#handlers, event, this.#reportError);
   }
 
+  /** Whether a message sent from `origin` comes from the page shown (or about to be). */
+  #fromShownPage(origin: string): boolean {
+    const page = this.#currentUrl ?? this.#requestedUri;
+    const expected = page === undefined ? undefined : originOf(page);
+    return expected !== undefined && originOf(origin) === expected;
+  }
+
   #inject(script: string): boolean {
     if (!this.#webView) return false;
     this.#webView.injectJavaScript(script);
@@ -394,7 +442,7 @@ export class ReactNativeWebViewController implements WebViewController {
       mediaPlaybackRequiresUserAction: this.#mediaPlaybackRequiresUserAction,
       channelShim,
       // The channels first: the library runs both in one function, and they matter most.
-      documentStartScript: `${channelShim ?? ''}\n${documentReadyScript(this.#nonce)}`,
+      documentStartScript: `${channelShim ?? ''}\n${documentReadyScript()}`,
     };
   }
 

@@ -1,6 +1,11 @@
 import type { WebView } from 'react-native-webview';
 
-import { acknowledgedScript, scriptEndMarker, type BridgeMessage } from './bridgeScripts';
+import {
+  acknowledgedScript,
+  createRunToken,
+  scriptEndMarker,
+  type BridgeMessage,
+} from './bridgeScripts';
 
 type Acknowledgement = Exclude<BridgeMessage, { readonly kind: 'channel' | 'documentReady' }>;
 
@@ -9,37 +14,72 @@ interface PendingRun {
   reject(error: Error): void;
 }
 
+/** Runs `callback` after `ms` milliseconds; returns what cancels it. */
+export type Schedule = (callback: () => void, ms: number) => () => void;
+
+const timerSchedule: Schedule = (callback, ms) => {
+  const timer = setTimeout(callback, ms);
+  return () => clearTimeout(timer);
+};
+
+/**
+ * How long a run waits for its acknowledgement. A page can keep one from coming (a page whose
+ * first script ran before the library's early injection may hold the port); the run then fails
+ * alone.
+ */
+export const scriptAcknowledgementMs = 10_000;
+
+export interface ScriptRunsOptions {
+  /** Makes each run's token; random by default. */
+  readonly token?: () => string;
+  /** Timers of the acknowledgement wait; `setTimeout` by default. */
+  readonly schedule?: Schedule;
+}
+
 /**
  * Scripts run in the page, each settled by the acknowledgement it posts back: injectJavaScript
- * returns nothing and swallows errors. Every pending run settles by the time its document goes
- * (next page start, load error, renderer gone, view removed), so no timer is needed for a lost
- * acknowledgement.
+ * returns nothing and swallows errors. A run is named by a token of its own, so no page can
+ * settle a run it has not seen. Every pending run settles by the time its document goes (next
+ * page start, load error, renderer gone, view removed), or when its acknowledgement is overdue.
  */
 export class ScriptRuns {
-  readonly #nonce: string;
-  readonly #pending = new Map<number, PendingRun>();
-  #lastId = 0;
+  readonly #token: () => string;
+  readonly #schedule: Schedule;
+  readonly #pending = new Map<string, PendingRun>();
 
-  constructor(nonce: string) {
-    this.#nonce = nonce;
+  constructor(options: ScriptRunsOptions = {}) {
+    this.#token = options.token ?? (() => createRunToken());
+    this.#schedule = options.schedule ?? timerSchedule;
   }
 
   run(webView: WebView, script: string): Promise<void> {
-    this.#lastId += 1;
-    const id = this.#lastId;
+    const token = this.#token();
     const settled = new Promise<void>((resolve, reject) => {
-      this.#pending.set(id, { resolve, reject });
+      const cancel = this.#schedule(() => {
+        if (!this.#pending.delete(token)) return;
+        reject(new Error(`The script was not acknowledged within ${scriptAcknowledgementMs} ms`));
+      }, scriptAcknowledgementMs);
+      this.#pending.set(token, {
+        resolve: () => {
+          cancel();
+          resolve();
+        },
+        reject: (error) => {
+          cancel();
+          reject(error);
+        },
+      });
     });
-    webView.injectJavaScript(acknowledgedScript(this.#nonce, id, script));
-    webView.injectJavaScript(scriptEndMarker(this.#nonce, id));
+    webView.injectJavaScript(acknowledgedScript(token, script));
+    webView.injectJavaScript(scriptEndMarker(token));
     return settled;
   }
 
   /** Settles the run `message` acknowledges; an unknown or already settled one is ignored. */
   settle(message: Acknowledgement): void {
-    const run = this.#pending.get(message.id);
+    const run = this.#pending.get(message.token);
     if (!run) return;
-    this.#pending.delete(message.id);
+    this.#pending.delete(message.token);
     if (message.kind === 'scriptOk') run.resolve();
     else if (message.kind === 'scriptError') run.reject(new Error(message.message));
     else run.reject(new Error('The script did not run (it does not parse, or the page changed)'));

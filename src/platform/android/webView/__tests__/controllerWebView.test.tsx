@@ -17,6 +17,10 @@ import {
   storeUrl,
   userAgent,
 } from './webViewFixture';
+import { maxUrlLength } from '../../../webViewErrors';
+import { originOf } from '../bridgeScripts';
+
+const storeOrigin = originOf(storeUrl)!;
 
 describe('props that reach the native web view', () => {
   it('mounts it once, with the user agent on the first request, though the load came first', async () => {
@@ -105,14 +109,39 @@ describe('channels over the one message port', () => {
   });
 
   it.each([
-    ['plain text', 'hello'],
-    ['JSON without the nonce', JSON.stringify({ channel: 'Downloader', text: 'x' })],
+    ['plain text', 'hello', storeOrigin],
     [
-      'another nonce',
-      JSON.stringify({ olvantraBridge: 'guess', channel: 'Downloader', text: 'x' }),
+      'JSON outside the envelope',
+      JSON.stringify({ channel: 'Downloader', text: 'x' }),
+      storeOrigin,
     ],
-    ['an acknowledgement without the nonce', JSON.stringify({ ack: 1, ok: true })],
-  ])('ignores %s on the port', async (_case, junk) => {
+    [
+      'a channel message from a frame of another site',
+      JSON.stringify({ olvantraChannel: 'Downloader', text: 'x' }),
+      'https://ads.example',
+    ],
+    [
+      'an acknowledgement of no run',
+      JSON.stringify({ olvantraAck: 'guess', outcome: 'ok', detail: '' }),
+      storeOrigin,
+    ],
+  ])('ignores %s on the port', async (_case, junk, origin) => {
+    const received: string[] = [];
+    const fixture = await mountedWebView((controller) => {
+      void controller.setJavaScriptMode('unrestricted');
+      void controller.addJavaScriptChannel('Downloader', (text) => received.push(text));
+      void controller.loadRequest(storeUrl);
+    });
+    const page = new FakePage(fixture, origin);
+    page.evaluate(fixture.host().props.injectedJavaScript as string);
+    page.postRaw(junk);
+    expect(received).toEqual([]);
+    expect(fixture.errors).toEqual([]);
+  });
+});
+
+describe('a page that takes the port or the built-ins', () => {
+  async function channelPage() {
     const received: string[] = [];
     const fixture = await mountedWebView((controller) => {
       void controller.setJavaScriptMode('unrestricted');
@@ -120,10 +149,58 @@ describe('channels over the one message port', () => {
       void controller.loadRequest(storeUrl);
     });
     const page = new FakePage(fixture);
-    page.evaluate(fixture.host().props.injectedJavaScript as string);
-    page.postRaw(junk);
+    const shim = () => page.evaluate(fixture.host().props.injectedJavaScript as string);
+    return { fixture, page, received, shim };
+  }
+
+  it('that got there before the shim sees nothing it can use again, and holds no run for good', async () => {
+    const { fixture, page, received, shim } = await channelPage();
+    const genuine = page.window.ReactNativeWebView as { postMessage(data: string): void };
+    const seen: string[] = [];
+    page.window.ReactNativeWebView = { postMessage: (data: string) => seen.push(data) };
+    shim();
+
+    page.channel('Downloader').postMessage('https://store.example/a.apk');
+    const withheld = outcomeOf(fixture.controller.runJavaScript('1'));
+    page.evaluateInjected();
     expect(received).toEqual([]);
-    expect(fixture.errors).toEqual([]);
+    fixture.timersDue();
+    expect(await withheld).toMatch(/^rejected The script was not acknowledged/);
+
+    // What it saw, posted on the real port: its own message arrives, as the channel would have
+    // sent it; the spent acknowledgement settles no later run.
+    const next = outcomeOf(fixture.controller.runJavaScript('2'));
+    for (const data of seen) genuine.postMessage(data);
+    expect(received).toEqual(['https://store.example/a.apk']);
+    fixture.timersDue();
+    expect(await next).toMatch(/^rejected The script was not acknowledged/);
+  });
+
+  it('that replaces them after the shim reaches neither the channels nor the acknowledgements', async () => {
+    const { fixture, page, received, shim } = await channelPage();
+    shim();
+    const seen: string[] = [];
+    page.window.ReactNativeWebView = { postMessage: (data: string) => seen.push(data) };
+    const broken = () => {
+      throw new Error('replaced by the page');
+    };
+    page.globals.JSON = { ...JSON, stringify: broken, parse: broken };
+    page.globals.String = broken as unknown as typeof String;
+    page.globals.Reflect = { ...Reflect, apply: broken };
+    expect(() =>
+      Object.defineProperty(page.window, 'Downloader', { value: { postMessage: broken } }),
+    ).toThrow(TypeError);
+
+    page.channel('Downloader').postMessage('https://store.example/a.apk');
+    const run = outcomeOf(fixture.controller.runJavaScript('1'));
+    page.evaluateInjected();
+    // The after-load run of the shim leaves what the first one defined.
+    shim();
+    page.channel('Downloader').postMessage('https://store.example/b.apk');
+
+    expect(await run).toBe('resolved');
+    expect(received).toEqual(['https://store.example/a.apk', 'https://store.example/b.apk']);
+    expect(seen).toEqual([]);
   });
 });
 
@@ -312,3 +389,45 @@ function screenPlatform(webView: WebViewPlatform): ScreenPlatform {
     },
   };
 }
+
+describe('a URL longer than the web view loads', () => {
+  const refused = 'error -12: net::ERR_INVALID_URL (main frame true)';
+  const query = (length: number, char = 'a') => `${storeUrl}?q=`.padEnd(length, char);
+
+  async function loading(url: string) {
+    const handlers = recordingHandlers();
+    const fixture = await mountedWebView((controller) => {
+      void controller.setJavaScriptMode('unrestricted');
+      void controller.setNavigationDelegate(handlers);
+      void controller.loadRequest(url);
+    });
+    return { fixture, handlers };
+  }
+
+  it('fails as a first load, with nothing mounted, and again on a reload', async () => {
+    const { fixture, handlers } = await loading(query(maxUrlLength + 1));
+
+    await act(() => fixture.controller.reload());
+    expect(fixture.mounts).toEqual([]);
+    expect(handlers.events).toEqual([refused, refused]);
+  });
+
+  it.each([
+    ['at the limit loads', query(maxUrlLength), true],
+    // "é" is two bytes of UTF-8, six characters percent-encoded.
+    ['under it in text but over it percent-encoded fails', query(maxUrlLength / 2, 'é'), false],
+  ])('%s', async (_case, url, loads) => {
+    const { fixture, handlers } = await loading(url);
+    expect(fixture.mounts).toHaveLength(loads ? 1 : 0);
+    expect(handlers.events).toEqual(loads ? [] : [refused]);
+  });
+
+  it('fails a later load and leaves the page shown', async () => {
+    const { fixture, handlers } = await loading(storeUrl);
+    fixture.fire('onLoadingStart', nativeEvent({ url: storeUrl, loading: true }));
+    await act(() => fixture.controller.loadRequest(query(maxUrlLength + 1)));
+
+    expect(fixture.host().props.source).toEqual({ uri: storeUrl });
+    expect(handlers.events).toEqual([`started ${storeUrl}`, refused]);
+  });
+});

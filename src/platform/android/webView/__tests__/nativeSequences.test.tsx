@@ -11,6 +11,7 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { pageScript } from '../../../../page_script/pageScript';
 import { storeHomeUrl } from '../../../../screen/constants';
 import type { ScreenLayer } from '../../../../screen/screenLayers';
+import { originOf } from '../bridgeScripts';
 import { repeatedRendererLossMs } from '../rendererRevival';
 import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
 
@@ -896,7 +897,7 @@ function visibleLayers(fixture: ScreenFixture): ScreenLayer[] {
 }
 
 async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
-  const page = new FakePage(fixture);
+  const page = new FakePage(fixture, originOf(storeHomeUrl));
   const answers: boolean[] = [];
   const reissued: string[] = [];
   /** Runs what the adapter injected, as the page would: channel objects, acknowledgements. */

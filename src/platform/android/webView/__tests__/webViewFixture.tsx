@@ -83,6 +83,10 @@ export interface Fixture {
   /** Scripts passed to injectJavaScript, in order. */
   injected(): string[];
   commands(name: string): unknown[][];
+  /** Runs every timer the controller set, as if its time had come. */
+  timersDue(): void;
+  /** A touch on the web view, as React Native's touch dispatch delivers it to its ancestors. */
+  touch(): void;
 }
 
 export interface SyntheticEvent {
@@ -118,7 +122,25 @@ nativePrototype.render = function (this: NativeInstance) {
 };
 
 /** What a test reaches of the native side: the shown web view, its events and its commands. */
-type NativeAccess = Pick<Fixture, 'host' | 'fire' | 'injected' | 'commands'>;
+type NativeAccess = Pick<Fixture, 'host' | 'fire' | 'injected' | 'commands' | 'touch'>;
+
+/** Timers a test runs by hand. */
+function manualSchedule() {
+  let timers: (() => void)[] = [];
+  return {
+    schedule: (callback: () => void) => {
+      timers.push(callback);
+      return () => {
+        timers = timers.filter((timer) => timer !== callback);
+      };
+    },
+    timersDue: () => {
+      const due = timers;
+      timers = [];
+      act(() => due.forEach((callback) => callback()));
+    },
+  };
+}
 
 function nativeAccess(view: ReturnType<typeof render>): NativeAccess {
   const host = () => {
@@ -143,6 +165,15 @@ function nativeAccess(view: ReturnType<typeof render>): NativeAccess {
       dispatchCommand.mock.calls
         .filter(([, command]) => command === name)
         .map(([, , args]) => args),
+    touch: () => {
+      // JSTouchDispatcher targets the web view's tag; the touch bubbles to the view around it.
+      const root = view.UNSAFE_root as { findAll(match: (node: HostNode) => boolean): HostNode[] };
+      const [wrapper] = root.findAll(
+        (node) => node.type === 'View' && typeof node.props.onTouchStart === 'function',
+      );
+      if (!wrapper) throw new Error('No view around the web view takes touches');
+      act(() => (wrapper.props.onTouchStart as (event: unknown) => void)({ nativeEvent: {} }));
+    },
   };
 }
 
@@ -175,12 +206,33 @@ export async function mountedWebView(
   const mounts: NativeProps[] = [];
   const renders: NativeProps[] = [];
   recordNativeViews(mounts, renders);
-  const platform = createAndroidWebViewPlatform({ reportError: (error) => errors.push(error) });
+  const { schedule, timersDue } = manualSchedule();
+  const platform = createAndroidWebViewPlatform({
+    reportError: (error) => errors.push(error),
+    schedule,
+  });
   const controller = platform.createController();
   const view = render(<>{platform.viewElement(controller)}</>);
   act(() => startUp(controller));
   await flush();
-  return { platform, controller, errors, mounts, renders, view, ...nativeAccess(view) };
+  return {
+    platform,
+    controller,
+    errors,
+    mounts,
+    renders,
+    view,
+    timersDue,
+    ...nativeAccess(view),
+  };
+}
+
+/** The built-ins a page's scripts read by name; a hostile page replaces some of them. */
+export interface PageGlobals {
+  JSON: typeof JSON;
+  String: typeof String;
+  Reflect: typeof Reflect;
+  Object: typeof Object;
 }
 
 /** The part of a document the adapter's scripts use: its readiness and its listeners. */
@@ -201,21 +253,27 @@ class FakeDocument {
 
 /**
  * A page that evaluates scripts as the web view would: `window` with the library's message port,
- * which delivers every post to the native view's `onMessage`, and the main frame's document. A
- * script that does not parse is dropped, as evaluateJavascript drops it.
+ * which delivers every post to the native view's `onMessage` with the page's origin as its
+ * sender, and the main frame's document. A script that does not parse is dropped, as
+ * evaluateJavascript drops it. The built-ins the scripts use are the page's own `globals`, so
+ * that a page can replace them.
  */
 export class FakePage {
   readonly window: Record<string, unknown>;
   readonly assigned: string[] = [];
+  readonly globals: PageGlobals = { JSON, String, Reflect, Object };
   #evaluated = 0;
   #document = new FakeDocument();
   #url = 'about:blank';
 
-  constructor(private readonly fixture: Pick<Fixture, 'fire' | 'injected'>) {
+  constructor(
+    private readonly fixture: Pick<Fixture, 'fire' | 'injected'>,
+    origin = 'https://store.example',
+  ) {
     this.window = {
       ReactNativeWebView: {
         postMessage: (data: string) =>
-          fixture.fire('onMessage', nativeEvent({ url: 'https://store.example', data })),
+          fixture.fire('onMessage', nativeEvent({ url: origin, data })),
       },
     };
     this.window.top = this.window;
@@ -238,15 +296,26 @@ export class FakePage {
   }
 
   evaluate(script: string): void {
-    let compiled: (window: unknown, location: unknown, document: unknown) => void;
+    type Compiled = (
+      window: unknown,
+      location: unknown,
+      document: unknown,
+      ...globals: unknown[]
+    ) => void;
+    const names = Object.keys(this.globals) as (keyof PageGlobals)[];
+    let compiled: Compiled;
     try {
-      compiled = new Function('window', 'location', 'document', script) as typeof compiled;
+      compiled = new Function('window', 'location', 'document', ...names, script) as Compiled;
     } catch {
       return;
     }
-    const location = { href: this.#url, assign: (url: string) => this.assigned.push(url) };
     try {
-      compiled(this.window, location, this.#document);
+      compiled(
+        this.window,
+        { href: this.#url, assign: (url: string) => this.assigned.push(url) },
+        this.#document,
+        ...names.map((name) => this.globals[name]),
+      );
     } catch {
       // evaluateJavascript swallows what a script throws.
     }
@@ -291,7 +360,7 @@ export class FakeForeground implements AppForeground {
 
 export interface ScreenFixture extends Pick<
   Fixture,
-  'errors' | 'mounts' | 'view' | 'host' | 'fire' | 'injected' | 'commands'
+  'errors' | 'mounts' | 'view' | 'host' | 'fire' | 'injected' | 'commands' | 'touch' | 'timersDue'
 > {
   readonly launcher: FakeLauncher;
   readonly foreground: FakeForeground;
@@ -317,10 +386,12 @@ export async function mountedScreen(
   recordNativeViews(mounts);
   const foreground = new FakeForeground();
   let clock = 1_000_000;
+  const { schedule, timersDue } = manualSchedule();
   const webView = createAndroidWebViewPlatform({
     reportError: (error) => errors.push(error),
     foreground,
     now: () => clock,
+    schedule,
   });
   const events: string[] = [];
   const recording: WebViewPlatform = {
@@ -379,6 +450,7 @@ export async function mountedScreen(
     advance: (ms) => {
       clock += ms;
     },
+    timersDue,
     ...nativeAccess(view),
   };
 }

@@ -1,0 +1,78 @@
+import type { CDPSession } from 'playwright-core';
+
+/** The one function the store page reaches the host through (a DevTools binding). */
+export const hostBinding = '__olvantraWebView';
+/** The isolated world of the host's own hooks: page script can neither see nor change its globals. */
+export const hookWorld = '__olvantraHooks';
+
+/** Which of the main frame's worlds a call came from. */
+type World = 'page' | 'hooks';
+
+interface ExecutionContext {
+  readonly id: number;
+  readonly name: string;
+  readonly auxData?: { readonly frameId?: string; readonly isDefault?: boolean };
+}
+
+/**
+ * The store page's way to the host, in place of Playwright's bindings: those answer every call
+ * with a user gesture (the page then counts as tapped) and serialise with the page's own JSON,
+ * so a page replacing `JSON.stringify` made them throw inside Playwright. A DevTools binding
+ * only posts a string and grants nothing; each call names its execution context, so the host
+ * tells the page's own world (channel messages) from the hooks' isolated world (navigation
+ * questions and taps), and drops whatever a frame posts.
+ */
+export class PageBinding {
+  /** A post from the main frame's own world. */
+  onPagePost: (payload: string) => void = () => {};
+  /** A message from the hooks of one document of the main frame, named by its context. */
+  onHookPost: (payload: string, context: number) => void = () => {};
+  readonly #worlds = new Map<number, World>();
+
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async install(cdp: CDPSession, mainFrameId: string): Promise<PageBinding> {
+    const binding = new PageBinding(cdp);
+    const worlds = binding.#worlds;
+    cdp.on('Runtime.executionContextCreated', ({ context }: { context: ExecutionContext }) => {
+      if (context.auxData?.frameId !== mainFrameId) return;
+      if (context.auxData.isDefault === true) worlds.set(context.id, 'page');
+      else if (context.name === hookWorld) worlds.set(context.id, 'hooks');
+    });
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+      worlds.delete(executionContextId),
+    );
+    cdp.on('Runtime.executionContextsCleared', () => worlds.clear());
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== hostBinding) return;
+      const world = worlds.get(executionContextId);
+      if (world === 'page') binding.onPagePost(payload);
+      else if (world === 'hooks') binding.onHookPost(payload, executionContextId);
+    });
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: hostBinding });
+    return binding;
+  }
+
+  /** Runs `source` in every new document before the page's scripts, in the world named. */
+  async addScript(source: string, world: World): Promise<void> {
+    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source,
+      ...(world === 'hooks' && { worldName: hookWorld }),
+    });
+  }
+
+  /**
+   * Evaluates `expression` in the hooks of the document that sent `context`, without a user
+   * gesture; rejects once that document is gone, so an answer never reaches the next page.
+   */
+  async toHooks(context: number, expression: string): Promise<void> {
+    if (!this.#worlds.has(context)) throw new Error('The page that asked is gone');
+    await this.cdp.send('Runtime.evaluate', {
+      expression,
+      contextId: context,
+      userGesture: false,
+      awaitPromise: false,
+    });
+  }
+}

@@ -1,0 +1,256 @@
+import { writeFileSync } from 'node:fs';
+
+import type { CDPSession } from 'playwright-core';
+
+import { startDesktopShell, type DesktopShell } from '../../src/platform/desktop';
+import { maxUrlLength } from '../../src/platform/webViewErrors';
+import { untappedLaunchLimit } from '../../src/screen/launchLimits';
+import { eventually, onChromium, screenshotPath, serve } from './support';
+
+// Pages that misbehave, in the desktop host with real input: what each one gets launched. Only
+// DevTools input and evaluations without a user gesture touch the page (Playwright's evaluate
+// and locators would hand it an activation).
+
+jest.setTimeout(60_000);
+
+/** A page of the fixture: its body, and a script run on load or on a tap of the whole page. */
+interface HostilePage {
+  readonly name: string;
+  /** Runs when the page loads, or on a tap when `onTap`. */
+  readonly script: string;
+  readonly onTap?: boolean;
+  /** Extra markup. */
+  readonly body?: string;
+  /** Requests the script makes: the test waits until that many were decided. */
+  readonly requests: number;
+  readonly launches: number;
+  /** The one URL launched, where it matters which. */
+  readonly launched?: string;
+}
+
+const loop = (n: number, call: string) => `for (let i = 0; i < ${n}; i += 1) ${call};`;
+const apps = ['https://wa.me/1555', 'mailto:shop@example.com?n=', 'https://instagram.com/shop'];
+
+const rows: HostilePage[] = [
+  {
+    name: 'one tap, then 1,000 tel: in a loop',
+    onTap: true,
+    script: loop(1000, "location.href = 'tel:+1555' + i"),
+    requests: 1000,
+    launches: 1,
+  },
+  {
+    name: 'one tap, then 1,000 window.open of WhatsApp, e-mail and Instagram',
+    onTap: true,
+    script: `const apps = ${JSON.stringify(apps)}; ${loop(1000, 'window.open(apps[i % 3] + i)')}`,
+    requests: 1000,
+    launches: 1,
+  },
+  {
+    name: 'one tap, then tel: every 100 ms, past the end of its activation',
+    onTap: true,
+    script: `let i = 0; const next = () => { location.href = 'tel:+1555' + i; if (++i < 60) setTimeout(next, 100); }; next();`,
+    requests: 60,
+    launches: 1,
+  },
+  {
+    name: 'without a tap, 1,000 tel: in a loop',
+    script: loop(1000, "location.href = 'tel:+1555' + i"),
+    requests: 1000,
+    launches: 1,
+  },
+  {
+    name: 'without a tap, a form GET with a tel: action submitted 50 times',
+    body: '<form id="f" action="tel:+15550100"><input name="n" value="1"></form>',
+    // One submission a task: submissions in one task replace each other before any is asked.
+    script: `let i = 0; const t = setInterval(() => { document.getElementById('f').submit(); if (++i === 50) clearInterval(t); }, 10);`,
+    requests: 50,
+    launches: 1,
+  },
+  {
+    name: 'without a tap, a same-origin frame setting top.location to tel: 50 times',
+    body: `<iframe srcdoc="<script>${loop(50, "top.location.href = 'tel:+1555' + i").replace(/'/g, '&#39;')}</script>"></iframe>`,
+    script: '',
+    requests: 50,
+    launches: 1,
+  },
+  {
+    name: "a page that fakes the hooks' questions and taps through the host's binding",
+    script: `const post = globalThis.__olvantraWebView; ${loop(
+      50,
+      `{ post(JSON.stringify({ type: 'tap' })); post(JSON.stringify({ type: 'ask', id: i, url: 'tel:+1', kind: 'push', gesture: true })); }`,
+    )} location.href = 'tel:+2';`,
+    requests: 1,
+    launches: 1,
+    launched: 'tel:+2',
+  },
+];
+
+/** `expression`'s value in the page's world, evaluated without a user gesture. */
+async function value(cdp: CDPSession, expression: string): Promise<unknown> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.text);
+  return result.value;
+}
+
+onChromium('a misbehaving page', () => {
+  let store: Awaited<ReturnType<typeof serve>>;
+  let shell: DesktopShell | undefined;
+  const loads = new Map<string, number>();
+  const pages = new Map<string, string>();
+  beforeAll(async () => {
+    store = await serve((req, res) => {
+      const path = (req.url ?? '/').split('?')[0]!;
+      loads.set(path, (loads.get(path) ?? 0) + 1);
+      res.setHeader('content-type', 'text/html');
+      res.end(pages.get(path) ?? '<p>next page</p>');
+    });
+  });
+  afterEach(async () => {
+    await shell?.close();
+    shell = undefined;
+  });
+  afterAll(() => store?.close());
+
+  /** Serves `html` at a fresh path and starts the app on it. */
+  async function open(
+    html: string,
+  ): Promise<{ shell: DesktopShell; cdp: CDPSession; path: string }> {
+    const path = `/p${pages.size}`;
+    pages.set(path, `<!doctype html><meta name="viewport" content="width=device-width">${html}`);
+    shell = await startDesktopShell({ storeHomeUrl: `http://127.0.0.1:${store.port}${path}` });
+    const cdp = await shell.page.context().newCDPSession(shell.page);
+    return { shell, cdp, path };
+  }
+
+  const tapButton = (script: string) =>
+    `<button id="go" style="position:fixed;inset:0;width:100%;height:100%">go</button>
+<script>document.getElementById('go').addEventListener('click', () => { ${script} });</script>`;
+
+  it.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
+    const { shell } = await open(
+      (row.body ?? '') + (row.onTap ? tapButton(row.script) : `<script>${row.script}</script>`),
+    );
+    await shell.until((s) => !s.isLoading);
+    if (row.onTap) await shell.page.touchscreen.tap(200, 300);
+
+    // The slowest page makes its requests over six seconds.
+    await eventually(
+      () => expect(shell.decisions.length).toBeGreaterThanOrEqual(row.requests),
+      10_000,
+    );
+    expect(shell.launches).toHaveLength(row.launches);
+    if (row.launched) expect(shell.launches).toEqual([row.launched]);
+    expect(shell.errors).toEqual([]);
+  });
+
+  it.each([
+    ['location.reload()', "location.href = 'tel:+1555'; location.reload();"],
+    ['self-navigation', "location.href = 'tel:+1555'; location.href = location.pathname + '?n';"],
+  ])(
+    `holds a page that reloads itself with %s to ${untappedLaunchLimit} launches`,
+    async (_name, script) => {
+      const { shell, path } = await open(`<script>${script}</script>`);
+      await eventually(() => expect(loads.get(path)).toBeGreaterThan(20));
+      expect(shell.launches).toHaveLength(untappedLaunchLimit);
+    },
+  );
+
+  it(`holds a page that reloads itself with a meta refresh to ${untappedLaunchLimit} launches`, async () => {
+    const { shell, path } = await open(
+      `<meta http-equiv="refresh" content="0"><script>location.href = 'tel:+1555';</script>`,
+    );
+    await eventually(() => expect(loads.get(path)).toBeGreaterThan(20));
+    expect(shell.launches).toHaveLength(untappedLaunchLimit);
+  });
+
+  it('gets one tap one launch, and the next tap the next', async () => {
+    const { shell } = await open(
+      tapButton("location.href = 'tel:+1555' + Date.now(); location.href = 'tel:+2';"),
+    );
+    await shell.until((s) => !s.isLoading);
+    await shell.page.touchscreen.tap(200, 300);
+    await eventually(() => expect(shell.decisions).toHaveLength(2));
+    await shell.page.touchscreen.tap(200, 300);
+    await eventually(() => expect(shell.decisions).toHaveLength(4));
+    expect(shell.launches).toHaveLength(2);
+    expect(shell.launches[1]).not.toBe('tel:+2');
+  });
+
+  it("is granted no activation by the host's answers, its channel posts or the page script", async () => {
+    const { shell, cdp } = await open(`<a id="b" target="_blank" href="/n">b</a>
+<script>addEventListener('load', () => setTimeout(() => {
+  Downloader.postMessage(location.origin + '/list.pdf');
+  location.href = 'intent://scan#Intent;end';
+  location.href = 'https://wa.me/15550100';
+}, 0));</script>`);
+    const origin = `http://127.0.0.1:${store.port}`;
+    await eventually(() => expect(shell.launches).toContain(`${origin}/list.pdf`));
+    await eventually(() => expect(shell.decisions).toHaveLength(2));
+    // The page script has run: it retargets new-window links.
+    await eventually(async () => {
+      expect(await value(cdp, "document.getElementById('b').target")).toBe('_self');
+    });
+
+    expect(await value(cdp, 'navigator.userActivation.hasBeenActive')).toBe(false);
+    expect(shell.decisions.map((d) => d.hasGesture)).toEqual([false, false]);
+  });
+
+  it("keeps the host's calls working in a page that breaks its own globals", async () => {
+    const { shell, cdp } = await open(`<a id="wa" href="https://wa.me/15550100"
+  style="display:block;height:400px">chat</a><script>
+JSON.stringify = () => 'x';
+JSON.parse = () => { throw new Error('no JSON'); };
+window.String = function () { throw new Error('no String'); };
+Array.prototype.forEach = Array.prototype.map = Array.prototype.push = null;
+window.Array = null;
+window.Promise = function () { throw new Error('no Promise'); };
+window.postMessage = () => { throw new Error('no postMessage'); };
+EventTarget.prototype.addEventListener = function () {};
+EventTarget.prototype.dispatchEvent = () => false;
+try { Object.defineProperty(Downloader, 'postMessage', { value: () => {} }); } catch (e) {}
+window.Downloader = { postMessage() {} };
+try { Object.defineProperty(window, 'Downloader', { value: { postMessage() {} } }); } catch (e) {}
+Object.defineProperty = Object.freeze = () => { throw new Error('no defineProperty'); };
+Function.prototype.call = Function.prototype.apply = Function.prototype.bind = null;
+</script>`);
+    await shell.until((s) => !s.isLoading);
+    const origin = `http://127.0.0.1:${store.port}`;
+
+    await shell.page.touchscreen.tap(100, 100);
+    await eventually(() => expect(shell.launches).toEqual(['whatsapp://send?phone=15550100']));
+    await value(cdp, `Downloader.postMessage(${JSON.stringify(`${origin}/list.pdf`)})`);
+    await eventually(() => expect(shell.launches).toContain(`${origin}/list.pdf`));
+    await value(cdp, "window.open('/next')");
+    await shell.page.waitForURL(`${origin}/next`);
+    await shell.until((s) => !s.isLoading);
+
+    expect(shell.errors).toEqual([]);
+    expect(shell.screen().layers).toEqual(['page']);
+  });
+
+  it('shows the error panel for a first page longer than Chromium loads, and again on "Retry"', async () => {
+    const url = `http://127.0.0.1:${store.port}/?q=`.padEnd(maxUrlLength + 1, 'a');
+    const loadErrors: string[] = [];
+    shell = await startDesktopShell({
+      storeHomeUrl: url,
+      onEvent: (event) => {
+        if (event.kind === 'loadError') loadErrors.push(`${event.code}: ${event.detail}`);
+      },
+    });
+    const failed = await shell.until((s) => s.hasError);
+    expect(failed).toMatchObject({
+      errorText: '-12: net::ERR_INVALID_URL',
+      layers: ['errorPanel'],
+    });
+    writeFileSync(screenshotPath('error-url-too-long'), await shell.screenshot());
+
+    await shell.press('Retry');
+    await eventually(() => expect(loadErrors).toHaveLength(2));
+    expect((await shell.until((s) => s.hasError && !s.isLoading)).layers).toEqual(['errorPanel']);
+    expect(shell.errors).toEqual([]);
+  });
+});
