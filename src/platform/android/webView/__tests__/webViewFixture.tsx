@@ -55,6 +55,7 @@ export function recordingHandlers(
       () => new Promise(() => {}),
     ),
     onPageStarted: (url) => events.push(`started ${url}`),
+    onPageReady: (url) => events.push(`ready ${url}`),
     onPageFinished: (url) => events.push(`finished ${url}`),
     onPageLoadError: (error) =>
       events.push(`error ${error.code}: ${error.detail} (main frame ${error.mainFrame})`),
