@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
@@ -12,6 +15,13 @@ const { storeAddressProblem, storeHomeUrlSetting, storeHost } = fromApp<
   typeof import('./src/screen/storeAddress')
 >('./src/screen/storeAddress.ts');
 const { parseUri } = fromApp<typeof import('./src/routing/uri')>('./src/routing/uri.ts');
+const { configuredGoogleServicesFile, googleServicesFileProblem, googleServicesFileSetting } =
+  fromApp<typeof import('./src/push/googleServicesFile')>('./src/push/googleServicesFile.ts');
+const { notificationChannel } = fromApp<typeof import('./src/push/notificationChannel')>(
+  './src/push/notificationChannel.ts',
+);
+
+const androidPackage = 'com.olvantra.store';
 
 /** The blue of the app's theme; Android uses it for the task switcher and the native theme. */
 const primaryBlue = olvantraTheme.primary;
@@ -37,6 +47,29 @@ const storeLinkHost = storeHost(storeHomeUrl);
 // An https store is never read or changed on the way; a store that is itself on http (a test
 // store on the local network) keeps working.
 const cleartextRefusedHosts = parseUri(storeHomeUrl).scheme === 'https' ? [storeLinkHost] : [];
+
+/**
+ * The shop's Firebase file (google-services.json), relative to the project or absolute: push
+ * notifications are built in only when a build names it. Undefined when it names none.
+ */
+function googleServicesFile(): string | undefined {
+  const setting = configuredGoogleServicesFile(process.env);
+  if (setting === undefined) return undefined;
+  let text: string | undefined;
+  try {
+    text = readFileSync(resolve(__dirname, setting), 'utf8');
+  } catch {
+    text = undefined;
+  }
+  const problem = googleServicesFileProblem(text, androidPackage);
+  if (problem !== undefined) {
+    stopBuild(
+      `${googleServicesFileSetting} must name the Firebase google-services.json of ${androidPackage} (got ${JSON.stringify(setting)}, which ${problem}).`,
+    );
+  }
+  return setting;
+}
+const firebaseFile = googleServicesFile();
 
 /** Google Play needs a higher version code for every upload: a build sets ANDROID_VERSION_CODE. */
 function versionCode(setting = process.env.ANDROID_VERSION_CODE): number {
@@ -64,7 +97,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   primaryColor: primaryBlue,
   backgroundColor: '#FFFFFF',
   android: {
-    package: 'com.olvantra.store',
+    package: androidPackage,
+    ...(firebaseFile !== undefined && { googleServicesFile: firebaseFile }),
     versionCode: versionCode(),
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
@@ -111,5 +145,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['./plugins/withNetworkSecurityConfig', { cleartextRefusedHosts }],
     './plugins/withReleaseSigning',
+    [
+      './plugins/withPushNotifications',
+      {
+        enabled: firebaseFile !== undefined,
+        icon: './assets/images/notification-icon.png',
+        color: primaryBlue,
+        defaultChannel: notificationChannel.id,
+      },
+    ],
   ],
 });

@@ -22,6 +22,9 @@ launch as it happens.
   --offline          start with connectivity lost
   --screenshot FILE  write what the phone shows (PNG) once the first page has loaded or failed,
                      or after 30 s of loading (then it says so), and exit
+  --push URL         start the app as a tap on a notification whose data carries this url does
+                     (a path such as /product/1 is taken on the store shown); the page API of
+                     notifications answers with a stand-in token
   --help             print this and exit
 
 In the window: Esc is the phone's back key, F9 switches between online and offline. The preview
@@ -48,6 +51,10 @@ function describe(event: ShellEvent): string {
       return `layers ${event.layers.join(', ')}`;
     case 'connectivity':
       return `connectivity ${event.online ? 'online' : 'offline'}`;
+    case 'notificationTap':
+      return `notification tapped ${event.url ?? '(no url)'}`;
+    case 'notificationPrompt':
+      return `notification permission asked: ${event.answer}`;
     case 'error':
       return `error ${errorText(event.error)}`;
     case 'appClosed':
@@ -75,6 +82,7 @@ function options() {
         headed: { type: 'boolean', default: false },
         offline: { type: 'boolean', default: false },
         screenshot: { type: 'string' },
+        push: { type: 'string' },
         help: { type: 'boolean', default: false },
       },
     }).values;
@@ -109,6 +117,7 @@ async function main(): Promise<void> {
     ...(values.url !== undefined && { storeHomeUrl: values.url }),
     headless: !values.headed,
     online: !values.offline,
+    ...(values.push !== undefined && { openingNotification: { url: values.push } }),
     onEvent: (event) => {
       console.log(describe(event));
       if (event.kind === 'pageFinished' || event.kind === 'loadError') firstPageDone();

@@ -40,6 +40,11 @@ export const renderings: readonly Rendering[] = [
     why: 'themed icon of Android 13+: only the alpha counts, same geometry as the foreground',
   },
   {
+    file: 'notification-icon.png',
+    markBox: 1000,
+    why: 'status-bar icon of notifications: only the alpha counts, drawn 24 dp, so the mark fills it',
+  },
+  {
     file: 'splash-icon.png',
     markBox: 1000,
     why: 'splash: Android 12+ shows it inside a circle; the mark fits the circle of its box',

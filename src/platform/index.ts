@@ -11,7 +11,13 @@ export type { ScreenPlatform } from './screenPlatform';
 export type { Orientation, SystemUi } from './systemUi';
 export type { ConnectivityKind, ConnectivityReport, LinkDecision, PageLoadError } from './types';
 export type {
+  NotificationPermission,
+  NotificationTap,
+  PushNotifications,
+} from './pushNotifications';
+export type {
   ChannelHandler,
+  ChannelSender,
   JavaScriptMode,
   NavigationHandlers,
   NavigationRequestInfo,

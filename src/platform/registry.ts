@@ -1,9 +1,11 @@
 import type { ExternalLauncher } from './externalLauncher';
+import type { PushNotifications } from './pushNotifications';
 import type { WebViewPlatform } from './webView';
 
 // The platform's implementations, registered once before the app's entry runs.
 let launcher: ExternalLauncher | undefined;
 let webView: WebViewPlatform | undefined;
+let push: PushNotifications | undefined;
 
 export function registerExternalLauncher(implementation: ExternalLauncher): void {
   launcher = implementation;
@@ -11,6 +13,15 @@ export function registerExternalLauncher(implementation: ExternalLauncher): void
 
 export function registerWebViewPlatform(implementation: WebViewPlatform): void {
   webView = implementation;
+}
+
+export function registerPushNotifications(implementation: PushNotifications): void {
+  push = implementation;
+}
+
+/** Undefined in a build without push notifications, or when they failed to register. */
+export function registeredPushNotifications(): PushNotifications | undefined {
+  return push;
 }
 
 export function registeredExternalLauncher(): ExternalLauncher {

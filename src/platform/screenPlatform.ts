@@ -2,6 +2,7 @@ import type { AppLinks } from './appLinks';
 import type { ConnectivityMonitor } from './connectivityMonitor';
 import type { ExternalLauncher } from './externalLauncher';
 import type { LaunchScreen } from './launchScreen';
+import type { PushNotifications } from './pushNotifications';
 import type { SystemUi } from './systemUi';
 import type { WebViewPlatform } from './webView';
 
@@ -22,4 +23,6 @@ export interface ScreenPlatform {
   readonly appLinks?: AppLinks;
   /** The splash to hide once the first page shows; absent where there is none. */
   readonly launchScreen?: LaunchScreen;
+  /** Push notifications; absent in a build without them (no Firebase file configured). */
+  readonly pushNotifications?: PushNotifications;
 }

@@ -4,8 +4,17 @@ import type { LinkDecision, PageLoadError } from './types';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
+/** Where a channel message comes from. */
+export interface ChannelSender {
+  /**
+   * The URL of the document that posted, or only its origin ("https://shop.example") where the
+   * web view tells no more. Only the main frame's documents can post.
+   */
+  readonly url: string;
+}
+
 /** Receives the texts a page posts on a named channel. */
-export type ChannelHandler = (message: string) => unknown;
+export type ChannelHandler = (message: string, sender: ChannelSender) => unknown;
 
 /** What the web view knows of a navigation request besides its URL. */
 export interface NavigationRequestInfo {

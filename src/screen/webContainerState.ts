@@ -1,18 +1,25 @@
 import { isOfflineReport } from '../connectivity/connectivityReport';
 import { pageScript } from '../page_script/pageScript';
+import { pushApiScript, pushNotificationsChannel } from '../page_script/pushApi';
 import type {
   AppLinks,
+  ChannelSender,
   ConnectivityMonitor,
   ConnectivityReport,
   ConnectivityStream,
   LaunchScreen,
   LinkDecision,
   NavigationRequestInfo,
+  NotificationTap,
   PageLoadError,
+  PushNotifications,
   ScreenPlatform,
   WebViewController,
 } from '../platform';
 import { launchIfSupported, Listeners, unawaited } from '../platform';
+import { notificationPage } from '../push/notificationTap';
+import { PushPageBridge } from '../push/pushPageBridge';
+import { storeSite } from '../push/storeSite';
 import { decideNavigationAtOnce, handleNavigationRequest } from '../routing/navigationPolicy';
 import { parseUri } from '../routing/uri';
 import { downloaderChannel, pullToRefreshChannel, storeHomeUrl, storeUserAgent } from './constants';
@@ -52,6 +59,10 @@ export class _WebContainerState {
   #latestStreamEvent: StreamEvent | undefined;
 
   readonly #storeHomeUrl: string;
+  /** The page API of push notifications; undefined in a build without them. */
+  readonly #push: PushPageBridge | undefined;
+  /** The tap that opened the app: the platform may tell it again as a tap while running. */
+  #openingTapId: string | undefined;
 
   /**
    * `storeHomeUrl` is the compiled-in store; a desktop host may show another site in the shell.
@@ -65,6 +76,15 @@ export class _WebContainerState {
     this.#storeHomeUrl = options.storeHomeUrl ?? storeHomeUrl;
     this.#launchLimits = new LaunchLimits(options.clock);
     this.#httpsUpgrades = new HttpsUpgrades(this.#storeHomeUrl);
+    const notifications = platform.pushNotifications;
+    this.#push =
+      notifications &&
+      new PushPageBridge({
+        notifications,
+        storeHomeUrl: this.#storeHomeUrl,
+        runInPage: (script) => this._controller.runJavaScript(script),
+        reportError: (error) => platform.reportError(error),
+      });
   }
 
   get _controller(): WebViewController {
@@ -133,6 +153,13 @@ export class _WebContainerState {
         this._handlePullToRefreshMessage(message),
       ),
     );
+    if (this.#push) {
+      this.#fireAndForget(
+        controller.addJavaScriptChannel(pushNotificationsChannel, (message, sender) =>
+          this._handlePushMessage(message, sender),
+        ),
+      );
+    }
     this.#fireAndForget(
       controller.setNavigationDelegate({
         decideAtOnce: decideStoreNavigationAtOnce(this.#storeHomeUrl),
@@ -144,8 +171,11 @@ export class _WebContainerState {
         onLoadEndedWithoutPage: (url) => this._handleLoadEndedWithoutPage(url),
       }),
     );
-    // Opened with a store link, the app shows that page instead; it is still the first request.
-    const openingLink = this.#openingStoreLink(platform.appLinks);
+    // Opened with a store link or from a notification's tap, the app shows that page instead; it
+    // is still the first request.
+    const openingLink =
+      this.#openingNotificationPage(platform.pushNotifications) ??
+      this.#openingStoreLink(platform.appLinks);
     this.#homeIfFirstLoadShowsNothing = openingLink !== undefined;
     this.#fireAndForget(controller.loadRequest(openingLink ?? this.#storeHomeUrl));
     this._controller = controller;
@@ -157,6 +187,7 @@ export class _WebContainerState {
     this.#fireAndForget(controller.setUserAgent(storeUserAgent));
 
     platform.appLinks?.subscribe((link) => this._handleAppLink(link));
+    platform.pushNotifications?.subscribeToTaps((tap) => this._handleNotificationTap(tap));
     if (platform.launchScreen) this.#hideOnceFirstPageSettles(platform.launchScreen);
   }
 
@@ -170,6 +201,18 @@ export class _WebContainerState {
       this.#platform.reportError(error);
     }
     return link !== undefined && this.#isStorePageLink(link) ? link : undefined;
+  }
+
+  /** The page of the notification whose tap opened the app; undefined for none or no such page. */
+  #openingNotificationPage(notifications: PushNotifications | undefined): string | undefined {
+    let tap: NotificationTap | undefined;
+    try {
+      tap = notifications?.openingTap();
+    } catch (error) {
+      this.#platform.reportError(error);
+    }
+    this.#openingTapId = tap?.id;
+    return tap && notificationPage(tap.data, this.#storeHomeUrl);
   }
 
   /**
@@ -213,7 +256,21 @@ export class _WebContainerState {
    * staying in the history for the back key; any other link leaves the screen as it is.
    */
   _handleAppLink(link: string): void {
-    if (!this.#isStorePageLink(link)) return;
+    if (this.#isStorePageLink(link)) this.#showStorePage(link);
+  }
+
+  /**
+   * A tap on a notification while the app runs, in the background or on screen: its store page
+   * loads as an App Link's does; any other tap leaves the screen as it is.
+   */
+  _handleNotificationTap(tap: NotificationTap): void {
+    if (tap.id === this.#openingTapId) return;
+    const page = notificationPage(tap.data, this.#storeHomeUrl);
+    if (page !== undefined) this.#showStorePage(page);
+  }
+
+  /** Loads a page of the store, the one shown staying in the history for the back key. */
+  #showStorePage(link: string): void {
     if (this._hasError) {
       // The error panel belongs to the failed page; the link's page replaces it.
       this.#replacedError = this._errorText;
@@ -310,6 +367,18 @@ export class _WebContainerState {
     } catch {
       // The page may be gone already; the next page gets the script again.
     }
+    if (this.#push) {
+      try {
+        await this._controller.runJavaScript(pushApiScript(storeSite(this.#storeHomeUrl)));
+      } catch {
+        // As above.
+      }
+    }
+  }
+
+  /** A request of the page API of push notifications. */
+  async _handlePushMessage(message: string, sender: ChannelSender): Promise<void> {
+    await this.#push?.handleMessage(message, sender);
   }
 
   _handlePageLoadError(error: PageLoadError): void {

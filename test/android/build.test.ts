@@ -1,13 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  libraryManifestPaths,
-  permissionLines,
-  readManifest,
-  readResourceValues,
-  readStyles,
-} from './androidXml';
+import { readManifest, readResourceValues, readStyles, releasePermissions } from './androidXml';
 import { copyProject, makeTempFolder, repoRoot, runExpo, type TempFolder } from './expoProject';
 
 // What `expo prebuild` generates from app.config.ts and plugins/, checked without an Android SDK.
@@ -58,25 +52,21 @@ describe('prebuilt Android app', () => {
   });
 
   it('asks for INTERNET, ACCESS_NETWORK_STATE and old Android’s storage only once the libraries are merged', async () => {
-    const app = permissionLines(await readAppManifest());
-    const libraries = libraryManifestPaths(join(repoRoot, 'node_modules'));
+    const { release, libraries, removed } = await releasePermissions(
+      join(project.path, 'android'),
+      join(repoRoot, 'node_modules'),
+    );
     // A scan that found nothing would let any permission through.
     for (const direct of ['react-native-webview', 'netinfo']) {
       expect(libraries.some((path) => path.includes(direct))).toBe(true);
     }
-    const fromLibraries = (
-      await Promise.all(libraries.map(async (path) => permissionLines(await readManifest(path))))
-    ).flatMap((lines) => lines.requested);
-
-    const release = new Set([...app.requested, ...fromLibraries]);
-    for (const name of app.removed) release.delete(name);
-    expect([...release].sort()).toEqual([
+    expect(release).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     // The template's and expo-file-system's extras are stripped, not merely left out.
-    expect(app.removed).toEqual(
+    expect(removed).toEqual(
       expect.arrayContaining([
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',

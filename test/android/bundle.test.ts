@@ -7,6 +7,7 @@ import {
   makeTempFolder,
   repoRoot,
   runExpo,
+  type ExpoRunOptions,
   type TempFolder,
 } from './expoProject';
 
@@ -15,6 +16,16 @@ import {
 // code and its extra libraries must stay small beside that floor.
 
 const maxRatio = 1.15;
+/** What push notifications may add, as a share of the bare app's bundle. */
+const maxPushShare = 0.02;
+// The app is built twice: as it ships without push notifications, and with the shop's Firebase
+// file, which brings expo-notifications in.
+const withPush: ExpoRunOptions = {
+  env: { OLVANTRA_GOOGLE_SERVICES_FILE: 'test/android/fixtures/google-services.json' },
+};
+// The name of a native module that only expo-notifications' JavaScript asks for; Hermes keeps
+// such identifiers as plain text in its string table.
+const notificationsModuleName = 'ExpoNotificationPermissionsModule';
 // Every Hermes bytecode file starts with this magic number, stored little-endian.
 const hermesMagic = 0x1f1903c103bc1fc6n;
 
@@ -53,9 +64,17 @@ interface Bundle {
   readonly bytes: number;
 }
 
-async function exportAndroid(label: string, project: string): Promise<Bundle> {
+async function exportAndroid(
+  label: string,
+  project: string,
+  options: ExpoRunOptions = {},
+): Promise<Bundle> {
   const out = join(project, 'dist');
-  const run = await runExpo(['export', '--platform', 'android', '--output-dir', out], project);
+  const run = await runExpo(
+    ['export', '--platform', 'android', '--output-dir', out],
+    project,
+    options,
+  );
   console.log(`expo export --platform android (${label}): ${run.seconds.toFixed(1)} s`);
   const folder = join(out, '_expo', 'static', 'js', 'android');
   const files = existsSync(folder) ? readdirSync(folder).filter((f) => f.endsWith('.hbc')) : [];
@@ -67,36 +86,45 @@ async function exportAndroid(label: string, project: string): Promise<Bundle> {
 }
 
 let app: TempFolder;
+let pushApp: TempFolder;
 let bare: TempFolder;
 let appBundle: Bundle;
+let pushBundle: Bundle;
 let bareBundle: Bundle;
 
 beforeAll(async () => {
   if (!existsSync(join(repoRoot, 'index.ts'))) throw new Error('the app has no entry index.ts');
   app = makeTempFolder('olvantra-export-app');
+  pushApp = makeTempFolder('olvantra-export-push');
   bare = makeTempFolder('olvantra-export-bare');
   copyProject(app.path);
+  copyProject(pushApp.path);
   writeBareApp(bare.path);
-  // Two Metro processes side by side take about as long as one. Both are waited for, even when
-  // one fails, so that neither writes into its folder after afterAll removed it.
-  const [appRun, bareRun] = await Promise.allSettled([
+  // Metro processes side by side take about as long as one. All are waited for, even when one
+  // fails, so that none writes into its folder after afterAll removed it.
+  const runs = await Promise.allSettled([
     exportAndroid('app', app.path),
+    exportAndroid('app with push notifications', pushApp.path, withPush),
     exportAndroid('bare web view app', bare.path),
   ]);
-  if (appRun.status === 'rejected') throw appRun.reason;
-  if (bareRun.status === 'rejected') throw bareRun.reason;
-  appBundle = appRun.value;
-  bareBundle = bareRun.value;
+  const [appRun, pushRun, bareRun] = runs.map((run) => {
+    if (run.status === 'rejected') throw run.reason;
+    return run.value;
+  });
+  appBundle = appRun!;
+  pushBundle = pushRun!;
+  bareBundle = bareRun!;
 }, 600_000);
 
 afterAll(() => {
   app?.remove();
+  pushApp?.remove();
   bare?.remove();
 });
 
 describe('Android bundle', () => {
   it('is Hermes bytecode, as is the bare app’s', () => {
-    for (const bundle of [appBundle, bareBundle]) {
+    for (const bundle of [appBundle, pushBundle, bareBundle]) {
       expect(readFileSync(bundle.path).readBigUInt64LE(0)).toBe(hermesMagic);
     }
   });
@@ -105,8 +133,23 @@ describe('Android bundle', () => {
     const ratio = appBundle.bytes / bareBundle.bytes;
     console.log(
       `Hermes bundle: app ${appBundle.bytes} B, bare web view app ${bareBundle.bytes} B, ` +
-        `ratio ${ratio.toFixed(3)} (limit ${maxRatio})`,
+        `ratio ${ratio.toFixed(3)} (limit ${maxRatio}); with push notifications ` +
+        `${pushBundle.bytes} B, ratio ${(pushBundle.bytes / bareBundle.bytes).toFixed(3)}`,
     );
     expect(ratio).toBeLessThanOrEqual(maxRatio);
+  });
+
+  it(`grows by at most ${maxPushShare * 100} % of the bare app with push notifications`, () => {
+    // The adapter loads only the library's modules it uses: its index alone (every API, the
+    // token's auto-registration) adds about 6 %.
+    const added = (pushBundle.bytes - appBundle.bytes) / bareBundle.bytes;
+    expect(added).toBeGreaterThan(0);
+    expect(added).toBeLessThanOrEqual(maxPushShare);
+  });
+
+  it('carries expo-notifications only in the build with the Firebase file', () => {
+    const holds = (bundle: Bundle) => readFileSync(bundle.path).includes(notificationsModuleName);
+    expect(holds(pushBundle)).toBe(true);
+    expect(holds(appBundle)).toBe(false);
   });
 });

@@ -1,14 +1,22 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
 
 import { storeHomeUrl } from '../../src/screen/constants';
 import { isOnAppLinkHost } from '../../src/screen/storeAddress';
-import { readManifest, readResourceValues, readStyles } from './androidXml';
+import { notificationChannel } from '../../src/push/notificationChannel';
+import {
+  autolinkingExclusions,
+  readManifest,
+  readResourceValues,
+  readStyles,
+  releasePermissions,
+} from './androidXml';
 import {
   copyProject,
   makeTempFolder,
+  repoRoot,
   runExpo,
   spawnExpo,
   type ExpoRunOptions,
@@ -16,8 +24,9 @@ import {
 } from './expoProject';
 
 // What a shop publishes: the icon and splash, App Links for the store's host, the cleartext
-// policy, the version and release signing, as `expo prebuild` writes them. Two builds: the
-// compiled-in store, and one for another store set through the build's settings.
+// policy, the version, release signing and push notifications, as `expo prebuild` writes them.
+// Two builds: the compiled-in store with no setting, and one for another store with every
+// setting (its address, a version code, a Firebase file).
 
 interface Prebuilt {
   readonly project: TempFolder;
@@ -40,6 +49,8 @@ async function prebuild(label: string, options: ExpoRunOptions = {}): Promise<Pr
 
 /** The store of the second build, written as a shop might type it. */
 const otherStoreUrl = 'https://Shop.Example/start';
+/** The second build's Firebase file: made up, for the app's package. */
+const firebaseFixture = 'test/android/fixtures/google-services.json';
 
 let home: Prebuilt;
 let otherStore: Prebuilt;
@@ -48,7 +59,11 @@ beforeAll(async () => {
   const [homeRun, otherRun] = await Promise.allSettled([
     prebuild('home'),
     prebuild('other-store', {
-      env: { EXPO_PUBLIC_STORE_HOME_URL: otherStoreUrl, ANDROID_VERSION_CODE: '42' },
+      env: {
+        EXPO_PUBLIC_STORE_HOME_URL: otherStoreUrl,
+        ANDROID_VERSION_CODE: '42',
+        OLVANTRA_GOOGLE_SERVICES_FILE: firebaseFixture,
+      },
     }),
   ]);
   if (homeRun.status === 'rejected') throw homeRun.reason;
@@ -335,4 +350,130 @@ describe('the store’s address', () => {
     },
     90_000,
   );
+});
+
+describe('push notifications', () => {
+  const postNotifications = 'android.permission.POST_NOTIFICATIONS';
+  const release = (build: Prebuilt) =>
+    releasePermissions(join(build.project.path, 'android'), join(repoRoot, 'node_modules'));
+  const settingsGradle = (build: Prebuilt) =>
+    readFileSync(join(build.project.path, 'android', 'settings.gradle'), 'utf8');
+  const appGradle = (build: Prebuilt) => readFileSync(join(build.app, 'build.gradle'), 'utf8');
+  const metaData = async (build: Prebuilt) => {
+    const manifest = await readManifest(join(build.main, 'AndroidManifest.xml'));
+    const items = manifest.manifest.application?.[0]?.['meta-data'] ?? [];
+    return new Map(
+      items.map((item) => [
+        item.$['android:name'],
+        item.$['android:value'] ?? item.$['android:resource'],
+      ]),
+    );
+  };
+
+  it('are left out without the Firebase file: no module linked, no permission, no Firebase', async () => {
+    expect(autolinkingExclusions(settingsGradle(home))).toEqual(
+      expect.arrayContaining(['expo-notifications']),
+    );
+    expect((await release(home)).release).not.toContain(postNotifications);
+    expect(existsSync(join(home.app, 'google-services.json'))).toBe(false);
+    expect(appGradle(home)).not.toContain('com.google.gms.google-services');
+    expect([...(await metaData(home)).keys()].filter((name) => /notification/.test(name))).toEqual(
+      [],
+    );
+  });
+
+  it('are built in with it: the module linked, POST_NOTIFICATIONS, the file and Google’s plugin', async () => {
+    expect(autolinkingExclusions(settingsGradle(otherStore))).toEqual([]);
+    const { release: permissions, libraries } = await release(otherStore);
+    expect(libraries.some((path) => path.includes('expo-notifications'))).toBe(true);
+    expect(permissions).toContain(postNotifications);
+    expect(readFileSync(join(otherStore.app, 'google-services.json'), 'utf8')).toBe(
+      readFileSync(join(otherStore.project.path, firebaseFixture), 'utf8'),
+    );
+    expect(appGradle(otherStore)).toContain("apply plugin: 'com.google.gms.google-services'");
+  });
+
+  it('show the mark in the status bar, in the theme’s blue, on the app’s own channel', async () => {
+    const items = await metaData(otherStore);
+    for (const owner of ['com.google.firebase.messaging', 'expo.modules.notifications']) {
+      expect(items.get(`${owner}.default_notification_icon`)).toBe('@drawable/notification_icon');
+      expect(items.get(`${owner}.default_notification_color`)).toBe(
+        '@color/notification_icon_color',
+      );
+    }
+    expect(items.get('com.google.firebase.messaging.default_notification_channel_id')).toBe(
+      notificationChannel.id,
+    );
+    const colors = await readResourceValues(
+      join(otherStore.main, 'res', 'values', 'colors.xml'),
+      'color',
+    );
+    expect(colors.get('notification_icon_color')).toBe(primaryBlue);
+
+    // 24 dp: white where the bag is, clear through its "O" and around the mark.
+    const icon = join(otherStore.main, 'res', 'drawable-xxxhdpi', 'notification_icon.png');
+    expect((await sharp(icon).metadata()).width).toBe(96);
+    expect(near(await pixel(icon, ...bagBody), opaqueWhite)).toBe(true);
+    expect((await pixel(icon, ...ringOfO))[3]).toBeLessThan(24);
+    expect((await pixel(icon, 0.05, 0.05))[3]).toBeLessThan(24);
+  });
+});
+
+describe('the Firebase file setting', () => {
+  let project: TempFolder;
+  beforeAll(() => {
+    project = makeTempFolder('olvantra-firebase-file');
+    copyProject(project.path);
+    const fixture = readFileSync(join(project.path, firebaseFixture), 'utf8');
+    writeFileSync(
+      join(project.path, 'other-app.json'),
+      fixture.replace('com.olvantra.store', 'com.other.app'),
+    );
+  });
+  afterAll(() => project?.remove());
+
+  const stops = async (args: string[], file: string) => {
+    const run = await spawnExpo(args, project.path, {
+      env: { OLVANTRA_GOOGLE_SERVICES_FILE: file },
+      timeoutMs: 60_000,
+    });
+    const lines = run.output
+      .split('\n')
+      .filter((line) => line.includes('OLVANTRA_GOOGLE_SERVICES_FILE'));
+    return { code: run.code, lines };
+  };
+
+  it.each([
+    ['a file that is not there', 'firebase/google-services.json', 'cannot be read'],
+    ['a file that is no JSON', 'README.md', 'is not JSON'],
+    ['the file of another app', 'other-app.json', 'has no Android app com.olvantra.store'],
+  ])(
+    'stops prebuild for %s with one line naming the setting',
+    async (_case, file, problem) => {
+      const { code, lines } = await stops(
+        ['prebuild', '--platform', 'android', '--no-install'],
+        file,
+      );
+      expect(code).not.toBe(0);
+      expect(lines).toEqual([
+        expect.stringContaining(
+          'OLVANTRA_GOOGLE_SERVICES_FILE must name the Firebase google-services.json of com.olvantra.store',
+        ),
+      ]);
+      expect(lines[0]).toContain(JSON.stringify(file));
+      expect(lines[0]).toContain(problem);
+      expect(existsSync(join(project.path, 'android'))).toBe(false);
+    },
+    90_000,
+  );
+
+  it('stops export the same way', async () => {
+    const { code, lines } = await stops(
+      ['export', '--platform', 'android', '--output-dir', 'dist'],
+      'other-app.json',
+    );
+    expect(code).not.toBe(0);
+    expect(code).not.toBeNull();
+    expect(lines).toHaveLength(1);
+  }, 90_000);
 });

@@ -126,6 +126,20 @@ onChromium('npm run preview on Chromium', () => {
     expect(readFileSync(file).subarray(1, 4).toString()).toBe('PNG');
   });
 
+  it('starts from a notification’s tap with --push: one line, then that page loads first', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'preview-')), 'shot.png');
+    const run = await preview(['--push', '/product/2', '--screenshot', file]);
+    expect(run.status).toBe(0);
+    const lines = run.stdout.trim().split('\n');
+    const tapped = lines.findIndex((line) =>
+      /^notification tapped http:\/\/127\.0\.0\.1:\d+\/product\/2$/.test(line),
+    );
+    const started = lines.findIndex((line) => line.startsWith('page started'));
+    expect(tapped).toBe(0);
+    expect(lines[started]).toMatch(/\/product\/2$/);
+    expect(lines.filter((line) => line.startsWith('page started'))).toHaveLength(1);
+  });
+
   it('writes what shows and exits when the first page neither finishes nor fails', async () => {
     // The page commits and is ready, but one image never arrives: the page never finishes, and
     // the shopper can use it without a spinner over it.

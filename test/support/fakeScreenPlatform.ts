@@ -1,4 +1,5 @@
 import type {
+  ChannelHandler,
   ConnectivityMonitor,
   NavigationHandlers,
   ScreenPlatform,
@@ -13,7 +14,9 @@ import { FakeLauncher } from './fakeLauncher';
 /** A controller that records its commands; results can be overridden per command. */
 export class FakeController implements WebViewController {
   handlers: NavigationHandlers | undefined;
-  readonly channels = new Map<string, (message: string) => unknown>();
+  readonly channels = new Map<string, ChannelHandler>();
+  /** The page that `post` posts from. */
+  pageUrl = 'https://olvantra.com/';
   history = 1;
   runJavaScriptResult: () => Promise<void> = () => Promise.resolve();
   reloadResult: () => Promise<void> = () => Promise.resolve();
@@ -24,7 +27,7 @@ export class FakeController implements WebViewController {
     this.log.push(`setJavaScriptMode ${mode}`);
     return Promise.resolve();
   }
-  addJavaScriptChannel(name: string, onMessage: (message: string) => unknown) {
+  addJavaScriptChannel(name: string, onMessage: ChannelHandler) {
     this.log.push(`addJavaScriptChannel ${name}`);
     this.channels.set(name, onMessage);
     return Promise.resolve();
@@ -65,10 +68,10 @@ export class FakeController implements WebViewController {
   }
 
   /** Delivers a page's post on a channel, as the web view would. */
-  post(channel: string, message: string): unknown {
+  post(channel: string, message: string, sender = { url: this.pageUrl }): unknown {
     const handler = this.channels.get(channel);
     if (!handler) throw new Error(`no channel ${channel}`);
-    return handler(message);
+    return handler(message, sender);
   }
 }
 

@@ -1,4 +1,8 @@
-import { registeredExternalLauncher, registeredWebViewPlatform } from '../registry';
+import {
+  registeredExternalLauncher,
+  registeredPushNotifications,
+  registeredWebViewPlatform,
+} from '../registry';
 import type { ScreenPlatform } from '../screenPlatform';
 import { expoAppLinks } from './expoAppLinks';
 import { netInfoConnectivityMonitor } from './netInfoConnectivity';
@@ -18,4 +22,8 @@ export const androidScreenPlatform: ScreenPlatform = {
   },
   appLinks: expoAppLinks,
   launchScreen: splashLaunchScreen,
+  // Read when the screen starts, after the registrations ran.
+  get pushNotifications() {
+    return registeredPushNotifications();
+  },
 };

@@ -3,6 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { decideStoreNavigationAtOnce } from '../../screen/storeNavigation';
 import type { ConnectivityMonitor } from '../connectivityMonitor';
 import type { ExternalLauncher } from '../externalLauncher';
+import type { NotificationTap, PushNotifications } from '../pushNotifications';
 import type { WebViewController } from '../webView';
 import { appBundle } from './appBundle';
 import {
@@ -37,6 +38,7 @@ export interface AppPlatformObjects {
   readonly controller: WebViewController;
   readonly launcher: ExternalLauncher;
   readonly monitor: ConnectivityMonitor;
+  readonly push: Pick<PushNotifications, 'permission' | 'requestPermission' | 'pushToken'>;
 }
 
 type Calls<T> = {
@@ -54,14 +56,17 @@ const controllerCommands = new Set([
   'goBack',
 ]);
 
-function html(script: string, headed: boolean): string {
+/** `value` as JavaScript that can stand inside an inline script. */
+const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+function html(script: string, headed: boolean, openingTap: NotificationTap | undefined): string {
   // `</script` cannot occur inside the inline script.
   const inline = script.replace(/<\/script/gi, '<\\/script');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>Olvantra</title>
 <style>html,body{height:100%;margin:0;overflow:hidden;background:${phone.windowBackground}}#root{display:flex;height:100%}</style>
-<script>window.__olvantraInsets=${JSON.stringify(phone.insets)};window.__olvantraHeaded=${headed}</script>
+<script>window.__olvantraInsets=${JSON.stringify(phone.insets)};window.__olvantraHeaded=${headed};window.__olvantraOpeningTap=${inlineJson(openingTap ?? null)}</script>
 </head><body><div id="root"></div><script>${inline}</script></body></html>`;
 }
 
@@ -81,7 +86,7 @@ export class AppPage {
     storeHomeUrl: string,
     objects: AppPlatformObjects,
     observer: AppPageObserver,
-    options: { readonly headed: boolean },
+    options: { readonly headed: boolean; readonly openingTap?: NotificationTap },
   ): Promise<AppPage> {
     const cdp = await page.context().newCDPSession(page);
     // The app reads the system bars as safe-area insets, as on the phone.
@@ -95,7 +100,7 @@ export class AppPage {
       // In the app's order and in one turn: the start-up burst reaches the web view together.
       for (const request of batch) app.#serve(request, objects, observer);
     });
-    await page.setContent(html(await appBundle(storeHomeUrl), options.headed));
+    await page.setContent(html(await appBundle(storeHomeUrl), options.headed, options.openingTap));
     return app;
   }
 
@@ -154,6 +159,9 @@ export class AppPage {
       case 'connectivity':
         answer(attempt(() => objects.monitor.check()));
         return;
+      case 'push':
+        answer(attempt(() => objects.push[request.method]()));
+        return;
       case 'system':
         this.#notice(request.method, request.args, observer);
         answer(Promise.resolve(null));
@@ -169,8 +177,8 @@ export class AppPage {
   ): Promise<unknown> {
     if (method === 'addJavaScriptChannel') {
       const name = String(args[0]);
-      return controller.addJavaScriptChannel(name, (text) =>
-        this.#tell('channel', observer, name, text),
+      return controller.addJavaScriptChannel(name, (text, sender) =>
+        this.#tell('channel', observer, name, text, sender),
       );
     }
     if (method === 'setNavigationDelegate') {
@@ -224,6 +232,11 @@ export class AppPage {
 
   #settle(id: number, ok: boolean, value: unknown, observer: AppPageObserver): void {
     this.#tell('settle', observer, id, ok, value);
+  }
+
+  /** A tap on one of the app's notifications while it runs. */
+  tapNotification(tap: NotificationTap, observer: AppPageObserver): void {
+    this.#tell('notificationTap', observer, tap);
   }
 
   /** Forwards the monitor's reports to the app's connectivity stream. */

@@ -14,13 +14,14 @@ export class Bridges {
 
   static install(binding: PageBinding, settle: (promise: Promise<unknown>) => void): Bridges {
     const bridges = new Bridges(binding);
-    binding.onPagePost = (payload) => {
+    binding.onPagePost = (payload, origin) => {
       // A channel name is an identifier: the first line break ends it.
       const cut = payload.indexOf('\n');
       if (cut === -1) return;
       const handler = bridges.#channels.get(payload.slice(0, cut));
       const text = payload.slice(cut + 1);
-      if (handler) settle(Promise.resolve().then(() => handler(text)));
+      const sender = { url: origin };
+      if (handler) settle(Promise.resolve().then(() => handler(text, sender)));
     };
     return bridges;
   }

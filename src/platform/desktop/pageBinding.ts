@@ -11,6 +11,8 @@ type World = 'page' | 'hooks';
 interface ExecutionContext {
   readonly id: number;
   readonly name: string;
+  /** The document's origin ("https://shop.example"). */
+  readonly origin: string;
   readonly auxData?: { readonly frameId?: string; readonly isDefault?: boolean };
 }
 
@@ -23,30 +25,39 @@ interface ExecutionContext {
  * questions and taps), and drops whatever a frame posts.
  */
 export class PageBinding {
-  /** A post from the main frame's own world. */
-  onPagePost: (payload: string) => void = () => {};
+  /** A post from the main frame's own world, with the origin of the document that posted. */
+  onPagePost: (payload: string, origin: string) => void = () => {};
   /** A message from the hooks of one document of the main frame, named by its context. */
   onHookPost: (payload: string, context: number) => void = () => {};
   readonly #worlds = new Map<number, World>();
+  /** The origin of each document's own world, by its context. */
+  readonly #origins = new Map<number, string>();
 
   private constructor(private readonly cdp: CDPSession) {}
 
   static async install(cdp: CDPSession, mainFrameId: string): Promise<PageBinding> {
     const binding = new PageBinding(cdp);
     const worlds = binding.#worlds;
+    const origins = binding.#origins;
     cdp.on('Runtime.executionContextCreated', ({ context }: { context: ExecutionContext }) => {
       if (context.auxData?.frameId !== mainFrameId) return;
-      if (context.auxData.isDefault === true) worlds.set(context.id, 'page');
-      else if (context.name === hookWorld) worlds.set(context.id, 'hooks');
+      if (context.auxData.isDefault === true) {
+        worlds.set(context.id, 'page');
+        origins.set(context.id, context.origin);
+      } else if (context.name === hookWorld) worlds.set(context.id, 'hooks');
     });
-    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
-      worlds.delete(executionContextId),
-    );
-    cdp.on('Runtime.executionContextsCleared', () => worlds.clear());
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      worlds.delete(executionContextId);
+      origins.delete(executionContextId);
+    });
+    cdp.on('Runtime.executionContextsCleared', () => {
+      worlds.clear();
+      origins.clear();
+    });
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name !== hostBinding) return;
       const world = worlds.get(executionContextId);
-      if (world === 'page') binding.onPagePost(payload);
+      if (world === 'page') binding.onPagePost(payload, origins.get(executionContextId) ?? '');
       else if (world === 'hooks') binding.onHookPost(payload, executionContextId);
     });
     await cdp.send('Runtime.enable');

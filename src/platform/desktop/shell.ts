@@ -1,3 +1,4 @@
+import { resolve } from 'fast-uri';
 import type { Page } from 'playwright-core';
 
 import { appGlobal, type DrawnScreen, type HostInput } from './app/protocol';
@@ -8,6 +9,8 @@ import { openHostPages, type HostPages } from './browser';
 import { offlineReport, onlineReport, SwitchableConnectivityMonitor } from './connectivity';
 import { startDemoStore, type DemoStore } from './demoStore';
 import { DesktopWebViewController } from './desktopWebView';
+import type { NotificationTap } from '../pushNotifications';
+import { StandInPushNotifications } from './pushStandIn';
 import { RecordingLauncher } from './launcher';
 import type { NavigationDecisionRecord } from './navigationInterception';
 import { showLiveStorePage } from './liveView';
@@ -42,6 +45,13 @@ export interface DesktopShellOptions {
   headless?: boolean;
   /** Everything that happens, one event each, causes before effects. */
   onEvent?: (event: ShellEvent) => void;
+  /**
+   * The app starts from a tap on a notification with this data (`--push URL`: `{ url }`). A
+   * `url` that is a path ("/product/1") is taken on the store shown.
+   */
+  openingNotification?: Readonly<Record<string, unknown>>;
+  /** What the shopper answers the notification prompt; "granted" when absent. */
+  notificationAnswer?: 'granted' | 'denied';
 }
 
 export interface DesktopShell {
@@ -60,6 +70,8 @@ export interface DesktopShell {
   /** Failures that went to the platform's report of unhandled asynchronous errors. */
   readonly errors: unknown[];
   setOnline(online: boolean): void;
+  /** A tap on a notification with `data` while the app runs, in the background or on screen. */
+  tapNotification(data: Readonly<Record<string, unknown>>): void;
   /** The back key; resolves true when the app closes, false when it went back a page. */
   back(): Promise<boolean>;
   /** A tap at (x, y) on the phone's screen (CSS pixels), delivered where Android would. */
@@ -71,6 +83,16 @@ export interface DesktopShell {
   /** Waits until `check` holds for the screen; rejects after `timeoutMs`. */
   until(check: (screen: ShellScreen) => boolean, timeoutMs?: number): Promise<ShellScreen>;
   close(): Promise<void>;
+}
+
+/** Notification data whose `url` is a path, with that path taken on the store. */
+function onStore(
+  data: Readonly<Record<string, unknown>>,
+  storeHomeUrl: string,
+): Readonly<Record<string, unknown>> {
+  const { url } = data;
+  if (typeof url !== 'string' || !url.startsWith('/') || url.startsWith('//')) return data;
+  return { ...data, url: resolve(storeHomeUrl, url) };
 }
 
 function shellScreen(drawn: DrawnScreen): ShellScreen {
@@ -132,6 +154,9 @@ class RunningShell implements DesktopShell {
   /** The back presses still in hand: each is pressed once the one before has its outcome. */
   #backs: Promise<unknown> = Promise.resolve();
   #closing = false;
+  readonly #push: StandInPushNotifications;
+  #taps = 0;
+  readonly #observer: AppPageObserver;
 
   constructor(
     private readonly pages: HostPages,
@@ -146,6 +171,19 @@ class RunningShell implements DesktopShell {
       this.#log.tell({ kind: 'launch', uri }),
     );
     this.launches = this.#launcher.launches;
+    this.#push = new StandInPushNotifications({
+      ...(options.notificationAnswer && { answer: options.notificationAnswer }),
+      onPrompt: (answer) => this.#log.tell({ kind: 'notificationPrompt', answer }),
+    });
+    this.#observer = this.#appObserver();
+  }
+
+  /** A notification tap as the phone hands it over, told first. */
+  #notificationTap(data: Readonly<Record<string, unknown>>): NotificationTap {
+    this.#taps += 1;
+    const url = typeof data.url === 'string' ? data.url : undefined;
+    this.#log.tell({ kind: 'notificationTap', url });
+    return { id: `desktop-notification-${this.#taps}`, data };
   }
 
   readonly #reportError = (error: unknown) => {
@@ -176,13 +214,15 @@ class RunningShell implements DesktopShell {
       { autoplaysWithoutGesture: true },
     );
     const headed = options.headless === false;
-    const observer = this.#appObserver();
+    const observer = this.#observer;
+    const opening = options.openingNotification;
+    const openingTap = opening && this.#notificationTap(onStore(opening, storeHomeUrl));
     const app = await AppPage.open(
       this.pages.app,
       storeHomeUrl,
-      { controller, launcher: this.#launcher, monitor: this.#monitor },
+      { controller, launcher: this.#launcher, monitor: this.#monitor, push: this.#push },
       observer,
-      { headed },
+      { headed, ...(openingTap && { openingTap }) },
     );
     this.#app = app;
     this.pages.app.on('close', () => {
@@ -246,6 +286,10 @@ class RunningShell implements DesktopShell {
     this.pages.store.context().setOffline(!online).catch(this.#reportError);
     this.#log.tell({ kind: 'connectivity', online });
     this.#monitor.report(online ? onlineReport : offlineReport);
+  }
+
+  tapNotification(data: Readonly<Record<string, unknown>>): void {
+    this.#appPage.tapNotification(this.#notificationTap(data), this.#observer);
   }
 
   back(): Promise<boolean> {

@@ -8,6 +8,10 @@ export type ShellEvent =
   | { readonly kind: 'loadError'; readonly code: number; readonly detail: string }
   | { readonly kind: 'layers'; readonly layers: readonly string[] }
   | { readonly kind: 'connectivity'; readonly online: boolean }
+  /** A tap on a notification whose data carries `url` (undefined: none), as the phone delivers it. */
+  | { readonly kind: 'notificationTap'; readonly url: string | undefined }
+  /** The system prompt for notifications showed, and the shopper's answer. */
+  | { readonly kind: 'notificationPrompt'; readonly answer: string }
   | { readonly kind: 'error'; readonly error: unknown }
   /** The app closed itself (the back key on the first page), as the phone closes it. */
   | { readonly kind: 'appClosed' }

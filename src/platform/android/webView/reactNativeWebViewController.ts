@@ -312,7 +312,8 @@ export class ReactNativeWebViewController implements WebViewController {
     // The library names the sending frame's origin: a frame of another site is not the page.
     if (!this.#fromShownPage(event.nativeEvent.url)) return;
     const handler = this.#channels.handler(message.channel);
-    if (handler) callHandler(() => handler(message.text), this.#reportError);
+    const sender = { url: event.nativeEvent.url };
+    if (handler) callHandler(() => handler(message.text, sender), this.#reportError);
   };
 
   /**

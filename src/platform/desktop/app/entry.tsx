@@ -1,6 +1,7 @@
 import { AppRegistry, StatusBar } from 'react-native';
 
 import { MyApp } from '../../../app/MyApp';
+import type { NotificationTap } from '../../pushNotifications';
 import { onExitApp, pressBackKey } from './backKey';
 import { forwardInput } from './headedInput';
 import { drawnScreen, hitTest, showPage, webViewRect } from './drawnScreen';
@@ -18,6 +19,8 @@ declare global {
     __olvantraInsets: { readonly top: number; readonly bottom: number };
     /** Set by the host when the app page is a window the user works in. */
     __olvantraHeaded?: boolean;
+    /** Set by the host when the app starts from a tap on a notification (`--push`). */
+    __olvantraOpeningTap?: NotificationTap | null;
   }
 }
 

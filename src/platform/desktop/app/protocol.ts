@@ -1,8 +1,9 @@
 // What the app page and the Node host say to each other. The app page runs the app's own React
 // views (react-native-web); the web view, the launcher and the connectivity monitor stay in Node.
 
+import type { NotificationTap } from '../../pushNotifications';
 import type { ConnectivityReport, LinkDecision, PageLoadError } from '../../types';
-import type { NavigationRequestInfo } from '../../webView';
+import type { ChannelSender, NavigationRequestInfo } from '../../webView';
 
 /** The binding the app page calls with a batch of requests, in the order they were made. */
 export const hostBinding = '__olvantraHost';
@@ -27,6 +28,12 @@ export type HostRequest =
       readonly id: number;
       readonly target: 'connectivity';
       readonly method: 'check';
+      readonly args: [];
+    }
+  | {
+      readonly id: number;
+      readonly target: 'push';
+      readonly method: 'permission' | 'requestPermission' | 'pushToken';
       readonly args: [];
     }
   | {
@@ -88,8 +95,10 @@ export interface ControllerEvents {
   pageReady(url: string): void;
   pageFinished(url: string): void;
   pageLoadError(error: PageLoadError): void;
-  channel(name: string, text: string): void;
+  channel(name: string, text: string, sender: ChannelSender): void;
   connectivity(report: ConnectivityReport): void;
+  /** A tap on one of the app's notifications while the app runs. */
+  notificationTap(tap: NotificationTap): void;
 }
 
 /** What the app page exposes to the host. */

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ConnectivityMonitor } from '../../connectivityMonitor';
 import { Listeners } from '../../listeners';
+import type { NotificationTap, PushNotifications } from '../../pushNotifications';
 import { unawaited } from '../../unawaited';
 import type { ScreenPlatform } from '../../screenPlatform';
 import type { ConnectivityReport } from '../../types';
@@ -60,6 +61,21 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
       subscribe: (observer) => reports.add((report) => observer.next(report)),
     },
   };
+  const taps = new Listeners<[NotificationTap]>();
+  const push = (method: 'permission' | 'requestPermission' | 'pushToken') => () =>
+    callHost({ target: 'push', method, args: [] }) as Promise<never>;
+  let openingTap = window.__olvantraOpeningTap ?? undefined;
+  const pushNotifications: PushNotifications = {
+    permission: push('permission'),
+    requestPermission: push('requestPermission'),
+    pushToken: push('pushToken'),
+    openingTap: () => {
+      const tap = openingTap;
+      openingTap = undefined;
+      return tap;
+    },
+    subscribeToTaps: taps.add,
+  };
   const reportError = (error: unknown) =>
     void callHost({ target: 'system', method: 'reportError', args: [describe(error)] });
   const leave = unawaited(reportError);
@@ -87,6 +103,7 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
     }),
     allowWebContentsDebugging: true,
     reportError,
+    pushNotifications,
   };
 
   const handlers = () => {
@@ -104,12 +121,15 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
       leave(Promise.resolve(handlers().onPageFinished(url)));
     },
     pageLoadError: (error) => handlers().onPageLoadError(error),
-    channel(name, text) {
+    channel(name, text, sender) {
       const handler = controller.channels.get(name);
-      if (handler) leave(Promise.resolve(handler(text)));
+      if (handler) leave(Promise.resolve(handler(text, sender)));
     },
     connectivity(report) {
       reports.emit(report);
+    },
+    notificationTap(tap) {
+      taps.emit(tap);
     },
   };
   return { platform, events };

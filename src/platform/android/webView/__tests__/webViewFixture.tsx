@@ -3,6 +3,7 @@ import type { Component } from 'react';
 import { UIManager } from 'react-native';
 import NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import { parseUri } from '../../../../routing/uri';
 import type { LinkDecision } from '../../../types';
 import type {
   NavigationHandlers,
@@ -252,43 +253,63 @@ class FakeDocument {
   }
 }
 
+/** Where a fake page is: its URL, and whether it is a frame inside the main page. */
+export interface FakePageOptions {
+  readonly url?: string;
+  readonly frame?: boolean;
+}
+
 /**
  * A page that evaluates scripts as the web view would: `window` with the library's message port,
- * which delivers every post to the native view's `onMessage` with the page's origin as its
- * sender, and the main frame's document. A script that does not parse is dropped, as
- * evaluateJavascript drops it. The built-ins the scripts use are the page's own `globals`, so
- * that a page can replace them.
+ * which delivers every post to the native view's `onMessage` with the posting frame's origin as
+ * its sender (as the library's WebMessageListener does), and its document. A script that does not parse is
+ * dropped, as evaluateJavascript drops it. The built-ins the scripts use are the page's own
+ * `globals`, so that a page can replace them.
  */
 export class FakePage {
   readonly window: Record<string, unknown>;
   readonly assigned: string[] = [];
+  /** The types of the events dispatched on `window`, in order. */
+  readonly dispatched: string[] = [];
+  readonly #location: Record<string, unknown>;
   readonly globals: PageGlobals = { JSON, String, Reflect, Object };
   #evaluated = 0;
   #document = new FakeDocument();
-  #url = 'about:blank';
 
   constructor(
     private readonly fixture: Pick<Fixture, 'fire' | 'injected'>,
-    origin = 'https://store.example',
+    where: string | FakePageOptions = {},
   ) {
+    // A string is the page's origin, as on the store's host.
+    const options: FakePageOptions = typeof where === 'string' ? { url: `${where}/` } : where;
+    const { scheme, host } = parseUri(options.url ?? storeUrl);
+    const origin = typeof where === 'string' ? where : `${scheme}://${host}`;
+    this.#location = {
+      href: options.url ?? storeUrl,
+      protocol: `${scheme}:`,
+      hostname: host,
+      assign: (url: string) => this.assigned.push(url),
+    };
     this.window = {
       ReactNativeWebView: {
         postMessage: (data: string) =>
           fixture.fire('onMessage', nativeEvent({ url: origin, data })),
       },
+      location: this.#location,
+      dispatchEvent: (event: { type: string }) => this.dispatched.push(event.type),
     };
-    this.window.top = this.window;
+    this.window.top = options.frame ? {} : this.window;
   }
 
   /** A new document at `url` starts loading, not yet parsed. */
   newDocument(url: string): void {
     this.#document = new FakeDocument();
-    this.#url = url;
+    this.moveTo(url);
   }
 
-  /** A same-document step (pushState, a fragment) to `url`. */
+  /** A same-document step (pushState, a fragment) to `url`; the origin stays. */
   moveTo(url: string): void {
-    this.#url = url;
+    this.#location.href = url;
   }
 
   /** The current document's DOMContentLoaded. */
@@ -313,7 +334,7 @@ export class FakePage {
     try {
       compiled(
         this.window,
-        { href: this.#url, assign: (url: string) => this.assigned.push(url) },
+        this.#location,
         this.#document,
         ...names.map((name) => this.globals[name]),
       );

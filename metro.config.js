@@ -1,0 +1,29 @@
+const { join } = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+const { require: requireTypeScript } = require('tsx/cjs/api');
+
+const { configuredGoogleServicesFile } = requireTypeScript(
+  './src/push/googleServicesFile.ts',
+  __filename,
+);
+
+const config = getDefaultConfig(__dirname);
+
+// Without the shop's Firebase file the app has no push notifications (app.config.ts): the
+// Android adapter's module then resolves to one that has none, so the bundle carries no
+// expo-notifications, whose native module the build does not link either.
+if (configuredGoogleServicesFile(process.env) === undefined) {
+  const pushFolder = join(__dirname, 'src', 'platform', 'android', 'push');
+  const withPush = join(pushFolder, 'index.ts');
+  const withoutPush = join(pushFolder, 'notConfigured.ts');
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    return resolution.type === 'sourceFile' && resolution.filePath === withPush
+      ? { type: 'sourceFile', filePath: withoutPush }
+      : resolution;
+  };
+}
+
+module.exports = config;
