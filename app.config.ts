@@ -116,6 +116,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.ACCESS_WIFI_STATE',
+      // Declared, CAMERA would take the camera out of the web view's file chooser until granted;
+      // the camera app takes the photo without it.
+      'android.permission.CAMERA',
     ],
     // App Links: Android opens the store's https links in the app once the store serves
     // /.well-known/assetlinks.json for this package and signing key (npm run assetlinks).

@@ -8,8 +8,17 @@ import 'react-native/Libraries/Renderer/shims/ReactNative';
 import 'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance';
 // React Native's index requires each component on first use too: the screen's first render would
 // transform these inside its test. Only a warm-up; a component missing here costs time, not results.
-import { ActivityIndicator, BackHandler, Pressable, StatusBar, Text, View } from 'react-native';
-void [ActivityIndicator, BackHandler, Pressable, StatusBar, Text, View];
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+void [ActivityIndicator, BackHandler, Pressable, ScrollView, StatusBar, Text, TextInput, View];
 
 // The provider waits for native inset measurements that never arrive under Jest.
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
@@ -21,5 +30,6 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: {
     isFileUploadSupported: jest.fn(async () => false),
     shouldStartLoadWithLockIdentifier: jest.fn(),
+    answerScriptDialog: jest.fn(),
   },
 }));

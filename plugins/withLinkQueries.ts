@@ -3,6 +3,8 @@ import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/conf
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type QueryIntent = NonNullable<AndroidConfig.Manifest.ManifestQuery['intent']>[number];
 
+// The intents the app asks Android about: links it launches, browsers with Custom Tabs, cameras.
+
 /**
  * The schemes the app asks `canOpenURL` about or launches. Android 11+ package visibility hides
  * every app that handles them unless the manifest declares a matching `<queries>` intent; asking
@@ -58,24 +60,42 @@ export function addLinkQueries(
   return manifest;
 }
 
-/** Adds the query for Custom Tabs services unless one is declared. */
-export function addCustomTabsQuery(manifest: AndroidManifest): AndroidManifest {
+/**
+ * The camera intents the web view's file chooser offers for an upload field that takes photos or
+ * videos. With `capture` it starts the camera app at once, after asking Android whether one is
+ * there: Android 11+ answers no unless the manifest declares the query. Inside the chooser's list
+ * the camera needs no query, but also no CAMERA permission: declared and not granted, Android
+ * refuses the camera intent and the library leaves the camera out.
+ */
+export const cameraActions = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+] as const;
+
+/** Adds a query for each intent action not yet declared, keeping the queries already there. */
+export function addActionQueries(
+  manifest: AndroidManifest,
+  actions: readonly string[],
+): AndroidManifest {
   const queries = (manifest.manifest.queries ??= []);
-  const declared = queries.some((q) =>
-    (q.intent ?? []).some((i) =>
-      (i.action ?? []).some((a) => a.$['android:name'] === customTabsServiceAction),
-    ),
-  );
-  if (!declared) {
-    const intents = ((queries[0] ??= {}).intent ??= []);
-    intents.push({ action: [{ $: { 'android:name': customTabsServiceAction } }] });
+  for (const action of actions) {
+    const declared = queries.some((q) =>
+      (q.intent ?? []).some((i) => (i.action ?? []).some((a) => a.$['android:name'] === action)),
+    );
+    if (!declared) {
+      const intents = ((queries[0] ??= {}).intent ??= []);
+      intents.push({ action: [{ $: { 'android:name': action } }] });
+    }
   }
   return manifest;
 }
 
 const withLinkQueries: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
-    mod.modResults = addCustomTabsQuery(addLinkQueries(mod.modResults, launchedSchemes));
+    mod.modResults = addActionQueries(addLinkQueries(mod.modResults, launchedSchemes), [
+      customTabsServiceAction,
+      ...cameraActions,
+    ]);
     return mod;
   });
 

@@ -1,5 +1,6 @@
 // Runs the app, its own views included, in desktop Chromium against the demo store or a site of
 // your choice. `npm run preview -- --help` for the options.
+import { statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { storeAddressProblem } from '../src/screen/storeAddress';
@@ -8,18 +9,23 @@ import {
   findChromium,
   startDesktopShell,
   type DesktopShell,
+  type FileRequest,
   type ShellEvent,
 } from '../src/platform/desktop';
+import type { ScriptDialog, ScriptDialogAnswer } from '../src/platform';
 
 const usage = `Usage: npm run preview -- [options]
 
 Runs the app's screen, its own views included, over a real Chromium page of the store, and
 prints each page load, load error, layer change, connectivity change, navigation decision and
-launch as it happens.
+launch, script dialog and file choice as it happens.
 
   --url URL          the store to show (http or https); the built-in demo store when absent
   --headed           show the phone in an app window (needs a display; try xvfb-run -a)
   --offline          start with connectivity lost
+  --files DIR        answer the page's file choosers with the files in DIR that the upload
+                     field accepts (all of them where it takes several, else the first by
+                     name); without it every chooser ends with no file
   --screenshot FILE  write what the phone shows (PNG) once the first page has loaded or failed,
                      or after 30 s of loading (then it says so), and exit
   --push URL         start the app as a tap on a notification whose data carries this url does
@@ -61,11 +67,37 @@ function describe(event: ShellEvent): string {
       return 'app closed (the back key on the first page)';
     case 'windowClosed':
       return 'app window closed';
+    case 'dialog':
+      return `dialog ${event.dialog.kind} ${JSON.stringify(event.dialog.message)}`;
+    case 'dialogAnswer':
+      return `dialog ${event.dialog.kind} answered ${answerText(event.dialog, event.answer)}`;
+    case 'fileChoice':
+      return `file chooser ${fileRequestText(event)}: ${event.files.length > 0 ? `chose ${event.files.join(', ')}` : 'no file'}`;
   }
+}
+
+function answerText(dialog: ScriptDialog, answer: ScriptDialogAnswer): string {
+  if (!answer.ok) return 'Cancel';
+  return dialog.kind === 'prompt' ? `OK ${JSON.stringify(answer.text)}` : 'OK';
+}
+
+function fileRequestText({ accept, multiple, capture }: FileRequest): string {
+  const parts = [accept === '' ? 'any file' : `accept ${JSON.stringify(accept)}`];
+  if (multiple) parts.push('multiple');
+  if (capture) parts.push('capture');
+  return parts.join(', ');
 }
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
 }
 
 /** One line and exit status 2 for a command line that cannot run. */
@@ -81,6 +113,7 @@ function options() {
         url: { type: 'string' },
         headed: { type: 'boolean', default: false },
         offline: { type: 'boolean', default: false },
+        files: { type: 'string' },
         screenshot: { type: 'string' },
         push: { type: 'string' },
         help: { type: 'boolean', default: false },
@@ -99,6 +132,9 @@ async function main(): Promise<void> {
   }
   const problem = values.url === undefined ? undefined : storeAddressProblem(values.url);
   if (problem !== undefined) refuse(`--url "${values.url}" ${problem} (see --help)`);
+  if (values.files !== undefined && !isFolder(values.files)) {
+    refuse(`--files "${values.files}" is not a folder (see --help)`);
+  }
   if (!findChromium()) {
     console.error(chromiumMissingMessage);
     process.exit(1);
@@ -115,6 +151,7 @@ async function main(): Promise<void> {
   let closing: Promise<void> | undefined;
   const started = startDesktopShell({
     ...(values.url !== undefined && { storeHomeUrl: values.url }),
+    ...(values.files !== undefined && { files: values.files }),
     headless: !values.headed,
     online: !values.offline,
     ...(values.push !== undefined && { openingNotification: { url: values.push } }),

@@ -21,8 +21,12 @@ export type {
   JavaScriptMode,
   NavigationHandlers,
   NavigationRequestInfo,
+  ScriptDialog,
+  ScriptDialogAnswer,
+  ScriptDialogKind,
   WebViewController,
   WebViewPlatform,
 } from './webView';
+export { cancelDialog } from './webView';
 export { Listeners } from './listeners';
 export { unawaited } from './unawaited';

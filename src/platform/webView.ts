@@ -28,7 +28,29 @@ export interface NavigationRequestInfo {
   readonly tap?: number;
 }
 
-/** The four handlers a page's life is reported to. */
+/** A dialog a page's script opens: alert, confirm, prompt, or the leave-page question. */
+export type ScriptDialogKind = 'alert' | 'confirm' | 'prompt' | 'beforeUnload';
+
+export interface ScriptDialog {
+  readonly kind: ScriptDialogKind;
+  /** The page's text. Engines drop a page's own leave-page text: theirs, or none, comes here. */
+  readonly message: string;
+  /** The text a prompt suggests; empty for the other kinds. */
+  readonly defaultText: string;
+  /** The address of the page (or frame) that asks, as the web view reports it. */
+  readonly url: string;
+}
+
+/**
+ * The shopper's answer: OK, with the prompt's text (empty for the other kinds), or Cancel. For
+ * the leave-page question OK leaves the page.
+ */
+export type ScriptDialogAnswer =
+  { readonly ok: true; readonly text: string } | { readonly ok: false };
+
+export const cancelDialog: ScriptDialogAnswer = { ok: false };
+
+/** The four handlers a page's life is reported to, and the one its script dialogs go to. */
 export interface NavigationHandlers {
   /**
    * The same decision as `onNavigationRequest` where it needs nothing of the launcher, given
@@ -48,6 +70,11 @@ export interface NavigationHandlers {
   readonly onPageFinished: (url: string) => unknown;
   /** Only for the web view's network error numbers -16 to -1; never for HTTP error statuses. */
   readonly onPageLoadError: (error: PageLoadError) => void;
+  /**
+   * The page waits for the answer. Without this handler the web view answers every dialog as
+   * Cancel at once.
+   */
+  readonly onScriptDialog?: (dialog: ScriptDialog) => Promise<ScriptDialogAnswer>;
   /**
    * A load the app asked for (`loadRequest`, `reload`) ended without a page and without a
    * failure: its response was a download, or its redirect went to another app. The web view

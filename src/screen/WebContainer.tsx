@@ -14,6 +14,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import type { ScreenPlatform } from '../platform';
 import { useScreenPlatform } from './ScreenPlatformContext';
 import type { ScreenLayer } from './screenLayers';
+import { ScriptDialogView } from './ScriptDialogView';
 import { useTheme, type Theme } from './theme';
 import { _WebContainerState } from './webContainerState';
 
@@ -26,7 +27,7 @@ export function WebContainer() {
   const theme = useTheme();
   const statusBarHeight = useSafeAreaInsets().top;
 
-  const { layers, errorText, controller } = state.compose();
+  const { layers, errorText, controller, dialog } = state.compose();
   const shows = (layer: ScreenLayer) => layers.includes(layer);
 
   return (
@@ -74,6 +75,14 @@ export function WebContainer() {
             errorText={errorText}
             onRetry={() => state._retry()}
             onOpenInBrowser={() => state._openInBrowser().catch(platform.reportError)}
+          />
+        )}
+        {shows('dialog') && dialog && (
+          <ScriptDialogView
+            key={dialog.id}
+            theme={theme}
+            shown={dialog}
+            onChoose={(choice) => state._answerDialog(dialog.id, choice)}
           />
         )}
       </View>

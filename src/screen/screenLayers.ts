@@ -1,14 +1,21 @@
 /** The visible layers of the store screen, bottom to top. */
-export type ScreenLayer = 'page' | 'spinner' | 'banner' | 'errorPanel';
+export type ScreenLayer = 'page' | 'spinner' | 'banner' | 'errorPanel' | 'dialog';
 
 export interface ScreenFlags {
   readonly isLoading: boolean;
   readonly hasError: boolean;
   readonly isOffline: boolean;
+  /** A page's script dialog waits for the shopper. */
+  readonly asksShopper?: boolean;
 }
 
 /** Which layers show, bottom to top, for the given flags. */
-export function screenLayers({ isLoading, hasError, isOffline }: ScreenFlags): ScreenLayer[] {
+export function screenLayers({
+  isLoading,
+  hasError,
+  isOffline,
+  asksShopper = false,
+}: ScreenFlags): ScreenLayer[] {
   const layers: ScreenLayer[] = [];
   // No visible page while the error panel shows. The view keeps the web view mounted but hidden
   // meanwhile: unmounting would destroy the native web view and the history "Retry" returns to.
@@ -16,5 +23,6 @@ export function screenLayers({ isLoading, hasError, isOffline }: ScreenFlags): S
   if (isLoading) layers.push('spinner');
   if (isOffline) layers.push('banner');
   if (hasError) layers.push('errorPanel');
+  if (asksShopper) layers.push('dialog');
   return layers;
 }

@@ -14,6 +14,8 @@ import type {
   PageLoadError,
   PushNotifications,
   ScreenPlatform,
+  ScriptDialog,
+  ScriptDialogAnswer,
   WebViewController,
 } from '../platform';
 import { launchIfSupported, Listeners, unawaited } from '../platform';
@@ -26,6 +28,7 @@ import { downloaderChannel, pullToRefreshChannel, storeHomeUrl, storeUserAgent }
 import { Late } from './late';
 import { LaunchLimits, launcherLookedUpOnUse, type Clock } from './launchLimits';
 import { screenLayers, type ScreenLayer } from './screenLayers';
+import { ScriptDialogs, type DialogChoice, type ShownDialog } from './scriptDialogs';
 import { isStoreLink } from './storeAddress';
 import { decideStoreNavigationAtOnce, HttpsUpgrades } from './storeNavigation';
 
@@ -36,6 +39,8 @@ export interface ScreenModel {
   readonly errorText: string | null;
   /** The controller whose page the `page` layer shows; undefined only if start-up failed. */
   readonly controller: WebViewController | undefined;
+  /** The page's script dialog the `dialog` layer asks; undefined while none waits. */
+  readonly dialog: ShownDialog | undefined;
 }
 
 type StreamEvent =
@@ -63,6 +68,7 @@ export class _WebContainerState {
   readonly #push: PushPageBridge | undefined;
   /** The tap that opened the app: the platform may tell it again as a tap while running. */
   #openingTapId: string | undefined;
+  readonly #dialogs = new ScriptDialogs(() => this.#recompose());
 
   /**
    * `storeHomeUrl` is the compiled-in store; a desktop host may show another site in the shell.
@@ -169,6 +175,7 @@ export class _WebContainerState {
         onPageFinished: (url) => this._handlePageFinished(url),
         onPageLoadError: (error) => this._handlePageLoadError(error),
         onLoadEndedWithoutPage: (url) => this._handleLoadEndedWithoutPage(url),
+        onScriptDialog: (dialog) => this._handleScriptDialog(dialog),
       }),
     );
     // Opened with a store link or from a notification's tap, the app shows that page instead; it
@@ -340,6 +347,7 @@ export class _WebContainerState {
     this.#replacedError = undefined;
     this.#launchLimits.pageStarted();
     this.#httpsUpgrades.pageStarted();
+    this.#dialogs.pageGone();
     this.setState(() => {
       this._isLoading = true;
     });
@@ -384,11 +392,23 @@ export class _WebContainerState {
   _handlePageLoadError(error: PageLoadError): void {
     if (error.mainFrame !== true) return;
     this.#replacedError = undefined;
+    // The error panel takes the page's place, and with it the page's questions.
+    this.#dialogs.pageGone();
     this.setState(() => {
       this._hasError = true;
       this._isLoading = false;
       this._errorText = `${error.code}: ${error.detail}`;
     });
+  }
+
+  /** Asks the shopper; the page waits for the answer. */
+  _handleScriptDialog(dialog: ScriptDialog): Promise<ScriptDialogAnswer> {
+    return this.#dialogs.ask(dialog);
+  }
+
+  /** The shopper's answer to the dialog shown as `id`. */
+  _answerDialog(id: number, choice: DialogChoice): void {
+    this.#dialogs.choose(id, choice);
   }
 
   async _handleDownloaderMessage(message: string): Promise<void> {
@@ -419,14 +439,17 @@ export class _WebContainerState {
     const latest = this.#latestStreamEvent;
     // Written without asking for another composition; an error event leaves the flag alone.
     if (latest?.kind === 'report') this._isOffline = isOfflineReport(latest.report);
+    const dialog = this.#dialogs.shown;
     return {
       layers: screenLayers({
         isLoading: this._isLoading,
         hasError: this._hasError,
         isOffline: this._isOffline,
+        asksShopper: dialog !== undefined,
       }),
       errorText: this._errorText,
       controller: this.#controller.isAssigned ? this.#controller.value : undefined,
+      dialog,
     };
   }
 
@@ -462,8 +485,16 @@ export class _WebContainerState {
     await launchIfSupported(this.#platform.launcher(), this.#storeHomeUrl);
   }
 
-  /** The back key: walks back through the web history; true when the screen may close. */
+  /**
+   * The back key: cancels a dialog that asks the shopper, else walks back through the web
+   * history; true when the screen may close.
+   */
   async _handleBackNavigation(): Promise<boolean> {
+    const dialog = this.#dialogs.shown;
+    if (dialog) {
+      this.#dialogs.choose(dialog.id, { kind: 'cancel' });
+      return false;
+    }
     if (await this._controller.canGoBack()) {
       await this._controller.goBack();
       return false;

@@ -1,7 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readManifest, readResourceValues, readStyles, releasePermissions } from './androidXml';
+import {
+  permissionLines,
+  readManifest,
+  readResourceValues,
+  readStyles,
+  releasePermissions,
+} from './androidXml';
 import { copyProject, makeTempFolder, repoRoot, runExpo, type TempFolder } from './expoProject';
 
 // What `expo prebuild` generates from app.config.ts and plugins/, checked without an Android SDK.
@@ -109,6 +115,24 @@ describe('prebuilt Android app', () => {
       .flatMap((intent) => intent.action ?? [])
       .map((action) => action.$['android:name']);
     expect(actions).toContain('android.support.customtabs.action.CustomTabsService');
+  });
+
+  it('lets an upload field take a photo: the camera intents are visible and CAMERA is never asked for', async () => {
+    const manifest = await readAppManifest();
+    const actions = (manifest.manifest.queries ?? [])
+      .flatMap((query) => query.intent ?? [])
+      .flatMap((intent) => intent.action ?? [])
+      .map((action) => action.$['android:name']);
+    expect(actions).toEqual(
+      expect.arrayContaining([
+        'android.media.action.IMAGE_CAPTURE',
+        'android.media.action.VIDEO_CAPTURE',
+      ]),
+    );
+    // Removed over any library's request: declared, the library's chooser drops the camera.
+    const { requested, removed } = permissionLines(manifest);
+    expect(requested).not.toContain('android.permission.CAMERA');
+    expect(removed).toContain('android.permission.CAMERA');
   });
 
   it('has a light native theme with a blue primary colour', async () => {

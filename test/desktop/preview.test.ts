@@ -102,6 +102,16 @@ describe('npm run preview', () => {
     },
   );
 
+  it.each([['/no/such/folder'], [__filename]])(
+    'stops at once with one line and status 2 for --files %s, which is no folder',
+    async (folder) => {
+      const run = await preview(['--files', folder]);
+      expect(run.status).toBe(2);
+      expect(run.stderr.trim().split('\n')).toHaveLength(1);
+      expect(run.stderr).toContain(`--files "${folder}"`);
+    },
+  );
+
   it('says in one line how to run headed without a display', async () => {
     const env = { ...process.env };
     delete env.DISPLAY;
@@ -156,6 +166,29 @@ onChromium('npm run preview on Chromium', () => {
       expect(run.stdout).toContain('first page still loading after 3 s: not waiting further');
       expect(run.stdout).toMatch(/^page ready /m);
       expect(run.stdout).toMatch(/^screenshot .* \(page\)$/m);
+      expect(readFileSync(file).subarray(1, 4).toString()).toBe('PNG');
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('prints a page’s dialog, and writes the screen with it while the page waits on it', async () => {
+    // The page's parser stops at the alert: the page finishes only once it is answered.
+    const store = await serve((_req, res) => {
+      res.setHeader('content-type', 'text/html');
+      res.end('<h1>Store</h1><script>alert("Welcome to the store")</script>');
+    });
+    try {
+      const file = join(mkdtempSync(join(tmpdir(), 'preview-')), 'shot.png');
+      const url = `http://127.0.0.1:${store.port}/`;
+      const run = await preview(['--url', url, '--screenshot', file], {
+        env: { ...process.env, PREVIEW_FIRST_PAGE_WAIT_MS: '3000' },
+      });
+      expect(run.status).toBe(0);
+      const lines = run.stdout.trim().split('\n');
+      expect(lines).toContain('dialog alert "Welcome to the store"');
+      expect(lines.at(-1)).toMatch(/^screenshot .* \(page, spinner, dialog\)$/);
+      expect(lines.filter((line) => line.startsWith('error'))).toEqual([]);
       expect(readFileSync(file).subarray(1, 4).toString()).toBe('PNG');
     } finally {
       await store.close();

@@ -82,6 +82,42 @@ onChromium("the phone's screen", () => {
     expect(dominant(header)).toEqual(hex('#1565c0'));
   });
 
+  it("shows a page's confirm on the app's own card over the dimmed page", async () => {
+    const server = await serve((_req, res) => {
+      res.setHeader('content-type', 'text/html');
+      res.end(`<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;font:20px sans-serif"><h1 style="background:#1565c0;color:#fff;margin:0;padding:24px">Cart</h1>
+<button id="remove" style="margin:16px;font-size:20px" onclick="confirm('Remove the boots from the cart?')">Remove the boots</button>`);
+    });
+    stops.push(() => server.close());
+    shell = await startDesktopShell({ storeHomeUrl: `http://127.0.0.1:${server.port}/` });
+    await shell.until((s) => !s.isLoading);
+    // The tap settles once the page's handler returns, after the dialog's answer.
+    const tapped = shell.page.tap('#remove');
+    await shell.until((s) => s.dialog !== null);
+    const png = await shot(shell, 'dialog');
+
+    // The card in the screen's background (its padding beside the texts), the store's header
+    // dimmed around it, the buttons in the primary colour.
+    const card = (await shell.appPage.getByRole('alert').boundingBox())!;
+    const padding = await read(png, { x: card.x + 4, y: card.y + 8, width: 12, height: 60 });
+    expect(share(padding, hex(olvantraTheme.background))).toBe(1);
+    const header = await read(png, { x: 0, y: top + 10, width: phone.width, height: 40 });
+    const headerBlue = hex('#1565c0');
+    expect(share(header, headerBlue, 0)).toBe(0);
+    expect(dominant(header).every((v, i) => v < headerBlue[i]!)).toBe(true);
+    const buttons = await read(png, {
+      x: card.x,
+      y: card.y + card.height - 48,
+      width: card.width,
+      height: 40,
+    });
+    expect(share(buttons, hex(olvantraTheme.primary), 40)).toBeGreaterThan(0.01);
+
+    await shell.press('OK');
+    await tapped;
+  });
+
   describe('while a page loads', () => {
     /**
      * A page that has committed and shows its top, but whose document is still arriving until

@@ -4,7 +4,12 @@ import { decideStoreNavigationAtOnce } from '../../screen/storeNavigation';
 import type { ConnectivityMonitor } from '../connectivityMonitor';
 import type { ExternalLauncher } from '../externalLauncher';
 import type { NotificationTap, PushNotifications } from '../pushNotifications';
-import type { WebViewController } from '../webView';
+import {
+  cancelDialog,
+  type ScriptDialog,
+  type ScriptDialogAnswer,
+  type WebViewController,
+} from '../webView';
 import { appBundle } from './appBundle';
 import {
   appGlobal,
@@ -28,6 +33,10 @@ export interface AppPageObserver {
   onPageEvent?(event: PageEvent): void;
   /** The user's input in the headed window. */
   onInput?(input: HostInput): void;
+  /** A page's script dialog, before the app asks the shopper. */
+  onScriptDialog?(dialog: ScriptDialog): void;
+  /** The shopper's answer to it, before the page hears it. */
+  onScriptDialogAnswer?(dialog: ScriptDialog, answer: ScriptDialogAnswer): void;
 }
 
 export type PageEvent =
@@ -203,6 +212,21 @@ export class AppPage {
           observer.onPageEvent?.({ kind: 'loadError', code: error.code, detail: error.detail });
           this.#tell('pageLoadError', observer, error);
         },
+        ...(args[1] === true && {
+          onScriptDialog: async (dialog) => {
+            observer.onScriptDialog?.(dialog);
+            let answer: ScriptDialogAnswer;
+            try {
+              answer = await this.call('scriptDialog', dialog);
+            } catch (error) {
+              // The app is gone (the host closing): nobody is left to ask.
+              if (this.page.isClosed()) return cancelDialog;
+              throw error;
+            }
+            observer.onScriptDialogAnswer?.(dialog, answer);
+            return answer;
+          },
+        }),
       });
     }
     if (!controllerCommands.has(method)) throw new Error(`No web view command ${method}`);

@@ -13,13 +13,22 @@ import type {
 import { Bridges } from './bridges';
 import { acrossCommit, commitWaitMs } from './commitRetry';
 import { withDeadline } from './deadline';
+import { answerFileChoosers, type FileChoice } from './fileChooser';
 import { WebHistory } from './history';
 import { NavigationInterception, type NavigationObserver } from './navigationInterception';
 import { PageBinding } from './pageBinding';
 import { PageEvents } from './pageEvents';
 import { phoneViewportScript } from './pageHooks';
+import { phone, webViewSize } from './phone';
+import { ScriptDialogs } from './scriptDialogs';
 
 export type DesktopWebViewObserver = NavigationObserver;
+
+/**
+ * How long a screencast may take for its first frame. It comes at once (about 0.1 s here) when
+ * the page has painted; a page that never painted sends none.
+ */
+const firstFrameWaitMs = 1500;
 
 /**
  * The app's web view on one Playwright page of desktop Chromium, driven over the DevTools
@@ -40,6 +49,7 @@ export class DesktopWebViewController implements WebViewController {
     private readonly interception: NavigationInterception,
     private readonly events: PageEvents,
     private readonly history: WebHistory,
+    private readonly dialogs: ScriptDialogs,
     private readonly autoplaysWithoutGesture: boolean,
   ) {}
 
@@ -47,7 +57,12 @@ export class DesktopWebViewController implements WebViewController {
   static async attach(
     page: Page,
     observer: DesktopWebViewObserver,
-    options: { readonly autoplaysWithoutGesture: boolean },
+    options: {
+      readonly autoplaysWithoutGesture: boolean;
+      /** The folder file choosers are answered from; without it no file is ever chosen. */
+      readonly files?: string;
+      readonly onFileChoice?: (choice: FileChoice) => void;
+    },
   ): Promise<DesktopWebViewController> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.enable');
@@ -70,6 +85,9 @@ export class DesktopWebViewController implements WebViewController {
     await interception.install();
     const events = new PageEvents(cdp, mainFrameId, interception, settle);
     events.listen();
+    const dialogs = new ScriptDialogs(page, settle);
+    dialogs.listen();
+    await answerFileChoosers(cdp, options.files, options.onFileChoice ?? (() => {}), settle);
     return new DesktopWebViewController(
       page,
       cdp,
@@ -77,6 +95,7 @@ export class DesktopWebViewController implements WebViewController {
       interception,
       events,
       new WebHistory(cdp, mainFrameId),
+      dialogs,
       options.autoplaysWithoutGesture,
     );
   }
@@ -92,6 +111,7 @@ export class DesktopWebViewController implements WebViewController {
   async setNavigationDelegate(handlers: NavigationHandlers): Promise<void> {
     this.interception.handlers = handlers;
     this.events.handlers = handlers;
+    this.dialogs.handlers = handlers;
   }
 
   async loadRequest(uri: string): Promise<void> {
@@ -164,6 +184,33 @@ export class DesktopWebViewController implements WebViewController {
       );
     }
     await acrossCommit('Page.reload', () => this.cdp.send('Page.reload', {}));
+  }
+
+  /**
+   * The page as last painted, a PNG in base 64, also while a script dialog keeps the page from
+   * painting (a screenshot then waits for a frame without end); undefined when it has painted
+   * nothing (a dialog that stopped its first parse). A screencast starts with the last frame, on
+   * a session attached before the dialog opened: one attached during it gets none.
+   */
+  async lastPaintedFrame(): Promise<string | undefined> {
+    const { cdp } = this;
+    let onFrame: (event: { data: string }) => void = () => {};
+    const frame = new Promise<string>((resolve) => {
+      onFrame = ({ data }) => resolve(data);
+      cdp.on('Page.screencastFrame', onFrame);
+    });
+    try {
+      const viewport = this.page.viewportSize() ?? webViewSize;
+      await cdp.send('Page.startScreencast', {
+        format: 'png',
+        maxWidth: Math.round(viewport.width * phone.deviceScaleFactor),
+        maxHeight: Math.round(viewport.height * phone.deviceScaleFactor),
+      });
+      return await withDeadline(frame, firstFrameWaitMs, 'no frame').catch(() => undefined);
+    } finally {
+      cdp.off('Page.screencastFrame', onFrame);
+      await cdp.send('Page.stopScreencast').catch(() => {});
+    }
   }
 
   canGoBack(): Promise<boolean> {

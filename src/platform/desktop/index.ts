@@ -2,6 +2,7 @@
 // a web view that is a real top-level Chromium page of the store.
 export { chromiumMissingMessage, findChromium, requireChromium } from './chromium';
 export { startDemoStore, type DemoStore } from './demoStore';
+export type { FileChoice, FileRequest } from './fileChooser';
 export type { NavigationDecisionRecord, NavigationSource } from './navigationInterception';
 export { phone, webViewSize } from './phone';
 export {

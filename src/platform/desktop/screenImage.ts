@@ -1,19 +1,27 @@
 import type { Page } from 'playwright-core';
 
 import type { AppPage } from './appHost';
+import type { DesktopWebViewController } from './desktopWebView';
 
 /**
  * What the phone shows: the app page with an image of the store page in the web view's place.
  * The image sits where the app draws its web view, so whatever the app draws over the web view
  * covers it and whatever hides the web view hides it.
  */
-export async function screenImage(app: AppPage, store: Page, path?: string): Promise<Buffer> {
+export async function screenImage(
+  app: AppPage,
+  store: DesktopWebViewController,
+  path?: string,
+): Promise<Buffer> {
   // Where the app hides its web view there is nothing of the page to draw (and while Chromium
   // commits its error page there is no page image to take).
   const { layers } = await app.call('screen');
   if (layers.includes('page')) {
-    const page = await store.screenshot({ type: 'png' });
-    await app.call('showPage', `data:image/png;base64,${page.toString('base64')}`);
+    // A page whose script dialog is open paints nothing new: a screenshot would wait without end.
+    const page = layers.includes('dialog')
+      ? await store.lastPaintedFrame()
+      : (await store.page.screenshot({ type: 'png' })).toString('base64');
+    if (page !== undefined) await app.call('showPage', `data:image/png;base64,${page}`);
   }
   try {
     return await app.page.screenshot({ type: 'png', ...(path !== undefined && { path }) });

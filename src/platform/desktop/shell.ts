@@ -12,6 +12,7 @@ import { DesktopWebViewController } from './desktopWebView';
 import type { NotificationTap } from '../pushNotifications';
 import { StandInPushNotifications } from './pushStandIn';
 import { RecordingLauncher } from './launcher';
+import type { FileChoice } from './fileChooser';
 import type { NavigationDecisionRecord } from './navigationInterception';
 import { showLiveStorePage } from './liveView';
 import { screenImage, tapScreen } from './screenImage';
@@ -32,6 +33,8 @@ export interface ShellScreen {
   readonly layers: string[];
   /** The status bar's icons as the app set them. */
   readonly barIcons: DrawnScreen['barIcons'];
+  /** The script dialog asking the shopper, as drawn; null while none does. */
+  readonly dialog: DrawnScreen['dialog'];
 }
 
 export interface DesktopShellOptions {
@@ -52,6 +55,11 @@ export interface DesktopShellOptions {
   openingNotification?: Readonly<Record<string, unknown>>;
   /** What the shopper answers the notification prompt; "granted" when absent. */
   notificationAnswer?: 'granted' | 'denied';
+  /**
+   * The folder whose files a shopper picks from when a page opens a file chooser; without it
+   * every chooser ends with no file.
+   */
+  files?: string;
 }
 
 export interface DesktopShell {
@@ -67,12 +75,17 @@ export interface DesktopShell {
   readonly launches: string[];
   /** Every navigation put to the handler, with its answer, in order. */
   readonly decisions: NavigationDecisionRecord[];
+  /** Every file chooser a page opened, with the files chosen, in order. */
+  readonly fileChoices: FileChoice[];
   /** Failures that went to the platform's report of unhandled asynchronous errors. */
   readonly errors: unknown[];
   setOnline(online: boolean): void;
   /** A tap on a notification with `data` while the app runs, in the background or on screen. */
   tapNotification(data: Readonly<Record<string, unknown>>): void;
-  /** The back key; resolves true when the app closes, false when it went back a page. */
+  /**
+   * The back key; resolves true when the app closes, false when it went back a page or
+   * cancelled a script dialog.
+   */
   back(): Promise<boolean>;
   /** A tap at (x, y) on the phone's screen (CSS pixels), delivered where Android would. */
   tap(x: number, y: number): Promise<void>;
@@ -105,6 +118,7 @@ function shellScreen(drawn: DrawnScreen): ShellScreen {
     isOffline: shows('banner'),
     layers: [...drawn.layers],
     barIcons: drawn.barIcons,
+    dialog: drawn.dialog,
   };
 }
 
@@ -142,13 +156,15 @@ export async function startDesktopShell(options: DesktopShellOptions = {}): Prom
 class RunningShell implements DesktopShell {
   readonly launches: string[];
   readonly decisions: NavigationDecisionRecord[] = [];
+  readonly fileChoices: FileChoice[] = [];
   readonly errors: unknown[] = [];
   readonly #log: ShellLog;
   readonly #launcher: RecordingLauncher;
   readonly #monitor: SwitchableConnectivityMonitor;
   readonly #backKey = new BackKeyOutcome();
   #app: AppPage | undefined;
-  #drawn: DrawnScreen = { layers: [], errorText: null, barIcons: 'light' };
+  #webView: DesktopWebViewController | undefined;
+  #drawn: DrawnScreen = { layers: [], errorText: null, barIcons: 'light', dialog: null };
   #online: boolean;
   #forward: (input: HostInput) => void = () => {};
   /** The back presses still in hand: each is pressed once the one before has its outcome. */
@@ -211,8 +227,16 @@ class RunningShell implements DesktopShell {
         },
         reportError: this.#reportError,
       },
-      { autoplaysWithoutGesture: true },
+      {
+        autoplaysWithoutGesture: true,
+        ...(options.files !== undefined && { files: options.files }),
+        onFileChoice: (choice) => {
+          this.fileChoices.push(choice);
+          this.#log.tell({ kind: 'fileChoice', ...choice });
+        },
+      },
     );
+    this.#webView = controller;
     const headed = options.headless === false;
     const observer = this.#observer;
     const opening = options.openingNotification;
@@ -251,6 +275,12 @@ class RunningShell implements DesktopShell {
       },
       onCommand: (method) => {
         if (method === 'goBack') this.#backKey.tell(false);
+      },
+      onScriptDialog: (dialog) => this.#log.tell({ kind: 'dialog', dialog }),
+      onScriptDialogAnswer: (dialog, answer) => {
+        this.#log.tell({ kind: 'dialogAnswer', dialog, answer });
+        // The back key's outcome when it cancelled the dialog.
+        this.#backKey.tell(false);
       },
       onPageEvent: (event) =>
         this.#log.tell(
@@ -320,7 +350,8 @@ class RunningShell implements DesktopShell {
   }
 
   screenshot(path?: string): Promise<Buffer> {
-    return screenImage(this.#appPage, this.pages.store, path);
+    if (!this.#webView) throw new Error('The app has not started');
+    return screenImage(this.#appPage, this.#webView, path);
   }
 
   async until(check: (screen: ShellScreen) => boolean, timeoutMs = 5000): Promise<ShellScreen> {

@@ -1,3 +1,5 @@
+import type { ScriptDialog, ScriptDialogAnswer } from '../webView';
+import type { FileChoice } from './fileChooser';
 import type { NavigationDecisionRecord } from './navigationInterception';
 
 /** Everything the host reports as it happens, one event each. */
@@ -13,6 +15,15 @@ export type ShellEvent =
   /** The system prompt for notifications showed, and the shopper's answer. */
   | { readonly kind: 'notificationPrompt'; readonly answer: string }
   | { readonly kind: 'error'; readonly error: unknown }
+  /** A page's script dialog asks the shopper. */
+  | { readonly kind: 'dialog'; readonly dialog: ScriptDialog }
+  | {
+      readonly kind: 'dialogAnswer';
+      readonly dialog: ScriptDialog;
+      readonly answer: ScriptDialogAnswer;
+    }
+  /** A file chooser the page opened, and what was chosen for it. */
+  | ({ readonly kind: 'fileChoice' } & FileChoice)
   /** The app closed itself (the back key on the first page), as the phone closes it. */
   | { readonly kind: 'appClosed' }
   /** The headed window, or the browser it runs in, went away. */

@@ -32,6 +32,7 @@ import { Channels } from './channels';
 import { InstanceSlot, type WebViewInstance } from './instanceSlot';
 import { NavigationGate, type NavigationRequest } from './navigationGate';
 import { commitEvent, errorEvent, finishEvent, progressEvent } from './nativeLoadEvents';
+import { askHeldDialog, heldScriptDialog } from './scriptDialogBridge';
 import {
   initialPageLoadState,
   isSslErrorCode,
@@ -295,6 +296,11 @@ export class ReactNativeWebViewController implements WebViewController {
   };
 
   readonly onMessage = (event: WebViewMessageEvent): void => {
+    const held = heldScriptDialog(event.nativeEvent);
+    if (held) {
+      askHeldDialog(this.#handlers, held, this.#reportError);
+      return;
+    }
     const message = parseBridgeMessage(event.nativeEvent.data);
     if (!message) return;
     if (message.kind === 'documentReady') {

@@ -1,11 +1,11 @@
-import type { DrawnScreen, Rect, TapTarget } from './protocol';
+import type { DrawnDialog, DrawnScreen, Rect, TapTarget } from './protocol';
 import { webViewSlotId } from './remotePlatform';
 import { barIcons } from './systemBars';
 
 // What the app's views drew, read back from the page: the layers by their test ids (which
 // react-native-web writes as data-testid), the error text from the panel.
 
-const layerIds = ['page', 'spinner', 'banner', 'errorPanel'] as const;
+const layerIds = ['page', 'spinner', 'banner', 'errorPanel', 'dialog'] as const;
 
 function drawn(id: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -27,14 +27,37 @@ export function drawnScreen(): DrawnScreen {
     const element = drawn(id);
     return element !== null && visible(element);
   });
-  const panel = drawn('errorPanel');
   // The panel's texts in order: the title, the error text when there is one, then the buttons.
-  const texts = panel
-    ? [...panel.querySelectorAll<HTMLElement>('[dir="auto"]')]
-        .filter((node) => !node.closest('[role="button"]'))
-        .map((node) => node.textContent ?? '')
-    : [];
-  return { layers: [...layers], errorText: texts[1] ?? null, barIcons: barIcons() };
+  const texts = textsOf(drawn('errorPanel'));
+  return {
+    layers: [...layers],
+    errorText: texts[1] ?? null,
+    barIcons: barIcons(),
+    dialog: drawnDialog(),
+  };
+}
+
+/** The texts drawn in `element` outside its buttons, in order. */
+function textsOf(element: HTMLElement | null): string[] {
+  if (!element) return [];
+  return [...element.querySelectorAll<HTMLElement>('[dir="auto"]')]
+    .filter((node) => !node.closest('[role="button"]'))
+    .map((node) => node.textContent ?? '');
+}
+
+function drawnDialog(): DrawnDialog | null {
+  const dialog = drawn('dialog');
+  if (!dialog) return null;
+  const [title = '', message = ''] = textsOf(dialog);
+  const input = dialog.querySelector('input');
+  return {
+    title,
+    message,
+    ...(input && { text: input.value }),
+    buttons: [...dialog.querySelectorAll<HTMLElement>('[role="button"]')].map(
+      (button) => button.textContent ?? '',
+    ),
+  };
 }
 
 function slot(): HTMLElement | null {

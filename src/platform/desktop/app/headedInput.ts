@@ -4,10 +4,16 @@ import { hitTest } from './drawnScreen';
 
 // In the headed window the user's pointer, wheel and keys come to the app page. What lands on
 // the web view's place goes on to the store page; the app's own views take the rest. Two keys
-// stand for the phone's: Escape is the back key, F9 switches connectivity.
+// stand for the phone's: Escape is the back key, F9 switches connectivity. Keys typed into a
+// text field of the app's own stay there.
 
 const send = (input: HostInput) =>
   void callHost({ target: 'system', method: 'input', args: [input] });
+
+/** A text field of the app's own (a prompt's answer) takes the keys typed into it. */
+function typesInApp(target: EventTarget | null): boolean {
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+}
 
 export function forwardInput(): void {
   let pressed = false;
@@ -41,6 +47,7 @@ export function forwardInput(): void {
   addEventListener(
     'keydown',
     (event) => {
+      if (event.key !== 'Escape' && event.key !== 'F9' && typesInApp(event.target)) return;
       event.preventDefault();
       if (event.key === 'Escape') send({ kind: 'backKey' });
       else if (event.key === 'F9') send({ kind: 'toggleConnectivity' });

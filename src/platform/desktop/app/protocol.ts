@@ -3,7 +3,12 @@
 
 import type { NotificationTap } from '../../pushNotifications';
 import type { ConnectivityReport, LinkDecision, PageLoadError } from '../../types';
-import type { ChannelSender, NavigationRequestInfo } from '../../webView';
+import type {
+  ChannelSender,
+  NavigationRequestInfo,
+  ScriptDialog,
+  ScriptDialogAnswer,
+} from '../../webView';
 
 /** The binding the app page calls with a batch of requests, in the order they were made. */
 export const hostBinding = '__olvantraHost';
@@ -68,12 +73,25 @@ export type HostInput =
 /** The app's bar style: light icons on a dark band, or dark icons on a light one. */
 export type BarIcons = 'light' | 'dark';
 
+/** A script dialog as the app drew it. */
+export interface DrawnDialog {
+  readonly title: string;
+  /** Empty when the dialog shows no message. */
+  readonly message: string;
+  /** A prompt's text field as it reads now. */
+  readonly text?: string;
+  /** The button labels in the order drawn. */
+  readonly buttons: string[];
+}
+
 /** What the app's views show, read from what they drew. */
 export interface DrawnScreen {
-  /** Bottom to top: `page`, `spinner`, `banner`, `errorPanel`. */
+  /** Bottom to top: `page`, `spinner`, `banner`, `errorPanel`, `dialog`. */
   readonly layers: string[];
   readonly errorText: string | null;
   readonly barIcons: BarIcons;
+  /** The script dialog asking the shopper, if one does. */
+  readonly dialog: DrawnDialog | null;
 }
 
 /** A rectangle in the phone's CSS pixels, from the top left of the screen. */
@@ -95,6 +113,8 @@ export interface ControllerEvents {
   pageReady(url: string): void;
   pageFinished(url: string): void;
   pageLoadError(error: PageLoadError): void;
+  /** Settles with the shopper's answer. */
+  scriptDialog(dialog: ScriptDialog): Promise<ScriptDialogAnswer>;
   channel(name: string, text: string, sender: ChannelSender): void;
   connectivity(report: ConnectivityReport): void;
   /** A tap on one of the app's notifications while the app runs. */

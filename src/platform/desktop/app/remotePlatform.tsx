@@ -7,11 +7,12 @@ import type { NotificationTap, PushNotifications } from '../../pushNotifications
 import { unawaited } from '../../unawaited';
 import type { ScreenPlatform } from '../../screenPlatform';
 import type { ConnectivityReport } from '../../types';
-import type {
-  ChannelHandler,
-  JavaScriptMode,
-  NavigationHandlers,
-  WebViewController,
+import {
+  cancelDialog,
+  type ChannelHandler,
+  type JavaScriptMode,
+  type NavigationHandlers,
+  type WebViewController,
 } from '../../webView';
 import { callHost } from './hostCalls';
 import type { ControllerEvents } from './protocol';
@@ -34,7 +35,11 @@ class RemoteController implements WebViewController {
   };
   setNavigationDelegate = (handlers: NavigationHandlers): Promise<void> => {
     this.handlers = handlers;
-    return call('setNavigationDelegate', handlers.decideAtOnce !== undefined);
+    return call(
+      'setNavigationDelegate',
+      handlers.decideAtOnce !== undefined,
+      handlers.onScriptDialog !== undefined,
+    );
   };
   loadRequest = (uri: string): Promise<void> => call('loadRequest', uri);
   setMediaPlaybackRequiresUserGesture = (requires: boolean): Promise<void> =>
@@ -121,6 +126,7 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
       leave(Promise.resolve(handlers().onPageFinished(url)));
     },
     pageLoadError: (error) => handlers().onPageLoadError(error),
+    scriptDialog: (dialog) => handlers().onScriptDialog?.(dialog) ?? Promise.resolve(cancelDialog),
     channel(name, text, sender) {
       const handler = controller.channels.get(name);
       if (handler) leave(Promise.resolve(handler(text, sender)));

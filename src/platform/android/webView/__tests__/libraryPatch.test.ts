@@ -7,10 +7,9 @@ import { schemesLoadedInPlace } from '../navigationGate';
 // line the project's patch adds, or navigation requests arrive without their frame and gesture.
 const repoRoot = join(__dirname, '..', '..', '..', '..', '..');
 const patchFile = join(repoRoot, 'patches', 'react-native-webview+13.16.1.patch');
-const librarySources = join(
-  repoRoot,
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-);
+const javaFolder =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
+const librarySources = join(repoRoot, javaFolder);
 
 /** The files a patch touches, each with the lines it adds. */
 function addedLines(patch: string): Map<string, string[]> {
@@ -63,6 +62,26 @@ describe('the react-native-webview patch', () => {
     );
     expect(onCreateWindow).toMatch(
       /boolean onRenderProcessGone\(WebView subview, RenderProcessGoneDetail detail\) \{\s*destroyWindow\(subview\);\s*return true;/,
+    );
+  });
+
+  it('hands script dialogs to JavaScript and takes the answer back through the module', () => {
+    const chromeClient = patched.get(`${javaFolder}/RNCWebChromeClient.java`)!.join('\n');
+    for (const [method, kind] of [
+      ['onJsAlert', 'alert'],
+      ['onJsConfirm', 'confirm'],
+      ['onJsPrompt', 'prompt'],
+      ['onJsBeforeUnload', 'beforeUnload'],
+    ]) {
+      expect(chromeClient).toMatch(new RegExp(`public boolean ${method}\\(`));
+      expect(chromeClient).toContain(`RNCScriptDialogs.ask(mWebView, "${kind}"`);
+    }
+    const dialogs = patched.get(`${javaFolder}/RNCScriptDialogs.java`)!.join('\n');
+    expect(dialogs).toContain('event.putMap("scriptDialog", dialog);');
+    // The module's codegen spec: the method exists in JavaScript only if the spec declares it.
+    const spec = patched.get('node_modules/react-native-webview/src/NativeRNCWebViewModule.ts');
+    expect(spec).toContain(
+      '  answerScriptDialog(dialogId: Double, accepted: boolean, text: string): void;',
     );
   });
 
