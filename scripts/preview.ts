@@ -54,6 +54,8 @@ function describe(event: ShellEvent): string {
       return `share ${describeShare(event.content)}`;
     case 'pageStarted':
       return `page started ${event.url}`;
+    case 'pageReady':
+      return `page ready ${event.url}`;
     case 'pageFinished':
       return `page finished ${event.url}`;
     case 'loadError':

@@ -23,7 +23,7 @@ import { launchIfSupported, Listeners, unawaited } from '../platform';
 import { notificationPage } from '../push/notificationTap';
 import { PushPageBridge } from '../push/pushPageBridge';
 import { storeSite } from '../push/storeSite';
-import { decideNavigationAtOnce, handleNavigationRequest } from '../routing/navigationPolicy';
+import { handleNavigationRequest } from '../routing/navigationPolicy';
 import { shopLinkRules, type ShopLinkRules } from '../routing/shopLinkRules';
 import { parseUri } from '../routing/uri';
 import {
@@ -40,6 +40,7 @@ import { PageShares } from './pageShares';
 import { screenLayers, type ScreenLayer } from './screenLayers';
 import { ScriptDialogs, type DialogChoice, type ShownDialog } from './scriptDialogs';
 import { isStoreLink } from './storeAddress';
+import { decideStoreNavigationAtOnce, HttpsUpgrades } from './storeNavigation';
 
 /** What one composition of the screen shows. */
 export interface ScreenModel {
@@ -96,7 +97,9 @@ export class _WebContainerState {
     this.#platform = platform;
     this.#storeHomeUrl = options.storeHomeUrl ?? storeHomeUrl;
     this.#shopLinkRules = options.shopLinkRules ?? shopLinkRules(shopLinkRulesText);
+    this.#decideAtOnce = decideStoreNavigationAtOnce(this.#storeHomeUrl, this.#shopLinkRules);
     this.#launchLimits = new LaunchLimits(options.clock);
+    this.#httpsUpgrades = new HttpsUpgrades(this.#storeHomeUrl);
     const notifications = platform.pushNotifications;
     this.#push =
       notifications &&
@@ -108,8 +111,8 @@ export class _WebContainerState {
       });
   }
 
-  readonly #decideAtOnce = (url: string): LinkDecision | undefined =>
-    decideNavigationAtOnce(url, this.#shopLinkRules);
+  /** The policy's answer at once, with the shop's rules, for this screen's store. */
+  readonly #decideAtOnce: (url: string) => LinkDecision | undefined;
 
   get _controller(): WebViewController {
     return this.#controller.value;
@@ -192,6 +195,7 @@ export class _WebContainerState {
         decideAtOnce: this.#decideAtOnce,
         onNavigationRequest: (url, info) => this._handleNavigationRequest(url, info),
         onPageStarted: (url) => this._handlePageStarted(url),
+        onPageReady: (url) => this._handlePageReady(url),
         onPageFinished: (url) => this._handlePageFinished(url),
         onPageLoadError: (error) => this._handlePageLoadError(error),
         onLoadEndedWithoutPage: (url) => this._handleLoadEndedWithoutPage(url),
@@ -310,7 +314,15 @@ export class _WebContainerState {
     this.#fireAndForget(this._controller.loadRequest(link));
   }
 
+  /** Plain http pages of the store, loaded as https instead. */
+  readonly #httpsUpgrades: HttpsUpgrades;
+
   async _handleNavigationRequest(url: string, info: NavigationRequestInfo): Promise<LinkDecision> {
+    const https = this.#httpsUpgrades.instead(url);
+    if (https !== undefined) {
+      this.#fireAndForget(this._controller.loadRequest(https));
+      return 'prevent';
+    }
     // A phone, e-mail or WhatsApp launch is not waited for; its failure goes to the report.
     return handleNavigationRequest(
       url,
@@ -359,20 +371,34 @@ export class _WebContainerState {
     this.#pageStarted = true;
     this.#replacedError = undefined;
     this.#launchLimits.pageStarted();
+    this.#httpsUpgrades.pageStarted();
     this.#dialogs.pageGone();
     this.setState(() => {
       this._isLoading = true;
     });
   }
 
+  /**
+   * A page is usable once its document is ready: a tracking pixel or an ad that never answers
+   * keeps its finish from coming, and must not keep the spinner over it or the script out of it.
+   */
+  async _handlePageReady(_url: string): Promise<void> {
+    await this.#pageUsable();
+  }
+
+  /** Injects the script again: it installs once per document, and retargets links added since. */
   async _handlePageFinished(_url: string): Promise<void> {
+    await this.#pageUsable();
+  }
+
+  async #pageUsable(): Promise<void> {
     this.setState(() => {
       this._isLoading = false;
     });
     try {
       await this._controller.runJavaScript(pageScript);
     } catch {
-      // The page may be gone already; the next finished page gets the script again.
+      // The page may be gone already; the next page gets the script again.
     }
     if (this.#push) {
       try {

@@ -1,9 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { decideNavigationAtOnce } from '../../routing/navigationPolicy';
 import { shopLinkRules, type ShopLinkRules } from '../../routing/shopLinkRules';
 import { shopLinkRulesProblem } from '../../routing/shopLinkRulesSetting';
 import { storeHost } from '../../screen/storeAddress';
+import { decideStoreNavigationAtOnce } from '../../screen/storeNavigation';
 import type { ConnectivityMonitor } from '../connectivityMonitor';
 import type { ExternalLauncher } from '../externalLauncher';
 import type { ShareSheet } from '../shareSheet';
@@ -44,7 +44,7 @@ export interface AppPageObserver {
 }
 
 export type PageEvent =
-  | { readonly kind: 'started' | 'finished'; readonly url: string }
+  | { readonly kind: 'started' | 'ready' | 'finished'; readonly url: string }
   | { readonly kind: 'loadError'; readonly code: number; readonly detail: string };
 
 export interface AppPlatformObjects {
@@ -92,6 +92,7 @@ export class AppPage {
   private constructor(
     readonly page: Page,
     private readonly cdp: CDPSession,
+    private readonly storeHomeUrl: string,
     /** The rules the app page was built with (appBundle reads the same setting). */
     private readonly rules: ShopLinkRules,
   ) {}
@@ -116,7 +117,7 @@ export class AppPage {
     const problem = shopLinkRulesProblem(options.shopLinkRules, storeHost(storeHomeUrl));
     if (problem !== undefined) throw new Error(problem);
     const rules = shopLinkRules(options.shopLinkRules);
-    const app = new AppPage(page, cdp, rules);
+    const app = new AppPage(page, cdp, storeHomeUrl, rules);
     // What the app's views throw and nobody catches: the platform's report, as on the phone.
     page.on('pageerror', (error) => observer.reportError(error));
     await page.exposeBinding(hostBinding, (_source, batch: HostRequest[]) => {
@@ -218,12 +219,16 @@ export class AppPage {
       // runs the same pure routing rule the app registered.
       return controller.setNavigationDelegate({
         ...(args[0] === true && {
-          decideAtOnce: (url: string) => decideNavigationAtOnce(url, this.rules),
+          decideAtOnce: decideStoreNavigationAtOnce(this.storeHomeUrl, this.rules),
         }),
         onNavigationRequest: (url, info) => this.call('decide', url, info),
         onPageStarted: (url) => {
           observer.onPageEvent?.({ kind: 'started', url });
           this.#tell('pageStarted', observer, url);
+        },
+        onPageReady: (url) => {
+          observer.onPageEvent?.({ kind: 'ready', url });
+          this.#tell('pageReady', observer, url);
         },
         onPageFinished: (url) => {
           observer.onPageEvent?.({ kind: 'finished', url });

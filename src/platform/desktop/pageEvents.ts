@@ -26,6 +26,8 @@ export class PageEvents {
   handlers: NavigationHandlers | undefined;
   #currentUrl = 'about:blank';
   readonly #mainDocuments = new Set<string>();
+  /** A page started and its document is not ready yet: Chromium's error pages never are. */
+  #readyPending = false;
   /** Set from a main-frame failure until its error page commits or the frame stops loading. */
   #errorPage: Promise<void> | undefined;
   #errorPageShown: () => void = () => {};
@@ -56,9 +58,15 @@ export class PageEvents {
         this.settle(Promise.resolve(this.handlers?.onPageFinished(event.url)));
       }
     });
-    // The main frame's load. Not Page.lifecycleEvent: this session stops receiving those once
-    // a navigation swaps the renderer process (error page and back).
+    // The main frame's DOMContentLoaded and load. Not Page.lifecycleEvent: this session stops
+    // receiving those once a navigation swaps the renderer process (error page and back).
+    cdp.on('Page.domContentEventFired', () => {
+      if (!this.#readyPending) return;
+      this.#readyPending = false;
+      this.settle(Promise.resolve(this.handlers?.onPageReady?.(this.#currentUrl)));
+    });
     cdp.on('Page.loadEventFired', () => {
+      this.#readyPending = false;
       this.settle(Promise.resolve(this.handlers?.onPageFinished(this.#currentUrl)));
     });
   }
@@ -98,6 +106,7 @@ export class PageEvents {
     this.interception.committed();
     this.#errorPageDone();
     const url = frame.url + (frame.urlFragment ?? '');
+    this.#readyPending = frame.unreachableUrl === undefined;
     if (frame.unreachableUrl !== undefined) {
       // Chromium's own error page: Android reports the failed URL as finished, never as started.
       this.#currentUrl = frame.unreachableUrl;

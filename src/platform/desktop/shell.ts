@@ -21,6 +21,12 @@ import { RecordingShareSheet, type ShareChoice } from './shareSheet';
 import type { ShareContent } from '../shareSheet';
 import { ShellLog, type ShellEvent } from './shellLog';
 
+const pageEventKinds = {
+  started: 'pageStarted',
+  ready: 'pageReady',
+  finished: 'pageFinished',
+} as const;
+
 export interface ShellScreen {
   readonly isLoading: boolean;
   readonly hasError: boolean;
@@ -311,7 +317,7 @@ class RunningShell implements DesktopShell {
         this.#log.tell(
           event.kind === 'loadError'
             ? { kind: 'loadError', code: event.code, detail: event.detail }
-            : { kind: event.kind === 'started' ? 'pageStarted' : 'pageFinished', url: event.url },
+            : { kind: pageEventKinds[event.kind], url: event.url },
         ),
       onInput: (input) => {
         if (input.kind === 'backKey') this.back().catch(this.#reportError);

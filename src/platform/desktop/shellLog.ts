@@ -11,7 +11,7 @@ export type ShellEvent =
   | { readonly kind: 'keyboard'; readonly shown: boolean }
   /** The share sheet opened for a page's navigator.share. */
   | { readonly kind: 'share'; readonly content: ShareContent }
-  | { readonly kind: 'pageStarted' | 'pageFinished'; readonly url: string }
+  | { readonly kind: 'pageStarted' | 'pageReady' | 'pageFinished'; readonly url: string }
   | { readonly kind: 'loadError'; readonly code: number; readonly detail: string }
   | { readonly kind: 'layers'; readonly layers: readonly string[] }
   | { readonly kind: 'connectivity'; readonly online: boolean }

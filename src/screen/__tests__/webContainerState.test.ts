@@ -131,9 +131,10 @@ describe('composition', () => {
 });
 
 describe('page events', () => {
-  type Event = 'started' | 'finished' | 'mainError' | 'subError' | 'retry' | 'ended';
+  type Event = 'started' | 'ready' | 'finished' | 'mainError' | 'subError' | 'retry' | 'ended';
   const fire = (state: _WebContainerState, event: Event) => {
     if (event === 'started') state._handlePageStarted('https://x.test/');
+    if (event === 'ready') void state._handlePageReady('https://x.test/');
     if (event === 'finished') void state._handlePageFinished('https://x.test/');
     if (event === 'mainError')
       state._handlePageLoadError({
@@ -155,6 +156,9 @@ describe('page events', () => {
     // events → isLoading, hasError, errorText
     [['finished'], false, false, null],
     [['finished', 'started'], true, false, null],
+    // A page whose pixel never answers: usable, never finished.
+    [['started', 'ready'], false, false, null],
+    [['mainError', 'retry', 'started', 'ready'], false, false, null],
     [['mainError'], false, true, '-2: net::ERR_NAME_NOT_RESOLVED'],
     [['finished', 'subError'], false, false, null],
     [['mainError', 'finished'], false, true, '-2: net::ERR_NAME_NOT_RESOLVED'],
@@ -195,13 +199,14 @@ describe('page events', () => {
     expect(state._errorText).toBe('-1: ');
   });
 
-  it('injects the page script after every finished page, twice for a twice-finished page', async () => {
+  it('injects the page script once its document is ready and again after it finished', async () => {
     const { state, platform } = started();
+    await state._handlePageReady('https://x.test/');
     await state._handlePageFinished('https://x.test/');
     await state._handlePageFinished('https://x.test/');
     expect(
       platform.log.filter((call) => call === `runJavaScript ${pageScript.length}`),
-    ).toHaveLength(2);
+    ).toHaveLength(3);
   });
 
   it('ignores a failing script run, with the spinner already cleared', async () => {
@@ -429,5 +434,58 @@ describe('share requests', () => {
 
     expect(opened).toBe(0);
     expect(answers()).toEqual([]);
+  });
+});
+
+// The compiled-in store under Jest is https://olvantra.com/; the phone refuses cleartext to it.
+describe('plain http pages of the store', () => {
+  const loads = (log: readonly string[]) => log.filter((call) => call.startsWith('loadRequest'));
+
+  it('load as https instead, and are not followed as they are', async () => {
+    const { controller, platform } = started();
+    const handlers = controller.handlers!;
+    const before = loads(platform.log).length;
+
+    expect(handlers.decideAtOnce?.('http://olvantra.com/sale')).toBeUndefined();
+    expect(handlers.decideAtOnce?.('http://elsewhere.example/sale')).toBe('navigate');
+    await expect(
+      handlers.onNavigationRequest('http://www.olvantra.com/sale?size=m', { hasGesture: true }),
+    ).resolves.toBe('prevent');
+    await flush();
+
+    expect(loads(platform.log).slice(before)).toEqual([
+      'loadRequest https://www.olvantra.com/sale?size=m',
+    ]);
+  });
+
+  it('go to the web view as they are when the https page sends them back before a page starts', async () => {
+    const { controller, platform } = started();
+    const handlers = controller.handlers!;
+    const before = loads(platform.log).length;
+    const ask = () =>
+      handlers.onNavigationRequest('http://olvantra.com/sale', { hasGesture: false });
+
+    // The https page redirects to its http form: a loop the web view then ends with its error.
+    await expect(ask()).resolves.toBe('prevent');
+    await expect(ask()).resolves.toBe('navigate');
+    // A page started: the next http link is upgraded again.
+    handlers.onPageStarted('https://olvantra.com/');
+    await expect(ask()).resolves.toBe('prevent');
+    await flush();
+
+    expect(loads(platform.log).slice(before)).toEqual([
+      'loadRequest https://olvantra.com/sale',
+      'loadRequest https://olvantra.com/sale',
+    ]);
+  });
+
+  it('leave an app package on the store to the phone', async () => {
+    const { controller, platform } = started();
+    const before = loads(platform.log).length;
+    await expect(
+      controller.handlers!.onNavigationRequest('http://olvantra.com/app.apk', { hasGesture: true }),
+    ).resolves.toBe('prevent');
+    expect(platform.fakeLauncher.launched).toEqual(['http://olvantra.com/app.apk']);
+    expect(loads(platform.log).slice(before)).toEqual([]);
   });
 });

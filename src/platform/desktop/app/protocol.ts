@@ -117,6 +117,7 @@ export type TapTarget =
 export interface ControllerEvents {
   decide(url: string, info: NavigationRequestInfo): Promise<LinkDecision>;
   pageStarted(url: string): void;
+  pageReady(url: string): void;
   pageFinished(url: string): void;
   pageLoadError(error: PageLoadError): void;
   /** Settles with the shopper's answer. */

@@ -125,6 +125,9 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
     // The host has already tried the delegate's decideAtOnce.
     decide: (url, info) => handlers().onNavigationRequest(url, info),
     pageStarted: (url) => handlers().onPageStarted(url),
+    pageReady(url) {
+      leave(Promise.resolve(handlers().onPageReady?.(url)));
+    },
     pageFinished(url) {
       leave(Promise.resolve(handlers().onPageFinished(url)));
     },
