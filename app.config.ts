@@ -8,13 +8,16 @@ import { require as requireTypeScript } from 'tsx/cjs/api';
 // way Expo's guide uses ts-node), so the build checks the store's address with the app's parser.
 const fromApp = <Module>(path: string): Module => requireTypeScript(path, __filename) as Module;
 const { olvantraTheme } = fromApp<typeof import('./src/app/theme')>('./src/app/theme.ts');
-const { storeHomeUrl } = fromApp<typeof import('./src/screen/constants')>(
+const { shopLinkRulesText, storeHomeUrl } = fromApp<typeof import('./src/screen/constants')>(
   './src/screen/constants.ts',
 );
 const { storeAddressProblem, storeHomeUrlSetting, storeHost } = fromApp<
   typeof import('./src/screen/storeAddress')
 >('./src/screen/storeAddress.ts');
 const { parseUri } = fromApp<typeof import('./src/routing/uri')>('./src/routing/uri.ts');
+const { shopLinkRulesProblem } = fromApp<typeof import('./src/routing/shopLinkRulesSetting')>(
+  './src/routing/shopLinkRulesSetting.ts',
+);
 const { configuredGoogleServicesFile, googleServicesFileProblem, googleServicesFileSetting } =
   fromApp<typeof import('./src/push/googleServicesFile')>('./src/push/googleServicesFile.ts');
 const { notificationChannel } = fromApp<typeof import('./src/push/notificationChannel')>(
@@ -44,6 +47,8 @@ if (storeAddress !== undefined) {
 }
 /** Links to this host open in the app (App Links). */
 const storeLinkHost = storeHost(storeHomeUrl);
+const shopLinkRules = shopLinkRulesProblem(shopLinkRulesText, storeLinkHost);
+if (shopLinkRules !== undefined) stopBuild(shopLinkRules);
 // An https store is never read or changed on the way; a store that is itself on http (a test
 // store on the local network) keeps working.
 const cleartextRefusedHosts = parseUri(storeHomeUrl).scheme === 'https' ? [storeLinkHost] : [];

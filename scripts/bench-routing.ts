@@ -5,16 +5,25 @@
 // worked out from the times printed beside it. The last two lines are the two ratios.
 //
 //   npm run bench:routing
+//   npm run bench:routing -- --ten-rules   # under ten shop link rules, tried on every URL
 
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import type { ExternalLauncher } from '../src/platform';
 import { decideNavigationAtOnce, handleNavigationRequest } from '../src/routing/navigationPolicy';
+import { shopLinkRules } from '../src/routing/shopLinkRules';
 import { worstShapes } from '../src/routing/__tests__/worstShapes';
 import { parseUri } from '../src/routing/uri';
 
 const store = 'https://shop.olvantra.example';
+
+// None of them claims a URL of the mix, so each URL is checked against all ten.
+const rules = process.argv.includes('--ten-rules')
+  ? shopLinkRules(
+      'sms: geo: market: maps: waze: maps.google.com maps.app.goo.gl goo.gl waze.com maps.apple.com',
+    )
+  : undefined;
 
 // Deterministic, so every run decides the same URLs.
 function* random(seed: number): Generator<number, never> {
@@ -79,12 +88,12 @@ let sink = 0;
 async function decideAll(): Promise<void> {
   // One after another, as a web view puts them.
   for (const url of urls) {
-    sink += (await handleNavigationRequest(url, launcher, ignore)).length;
+    sink += (await handleNavigationRequest(url, launcher, ignore, rules)).length;
   }
 }
 
 function decideAllAtOnce(): void {
-  for (const url of urls) sink += decideNavigationAtOnce(url)?.length ?? 0;
+  for (const url of urls) sink += decideNavigationAtOnce(url, rules)?.length ?? 0;
 }
 
 function parse(url: string): void {
@@ -173,7 +182,7 @@ async function main(): Promise<void> {
   let worst = '0';
   for (const [name, url] of worstShapes) {
     const [shapeAtOnce, shapeParse] = await interleaved(
-      () => (sink += decideNavigationAtOnce(url)?.length ?? 0),
+      () => (sink += decideNavigationAtOnce(url, rules)?.length ?? 0),
       () => parse(url),
       3,
       15,

@@ -3,7 +3,8 @@
 import { statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { storeAddressProblem } from '../src/screen/storeAddress';
+import { shopLinkRulesProblem } from '../src/routing/shopLinkRulesSetting';
+import { storeAddressProblem, storeHost } from '../src/screen/storeAddress';
 import {
   chromiumMissingMessage,
   findChromium,
@@ -12,13 +13,14 @@ import {
   type FileRequest,
   type ShellEvent,
 } from '../src/platform/desktop';
-import type { ScriptDialog, ScriptDialogAnswer } from '../src/platform';
+import type { ScriptDialog, ScriptDialogAnswer, ShareContent } from '../src/platform';
 
 const usage = `Usage: npm run preview -- [options]
 
 Runs the app's screen, its own views included, over a real Chromium page of the store, and
-prints each page load, load error, layer change, connectivity change, navigation decision and
-launch, script dialog and file choice as it happens.
+prints each page load, load error, layer change, connectivity change, navigation decision,
+launch, script dialog, file choice, share and keyboard as it happens. EXPO_PUBLIC_SHOP_LINK_RULES
+applies as in a build.
 
   --url URL          the store to show (http or https); the built-in demo store when absent
   --headed           show the phone in an app window (needs a display; try xvfb-run -a)
@@ -33,7 +35,8 @@ launch, script dialog and file choice as it happens.
                      notifications answers with a stand-in token
   --help             print this and exit
 
-In the window: Esc is the phone's back key, F9 switches between online and offline. The preview
+In the window: Esc is the phone's back key, F9 switches between online and offline; a tap into a
+text field brings up the phone's keyboard over the bottom of the screen. The preview
 ends when the window is closed, or when the app closes itself (the back key on the first page).`;
 
 /** How long --screenshot waits for the first page to load or fail; tests shorten it. */
@@ -45,8 +48,14 @@ function describe(event: ShellEvent): string {
       return `decision ${event.decision} ${event.url} (${event.source}${event.hasGesture ? ', tap' : ''})`;
     case 'launch':
       return `launch ${event.uri}`;
+    case 'keyboard':
+      return `keyboard ${event.shown ? 'shown' : 'hidden'}`;
+    case 'share':
+      return `share ${describeShare(event.content)}`;
     case 'pageStarted':
       return `page started ${event.url}`;
+    case 'pageReady':
+      return `page ready ${event.url}`;
     case 'pageFinished':
       return `page finished ${event.url}`;
     case 'loadError':
@@ -72,6 +81,12 @@ function describe(event: ShellEvent): string {
     case 'fileChoice':
       return `file chooser ${fileRequestText(event)}: ${event.files.length > 0 ? `chose ${event.files.join(', ')}` : 'no file'}`;
   }
+}
+
+/** Each member the page gave, quoted: `title "Boots" url "https://…"`. */
+function describeShare(content: ShareContent): string {
+  const members = (['title', 'text', 'url'] as const).filter((name) => content[name] !== undefined);
+  return members.map((name) => `${name} ${JSON.stringify(content[name])}`).join(' ');
 }
 
 function answerText(dialog: ScriptDialog, answer: ScriptDialogAnswer): string {
@@ -130,6 +145,13 @@ async function main(): Promise<void> {
   }
   const problem = values.url === undefined ? undefined : storeAddressProblem(values.url);
   if (problem !== undefined) refuse(`--url "${values.url}" ${problem} (see --help)`);
+  // The demo store is on loopback: no rule can name its host.
+  const shopLinkRules = process.env.EXPO_PUBLIC_SHOP_LINK_RULES;
+  const rulesProblem = shopLinkRulesProblem(
+    shopLinkRules,
+    values.url === undefined ? '127.0.0.1' : storeHost(values.url),
+  );
+  if (rulesProblem !== undefined) refuse(rulesProblem);
   if (values.files !== undefined && !isFolder(values.files)) {
     refuse(`--files "${values.files}" is not a folder (see --help)`);
   }
@@ -149,6 +171,7 @@ async function main(): Promise<void> {
   let closing: Promise<void> | undefined;
   const started = startDesktopShell({
     ...(values.url !== undefined && { storeHomeUrl: values.url }),
+    ...(shopLinkRules !== undefined && { shopLinkRules }),
     ...(values.files !== undefined && { files: values.files }),
     headless: !values.headed,
     online: !values.offline,

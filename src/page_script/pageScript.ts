@@ -1,21 +1,30 @@
+import { webShareScript } from './webShare';
+
 /**
- * The script run in every page once it has finished loading. It keeps new-window links inside
- * the web view, hands app-package and `download` links to the phone over the "Downloader"
+ * The script run in every page once its document is ready. It keeps new-window links and forms
+ * inside the web view, hands app-package and `download` links to the phone over the "Downloader"
  * channel, and turns a downward swipe at the top of the page into a "refresh" on the
  * "PullToRefresh" channel: only when the window and every scroller around the touch are at their
  * top, and only while the page lets the swipe go (a game board, map or carousel that cancels
  * its touchmove keeps the gesture for itself).
  *
- * Written as raw text so that every backslash of the regular expression reaches the page as it
- * stands: `\$` there is a literal dollar sign, so a URL that merely ends in ".apk" is not sent
- * out (the navigation policy takes that one). Steps 1 to 3 share the outer catch-all: an error
- * there skips the rest. Listeners swallow their own errors, since they run long after it. There
- * is deliberately no guard against a second injection into the same page.
+ * The regular expression is raw text so that every backslash reaches the page as it stands:
+ * `\$` there is a literal dollar sign, so a URL that merely ends in ".apk" is not sent out (the
+ * navigation policy takes that one). The rest has no backslash and is a plain template, which
+ * the app's bundle holds once (a raw one holds its text twice, raw and cooked). Steps 1 to 3 share the outer catch-all: an error
+ * there skips the rest. Listeners swallow their own errors, since they run long after it.
+ *
+ * It may be injected while the document is still being parsed, and again once the page has
+ * finished (or after a same-document step): it installs itself once per document, when the
+ * document is ready, and a later injection only retargets the new-window links added since.
  */
-export const pageScript: string = String.raw`(function () {
+const downloadPattern = String.raw`/(\.(apk|aab|xapk))(\?|#|\$)/i`;
+
+export const pageScript: string =
+  `(function () {
   try {
     var newWindowLinks = 'a[target="_blank"]';
-    var downloadPattern = /(\.(apk|aab|xapk))(\?|#|\$)/i;
+    var downloadPattern = ${downloadPattern};
     var pullThreshold = 70;
 
     function retargetNewWindowLinks() {
@@ -23,6 +32,59 @@ export const pageScript: string = String.raw`(function () {
       for (var i = 0; i < links.length; i++) {
         links[i].setAttribute('target', '_self');
       }
+    }
+
+    // Android hands a form aimed at another window to a hidden web view of its own, where a POST
+    // (an order, a payment) would go through unseen. A frame of this page named by the target
+    // keeps it.
+    function opensNewWindow(target) {
+      var keyword = String(target).toLowerCase();
+      if (keyword === '' || keyword === '_self' || keyword === '_top' || keyword === '_parent') {
+        return false;
+      }
+      if (keyword === '_blank') return true;
+      var frames = document.querySelectorAll('iframe, frame');
+      for (var i = 0; i < frames.length; i++) {
+        if (frames[i].name === target) return false;
+      }
+      return true;
+    }
+
+    function retargetForm(form, submitter) {
+      if (submitter && submitter.hasAttribute && submitter.hasAttribute('formtarget')) {
+        if (opensNewWindow(submitter.getAttribute('formtarget'))) {
+          submitter.setAttribute('formtarget', '_self');
+        }
+        return;
+      }
+      var base = document.querySelector('base[target]');
+      var target = form.hasAttribute('target')
+        ? form.getAttribute('target')
+        : base
+          ? base.getAttribute('target')
+          : '';
+      if (opensNewWindow(target)) form.setAttribute('target', '_self');
+    }
+
+    // Forms submit in this window: a submission the shopper makes fires "submit" (the target is
+    // read after it), one by script calls submit(), which fires nothing.
+    function keepFormsInThisWindow() {
+      document.addEventListener(
+        'submit',
+        function (event) {
+          try {
+            retargetForm(event.target, event.submitter);
+          } catch (e) {}
+        },
+        true
+      );
+      var submit = HTMLFormElement.prototype.submit;
+      HTMLFormElement.prototype.submit = function () {
+        try {
+          retargetForm(this, null);
+        } catch (e) {}
+        return submit.apply(this, arguments);
+      };
     }
 
     function replaceWindowOpen() {
@@ -159,10 +221,32 @@ export const pageScript: string = String.raw`(function () {
       );
     }
 
-    retargetNewWindowLinks();
-    replaceWindowOpen();
-    sendDownloadLinksOut();
-    pullToRefresh();
+    function install() {
+      retargetNewWindowLinks();
+      replaceWindowOpen();
+      keepFormsInThisWindow();
+      sendDownloadLinksOut();
+      pullToRefresh();
+    }
+
+    // Marks this document: a new page is a new document and gets the script again.
+    var installed = '__olvantraPageScript';
+    if (document[installed]) {
+      if (document.readyState !== 'loading') retargetNewWindowLinks();
+      return;
+    }
+    Object.defineProperty(document, installed, { value: true });
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', function () {
+        try {
+          install();
+        } catch (e) {}
+      });
+    } else {
+      install();
+    }
   } catch (e) {}
 })();
-`;
+` +
+  // navigator.share, in a script of its own: an error in the steps above leaves it alone.
+  webShareScript;

@@ -6,8 +6,10 @@ export type {
 } from './connectivityMonitor';
 export { launchDirectly, launchIfSupported, launchWithFallback } from './externalLauncher';
 export type { ExternalLauncher } from './externalLauncher';
+export type { KeyboardInset } from './keyboardInset';
 export type { LaunchScreen } from './launchScreen';
 export type { ScreenPlatform } from './screenPlatform';
+export type { ShareContent, ShareOutcome, ShareSheet } from './shareSheet';
 export type { Orientation, SystemUi } from './systemUi';
 export type { ConnectivityKind, ConnectivityReport, LinkDecision, PageLoadError } from './types';
 export type {

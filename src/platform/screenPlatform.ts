@@ -1,7 +1,9 @@
 import type { AppLinks } from './appLinks';
 import type { ConnectivityMonitor } from './connectivityMonitor';
 import type { ExternalLauncher } from './externalLauncher';
+import type { KeyboardInset } from './keyboardInset';
 import type { LaunchScreen } from './launchScreen';
+import type { ShareSheet } from './shareSheet';
 import type { PushNotifications } from './pushNotifications';
 import type { SystemUi } from './systemUi';
 import type { WebViewPlatform } from './webView';
@@ -23,6 +25,10 @@ export interface ScreenPlatform {
   readonly appLinks?: AppLinks;
   /** The splash to hide once the first page shows; absent where there is none. */
   readonly launchScreen?: LaunchScreen;
+  /** The on-screen keyboard; absent where none covers the app. */
+  readonly keyboardInset?: KeyboardInset;
+  /** The phone's share sheet for the page's navigator.share; absent, every share is canceled. */
+  readonly shareSheet?: ShareSheet;
   /** Push notifications; absent in a build without them (no Firebase file configured). */
   readonly pushNotifications?: PushNotifications;
 }

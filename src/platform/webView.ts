@@ -61,6 +61,12 @@ export interface NavigationHandlers {
   /** Every main-frame navigation a page starts, and every download; nothing loads until it answers. */
   readonly onNavigationRequest: (url: string, info: NavigationRequestInfo) => Promise<LinkDecision>;
   readonly onPageStarted: (url: string) => void;
+  /**
+   * The started page's document is parsed (DOMContentLoaded): the shopper can use it while its
+   * images, frames and scripts still load, some of which may never end. At most once per page
+   * started, before its finish.
+   */
+  readonly onPageReady?: (url: string) => unknown;
   readonly onPageFinished: (url: string) => unknown;
   /** Only for the web view's network error numbers -16 to -1; never for HTTP error statuses. */
   readonly onPageLoadError: (error: PageLoadError) => void;

@@ -11,6 +11,7 @@ import {
   tikTokProfileDeepLink,
   whatsAppDeepLink,
 } from './deepLinks';
+import { isShopHost, isShopScheme, noShopLinkRules, type ShopLinkRules } from './shopLinkRules';
 import { parseUri, type Uri } from './uri';
 
 /**
@@ -23,10 +24,12 @@ export type NavigationRule =
   | { readonly kind: 'answer'; readonly decision: LinkDecision }
   /** An http(s) URL naming an app package. */
   | { readonly kind: 'appPackage' }
-  /** A phone, e-mail or WhatsApp URI. */
+  /** A phone, e-mail or WhatsApp URI, or one of a scheme the shop launches. */
   | { readonly kind: 'appScheme' }
   /** A web page of another app's site. */
-  | { readonly kind: 'appPage'; readonly app: AppHost; readonly page: Uri };
+  | { readonly kind: 'appPage'; readonly app: AppHost; readonly page: Uri }
+  /** A web page of a host the shop sends outside. */
+  | { readonly kind: 'shopHost'; readonly page: Uri };
 
 /**
  * What a navigation request asks for, worked out without the launcher: either the answer
@@ -60,10 +63,23 @@ const webScheme = /^https?:/i;
 // Compared case-sensitively: "TEL:" is no phone link.
 const appSchemePrefixes: readonly string[] = ['tel:', 'mailto:', 'whatsapp:'];
 
-export function navigationRule(url: string): NavigationRule {
+/** The shop's rules come first; without any, the app's rules alone decide. */
+export function navigationRule(
+  url: string,
+  rules: ShopLinkRules = noShopLinkRules,
+): NavigationRule {
+  if (isShopScheme(url, rules)) return { kind: 'appScheme' };
+  // Parsed once, for the shop's hosts and the app hosts alike.
+  let page: Uri | undefined;
+  let parsed = false;
+  if (rules.hosts.length > 0) {
+    page = parsedWebPage(url);
+    parsed = true;
+    if (page !== undefined && isShopHost(page.host, rules)) return { kind: 'shopHost', page };
+  }
   if (webScheme.test(url) && appPackageMarker.test(url)) return { kind: 'appPackage' };
   if (appSchemePrefixes.some((prefix) => url.startsWith(prefix))) return { kind: 'appScheme' };
-  const page = parsedWebPage(url);
+  if (!parsed) page = parsedWebPage(url);
   const app = page === undefined ? undefined : appOfHost(page.host);
   if (page === undefined || app === undefined) {
     return { kind: 'answer', decision: webPageDecision(url) };
@@ -72,8 +88,8 @@ export function navigationRule(url: string): NavigationRule {
 }
 
 /** The request's rule, with everything its launch needs: built once per request. */
-export function planNavigation(url: string): NavigationPlan {
-  const rule = navigationRule(url);
+export function planNavigation(url: string, rules?: ShopLinkRules): NavigationPlan {
+  const rule = navigationRule(url, rules);
   switch (rule.kind) {
     case 'answer':
       return rule;
@@ -85,6 +101,14 @@ export function planNavigation(url: string): NavigationPlan {
       return {
         kind: 'appPage',
         deepLink: deepLinkOf(rule.app, rule.page),
+        page: rule.page.text,
+        otherwise: webPageDecision(url),
+      };
+    case 'shopHost':
+      // Opened unasked: in the app that claims the host's links, else in the browser.
+      return {
+        kind: 'appPage',
+        deepLink: undefined,
         page: rule.page.text,
         otherwise: webPageDecision(url),
       };

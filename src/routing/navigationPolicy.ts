@@ -6,6 +6,7 @@ import {
   type LinkDecision,
 } from '../platform';
 import { navigationRule, planNavigation } from './navigationPlan';
+import type { ShopLinkRules } from './shopLinkRules';
 
 /**
  * Decides a navigation a page starts and makes the outside-app launch it calls for.
@@ -13,14 +14,15 @@ import { navigationRule, planNavigation } from './navigationPlan';
  * Rejects, so that nothing loads, when an app-package or app-scheme URL does not parse or the
  * launcher fails on an app package. A phone, e-mail or WhatsApp launch is not waited for: its
  * failure goes to `reportError`, or without one to the platform's report of unhandled
- * rejections.
+ * rejections. `rules` are the shop's own, tried first; without them only the app's rules apply.
  */
 export async function handleNavigationRequest(
   url: string,
   launcher: ExternalLauncher,
   reportError?: (error: unknown) => void,
+  rules?: ShopLinkRules,
 ): Promise<LinkDecision> {
-  const plan = planNavigation(url);
+  const plan = planNavigation(url, rules);
   switch (plan.kind) {
     case 'answer':
       return plan.decision;
@@ -55,7 +57,10 @@ export async function handleNavigationRequest(
  * anyway. Undefined when the launcher is needed or the request would fail. Reads only the
  * scheme, the host and the package markers, so a huge URL costs about one parse of it.
  */
-export function decideNavigationAtOnce(url: string): LinkDecision | undefined {
-  const rule = navigationRule(url);
+export function decideNavigationAtOnce(
+  url: string,
+  rules?: ShopLinkRules,
+): LinkDecision | undefined {
+  const rule = navigationRule(url, rules);
   return rule.kind === 'answer' ? rule.decision : undefined;
 }

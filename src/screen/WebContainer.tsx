@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenPlatform } from '../platform';
+import type { KeyboardInset, ScreenPlatform } from '../platform';
 import { useScreenPlatform } from './ScreenPlatformContext';
 import type { ScreenLayer } from './screenLayers';
 import { ScriptDialogView } from './ScriptDialogView';
@@ -26,6 +26,7 @@ export function WebContainer() {
   useBackKey(state, platform);
   const theme = useTheme();
   const statusBarHeight = useSafeAreaInsets().top;
+  const keyboardHeight = useKeyboardHeight(platform.keyboardInset);
 
   const { layers, errorText, controller, dialog } = state.compose();
   const shows = (layer: ScreenLayer) => layers.includes(layer);
@@ -38,7 +39,12 @@ export function WebContainer() {
         testID="statusBarArea"
         style={{ height: statusBarHeight, backgroundColor: theme.primaryDark }}
       />
-      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+      {/* The keyboard covers the bottom of the window: the page, its layers and the banner end
+          above it, so the web view can bring the focused field into view. */}
+      <View
+        testID="content"
+        style={[styles.fill, { backgroundColor: theme.background, marginBottom: keyboardHeight }]}
+      >
         {controller && (
           // Kept mounted while the error panel shows: unmounting would destroy the native web
           // view and its history, which "Retry" must bring back. Transparent rather than
@@ -104,6 +110,13 @@ function useStartedState(platform: ScreenPlatform): _WebContainerState {
     return created;
   });
   return state;
+}
+
+const noKeyboard: KeyboardInset = { height: () => 0, subscribe: () => () => {} };
+
+/** The keyboard's height over the screen, 0 where the platform has none. */
+function useKeyboardHeight(keyboard: KeyboardInset = noKeyboard): number {
+  return useSyncExternalStore(keyboard.subscribe, keyboard.height);
 }
 
 /** Answers Android's back press at once; the app closes only when no web history is left. */

@@ -54,3 +54,26 @@ export function isStoreLink(link: string, storeHomeUrl: string): boolean {
 export function isOnAppLinkHost(uri: string, storeHomeUrl: string): boolean {
   return schemeOnStoreHost(uri, storeHomeUrl) !== undefined;
 }
+
+/**
+ * The https form of `url` when it is a plain http URL on the store's host or one of its
+ * subdomains and the store itself is on https; undefined for any other URL. Android refuses
+ * cleartext to those hosts (the network security config), so such a page could only fail.
+ * An explicit port 80 goes with the scheme; any other port stays.
+ */
+export function httpsFormOnStore(url: string, storeHomeUrl: string): string | undefined {
+  const plain = 'http://';
+  if (!url.startsWith(plain) || !storeHomeUrl.startsWith('https://')) return undefined;
+  let host: string;
+  try {
+    host = parseUri(url).host;
+  } catch {
+    return undefined;
+  }
+  const store = storeHost(storeHomeUrl);
+  if (host !== store && !host.endsWith(`.${store}`)) return undefined;
+  const rest = url.slice(plain.length);
+  const authorityEnd = rest.search(/[/?#]|$/);
+  const authority = rest.slice(0, authorityEnd).replace(/:80$/, '');
+  return `https://${authority}${rest.slice(authorityEnd)}`;
+}

@@ -1,5 +1,6 @@
 import { isOfflineReport } from '../connectivity/connectivityReport';
 import { pageScript } from '../page_script/pageScript';
+import { parseShareRequest, shareAnswerScript } from '../page_script/webShare';
 import { pushApiScript, pushNotificationsChannel } from '../page_script/pushApi';
 import type {
   AppLinks,
@@ -22,14 +23,24 @@ import { launchIfSupported, Listeners, unawaited } from '../platform';
 import { notificationPage } from '../push/notificationTap';
 import { PushPageBridge } from '../push/pushPageBridge';
 import { storeSite } from '../push/storeSite';
-import { decideNavigationAtOnce, handleNavigationRequest } from '../routing/navigationPolicy';
+import { handleNavigationRequest } from '../routing/navigationPolicy';
+import { shopLinkRules, type ShopLinkRules } from '../routing/shopLinkRules';
 import { parseUri } from '../routing/uri';
-import { downloaderChannel, pullToRefreshChannel, storeHomeUrl, storeUserAgent } from './constants';
+import {
+  downloaderChannel,
+  pullToRefreshChannel,
+  shareChannel,
+  shopLinkRulesText,
+  storeHomeUrl,
+  storeUserAgent,
+} from './constants';
 import { Late } from './late';
 import { LaunchLimits, launcherLookedUpOnUse, type Clock } from './launchLimits';
+import { PageShares } from './pageShares';
 import { screenLayers, type ScreenLayer } from './screenLayers';
 import { ScriptDialogs, type DialogChoice, type ShownDialog } from './scriptDialogs';
 import { isStoreLink } from './storeAddress';
+import { decideStoreNavigationAtOnce, HttpsUpgrades } from './storeNavigation';
 
 /** What one composition of the screen shows. */
 export interface ScreenModel {
@@ -63,6 +74,7 @@ export class _WebContainerState {
   #latestStreamEvent: StreamEvent | undefined;
 
   readonly #storeHomeUrl: string;
+  readonly #shopLinkRules: ShopLinkRules;
   /** The page API of push notifications; undefined in a build without them. */
   readonly #push: PushPageBridge | undefined;
   /** The tap that opened the app: the platform may tell it again as a tap while running. */
@@ -71,15 +83,23 @@ export class _WebContainerState {
 
   /**
    * `storeHomeUrl` is the compiled-in store; a desktop host may show another site in the shell.
-   * `clock` times the launch limits (tests pass a fake one).
+   * `shopLinkRules` default to the build's. `clock` times the launch limits (tests pass a fake
+   * one).
    */
   constructor(
     platform: ScreenPlatform,
-    options: { readonly storeHomeUrl?: string; readonly clock?: Clock } = {},
+    options: {
+      readonly storeHomeUrl?: string;
+      readonly shopLinkRules?: ShopLinkRules;
+      readonly clock?: Clock;
+    } = {},
   ) {
     this.#platform = platform;
     this.#storeHomeUrl = options.storeHomeUrl ?? storeHomeUrl;
+    this.#shopLinkRules = options.shopLinkRules ?? shopLinkRules(shopLinkRulesText);
+    this.#decideAtOnce = decideStoreNavigationAtOnce(this.#storeHomeUrl, this.#shopLinkRules);
     this.#launchLimits = new LaunchLimits(options.clock);
+    this.#httpsUpgrades = new HttpsUpgrades(this.#storeHomeUrl);
     const notifications = platform.pushNotifications;
     this.#push =
       notifications &&
@@ -90,6 +110,9 @@ export class _WebContainerState {
         reportError: (error) => platform.reportError(error),
       });
   }
+
+  /** The policy's answer at once, with the shop's rules, for this screen's store. */
+  readonly #decideAtOnce: (url: string) => LinkDecision | undefined;
 
   get _controller(): WebViewController {
     return this.#controller.value;
@@ -165,10 +188,14 @@ export class _WebContainerState {
       );
     }
     this.#fireAndForget(
+      controller.addJavaScriptChannel(shareChannel, (message) => this._handleShareMessage(message)),
+    );
+    this.#fireAndForget(
       controller.setNavigationDelegate({
-        decideAtOnce: decideNavigationAtOnce,
+        decideAtOnce: this.#decideAtOnce,
         onNavigationRequest: (url, info) => this._handleNavigationRequest(url, info),
         onPageStarted: (url) => this._handlePageStarted(url),
+        onPageReady: (url) => this._handlePageReady(url),
         onPageFinished: (url) => this._handlePageFinished(url),
         onPageLoadError: (error) => this._handlePageLoadError(error),
         onLoadEndedWithoutPage: (url) => this._handleLoadEndedWithoutPage(url),
@@ -225,7 +252,7 @@ export class _WebContainerState {
    * app's own App Link, would hand it straight back.
    */
   #isStorePageLink(link: string): boolean {
-    return isStoreLink(link, this.#storeHomeUrl) && decideNavigationAtOnce(link) === 'navigate';
+    return isStoreLink(link, this.#storeHomeUrl) && this.#decideAtOnce(link) === 'navigate';
   }
 
   /** The splash stays until the first page has finished or failed: no empty screen after it. */
@@ -287,12 +314,21 @@ export class _WebContainerState {
     this.#fireAndForget(this._controller.loadRequest(link));
   }
 
+  /** Plain http pages of the store, loaded as https instead. */
+  readonly #httpsUpgrades: HttpsUpgrades;
+
   async _handleNavigationRequest(url: string, info: NavigationRequestInfo): Promise<LinkDecision> {
+    const https = this.#httpsUpgrades.instead(url);
+    if (https !== undefined) {
+      this.#fireAndForget(this._controller.loadRequest(https));
+      return 'prevent';
+    }
     // A phone, e-mail or WhatsApp launch is not waited for; its failure goes to the report.
     return handleNavigationRequest(
       url,
       this.#launchLimits.forNavigation(this.#launcher, info),
       (error) => this.#platform.reportError(error),
+      this.#shopLinkRules,
     );
   }
 
@@ -335,20 +371,34 @@ export class _WebContainerState {
     this.#pageStarted = true;
     this.#replacedError = undefined;
     this.#launchLimits.pageStarted();
+    this.#httpsUpgrades.pageStarted();
     this.#dialogs.pageGone();
     this.setState(() => {
       this._isLoading = true;
     });
   }
 
+  /**
+   * A page is usable once its document is ready: a tracking pixel or an ad that never answers
+   * keeps its finish from coming, and must not keep the spinner over it or the script out of it.
+   */
+  async _handlePageReady(_url: string): Promise<void> {
+    await this.#pageUsable();
+  }
+
+  /** Injects the script again: it installs once per document, and retargets links added since. */
   async _handlePageFinished(_url: string): Promise<void> {
+    await this.#pageUsable();
+  }
+
+  async #pageUsable(): Promise<void> {
     this.setState(() => {
       this._isLoading = false;
     });
     try {
       await this._controller.runJavaScript(pageScript);
     } catch {
-      // The page may be gone already; the next finished page gets the script again.
+      // The page may be gone already; the next page gets the script again.
     }
     if (this.#push) {
       try {
@@ -396,6 +446,23 @@ export class _WebContainerState {
     } catch {
       // Not a URI, or no app took it: nothing to show.
     }
+  }
+
+  readonly #shares = new PageShares(
+    () => this.#platform.shareSheet,
+    (error) => this.#platform.reportError(error),
+  );
+
+  /** A page's navigator.share: the phone's share sheet, then the answer into the page. */
+  _handleShareMessage(message: string): Promise<void> {
+    const request = parseShareRequest(message);
+    if (request === undefined) return Promise.resolve();
+    return this.#shares
+      .share(request.content)
+      .then((answer) => this._controller.runJavaScript(shareAnswerScript(request.id, answer)))
+      .catch(() => {
+        // The page is gone: nobody waits for the answer.
+      });
   }
 
   async _handlePullToRefreshMessage(_message: string): Promise<void> {

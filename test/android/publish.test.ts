@@ -360,6 +360,33 @@ describe('the store’s address', () => {
   );
 });
 
+describe('the shop’s link rules', () => {
+  let project: TempFolder;
+  beforeAll(() => {
+    project = makeTempFolder('olvantra-link-rules');
+    copyProject(project.path);
+  });
+  afterAll(() => project?.remove());
+
+  it('stop prebuild with one line naming a bad entry', async () => {
+    const run = await spawnExpo(
+      ['prebuild', '--platform', 'android', '--no-install'],
+      project.path,
+      {
+        env: { EXPO_PUBLIC_SHOP_LINK_RULES: 'sms: geo: intent: maps.google.com' },
+        timeoutMs: 60_000,
+      },
+    );
+    const lines = run.output
+      .split('\n')
+      .filter((line) => line.includes('EXPO_PUBLIC_SHOP_LINK_RULES'));
+
+    expect(run.code).not.toBe(0);
+    expect(lines).toEqual([expect.stringContaining('"intent:" can never be launched')]);
+    expect(existsSync(join(project.path, 'android'))).toBe(false);
+  }, 90_000);
+});
+
 describe('push notifications', () => {
   const postNotifications = 'android.permission.POST_NOTIFICATIONS';
   const release = (build: Prebuilt) =>

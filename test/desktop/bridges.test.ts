@@ -25,6 +25,8 @@ onChromium('the bridge channels', () => {
     home = `http://127.0.0.1:${store.port}/`;
     shell = await startDesktopShell({ storeHomeUrl: home });
     await shell.until((s) => s.layers.join() === 'page');
+    // The spinner goes once the page's document is ready; its frames load after that.
+    await shell.page.waitForLoadState('load');
   });
   afterAll(async () => {
     await shell?.close();

@@ -114,7 +114,8 @@ onChromium('npm run preview on Chromium', () => {
   });
 
   it('writes what shows and exits when the first page neither finishes nor fails', async () => {
-    // The page commits, but one image never arrives: the page never finishes.
+    // The page commits and is ready, but one image never arrives: the page never finishes, and
+    // the shopper can use it without a spinner over it.
     const store = await serve((req, res) => {
       if (req.url === '/') res.end('<h1>Slow</h1><img src="/never.png">');
     });
@@ -126,7 +127,8 @@ onChromium('npm run preview on Chromium', () => {
       });
       expect(run.status).toBe(0);
       expect(run.stdout).toContain('first page still loading after 3 s: not waiting further');
-      expect(run.stdout).toMatch(/^screenshot .* \(page, spinner\)$/m);
+      expect(run.stdout).toMatch(/^page ready /m);
+      expect(run.stdout).toMatch(/^screenshot .* \(page\)$/m);
       expect(readFileSync(file).subarray(1, 4).toString()).toBe('PNG');
     } finally {
       await store.close();

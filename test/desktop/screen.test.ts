@@ -119,21 +119,21 @@ onChromium("the phone's screen", () => {
   });
 
   describe('while a page loads', () => {
-    /** A page that has committed but whose load waits on an image until released. */
+    /**
+     * A page that has committed and shows its top, but whose document is still arriving until
+     * released: it is not ready for the shopper yet.
+     */
     async function slowStore() {
       let release: () => void = () => {};
       const released = new Promise<void>((resolve) => (release = resolve));
       const server = await serve((req, res) => {
-        if (req.url === '/slow.png') {
-          void released.then(() => res.end());
-          return;
-        }
         res.setHeader('content-type', 'text/html');
-        res.end(`<!doctype html><meta name="viewport" content="width=device-width">
+        void released.then(() => res.end('</body>'));
+        res.write(`<!doctype html><meta name="viewport" content="width=device-width">
 <body style="margin:0;font:20px sans-serif"><h1 style="background:#1565c0;color:#fff;margin:0;padding:24px">Loading store</h1>
 <a id="next" href="/next" style="display:block;padding:40px 16px">Next page</a>
 <div style="height:260px"></div><a id="centre" href="/centre" style="display:block;padding:60px 16px">Under the spinner's view</a>
-<img src="/slow.png">`);
+<!-- ${'…'.repeat(2048)} -->`);
       });
       stops.push(async () => {
         release();

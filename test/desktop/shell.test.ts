@@ -18,7 +18,7 @@ async function openHome(shell: DesktopShell): Promise<string> {
   const home = shell.demoStore!.url;
   await shell.page.goto(home);
   await settled(shell);
-  // The app runs its page script once the page has finished: wait until it has (it retargets
+  // The app runs its page script once the page is ready: wait until it has (it retargets
   // new-window links), so that taps and swipes meet the page the phone would show.
   await shell.page.waitForFunction("document.querySelector('#blank').target === '_self'", null, {
     timeout: 5000,

@@ -17,12 +17,15 @@ if (!hasChromium) {
   });
 }
 
-/** Retries `check` until it stops throwing, for up to `timeoutMs` (five seconds). */
-export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+/** Retries `check` until it stops throwing (or rejecting), for up to `timeoutMs` (five seconds). */
+export async function eventually(
+  check: () => void | Promise<void>,
+  timeoutMs = 5000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
-      return check();
+      return await check();
     } catch (error) {
       if (Date.now() > deadline) throw error;
       await new Promise((resolve) => setTimeout(resolve, 25));

@@ -19,6 +19,9 @@ const recorder = `<script>
   });
 </script>`;
 
+/** A path the server takes in and never answers. */
+export const neverAnswered = '/pixel.gif';
+
 const pages: Record<string, string> = {
   '/store.html': `<!doctype html><html><head>${viewport}${recorder}
 <style>#content * { display: block; min-height: 48px; }</style></head>
@@ -39,21 +42,62 @@ const pages: Record<string, string> = {
   '/inner-list.html': `<!doctype html><html><head>${viewport}${recorder}</head><body style="margin:0">
 <div id="list" style="height:400px;overflow-y:auto"><div id="item" style="height:3000px">items</div></div>
 <div style="height:4000px">below the list</div></body></html>`,
+  // A product's "Share" button: each tap shares window.__shareData (then again, if asked) and
+  // records how every call ended.
+  '/share.html': `<!doctype html><html><head>${viewport}</head><body style="margin:0">
+<button id="share" style="display:block;width:100%;height:120px">Share</button>
+<script>
+  window.__outcomes = [];
+  window.__shareData = { title: 'Boots', text: 'Look at these', url: 'boots?colour=red' };
+  window.__then = '';
+  function record(promise) {
+    return promise.then(
+      function () { __outcomes.push('resolved'); },
+      function (error) { __outcomes.push(error.name); throw error; }
+    );
+  }
+  document.getElementById('share').addEventListener('click', function () {
+    var first = record(navigator.share(__shareData));
+    if (__then === 'together') record(navigator.share(__shareData)).catch(function () {});
+    if (__then === 'after') first.then(function () { return record(navigator.share(__shareData)); }).catch(function () {});
+    first.catch(function () {});
+  });
+</script></body></html>`,
+  '/share-frame.html': `<!doctype html><html><head>${viewport}</head><body style="margin:0">
+<iframe id="frame" src="/share.html" style="width:100%;height:300px;border:0"></iframe></body></html>`,
   '/other.html': `<!doctype html><html><head>${viewport}</head><body>other</body></html>`,
+  // Ready, but never finished: its tracking pixel is never answered.
+  '/slow-pixel.html': `<!doctype html><html><head>${viewport}${recorder}</head><body style="margin:0">
+<div id="content" style="height:4000px">
+<a id="download" href="/price-list.pdf" download style="display:block;height:100px">price list</a>
+<a id="blank" target="_blank" href="/other.html" style="display:block;height:100px">other</a>
+</div><img src="${neverAnswered}" width="1" height="1" alt=""></body></html>`,
+  '/forms.html': `<!doctype html><html><head>${viewport}</head><body style="margin:0">
+<div id="content"></div><iframe name="side" src="/other.html"></iframe></body></html>`,
 };
 
 export interface FixtureServer {
   readonly origin: string;
   /** Paths of every request served so far, in order. */
   readonly requests: readonly string[];
+  /** Paths of the POST requests among them. */
+  readonly posted: readonly string[];
   close(): Promise<void>;
 }
 
 export async function startFixtureServer(): Promise<FixtureServer> {
   const requests: string[] = [];
+  const posted: string[] = [];
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
     requests.push(path);
+    if (path === neverAnswered) return;
+    if (request.method === 'POST') {
+      posted.push(path);
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end(`<!doctype html><html><head>${viewport}</head><body>posted</body></html>`);
+      return;
+    }
     const body = pages[path];
     response.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html' });
     response.end(body ?? 'not found');
@@ -63,6 +107,11 @@ export async function startFixtureServer(): Promise<FixtureServer> {
   return {
     origin: `http://127.0.0.1:${port}`,
     requests,
-    close: () => new Promise((resolve, reject) => server.close((e) => (e ? reject(e) : resolve()))),
+    posted,
+    close: () =>
+      new Promise((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((e) => (e ? reject(e) : resolve()));
+      }),
   };
 }

@@ -8,7 +8,7 @@ import {
 
 import { chromiumArgs, requireChromium } from '../../platform/desktop/chromium';
 import { pageScript } from '../pageScript';
-import { startFixtureServer, type FixtureServer } from './fixtureServer';
+import { neverAnswered, startFixtureServer, type FixtureServer } from './fixtureServer';
 
 jest.setTimeout(60_000);
 
@@ -52,10 +52,10 @@ afterEach(async () => {
   await context.close();
 });
 
-async function open(path: string): Promise<Page> {
+async function open(path: string, waitUntil: 'load' | 'domcontentloaded' = 'load'): Promise<Page> {
   const page = await context.newPage();
   popups = [];
-  await page.goto(server.origin + path);
+  await page.goto(server.origin + path, { waitUntil });
   return page;
 }
 
@@ -391,24 +391,118 @@ describe('pull to refresh', () => {
   });
 });
 
-it('posts twice after a second injection into the same page', async () => {
-  const page = await open('/store.html');
-  await inject(page);
-  await inject(page);
-  const cdp = await context.newCDPSession(page);
+describe('once per document', () => {
+  async function tapAndSwipe(page: Page): Promise<void> {
+    const cdp = await context.newCDPSession(page);
+    const clicks = (await page.evaluate('__clicks.length')) as number;
+    await page.tap('#download');
+    await page.waitForFunction(`__clicks.length > ${clicks}`);
+    await swipe(page, cdp, 300, 500);
+  }
 
-  await page.evaluate(
-    `document.getElementById('content').innerHTML = '<a id="target" href="/app.apk?v=1">app</a>'`,
-  );
-  await page.tap('#target');
-  await page.waitForFunction('__clicks.length === 1');
-  await swipe(page, cdp, 100, 300);
+  it('installs when the document is ready, on a page that never finishes loading', async () => {
+    // Injected as the document starts, the way a web view's page-start hook runs it.
+    await context.addInitScript(pageScript);
+    const page = await context.newPage();
+    await page.goto(server.origin + '/slow-pixel.html', { waitUntil: 'domcontentloaded' });
 
-  const download = `Downloader ${absolute('/app.apk?v=1')}`;
-  expect(await posts(page)).toEqual([
-    download,
-    download,
-    'PullToRefresh refresh',
-    'PullToRefresh refresh',
-  ]);
+    expect(server.requests).toContain(neverAnswered);
+    expect(await page.evaluate('document.readyState')).toBe('interactive');
+    expect(await page.getAttribute('#blank', 'target')).toBe('_self');
+    await tapAndSwipe(page);
+    expect(await posts(page)).toEqual([
+      `Downloader ${absolute('/price-list.pdf')}`,
+      'PullToRefresh refresh',
+    ]);
+  });
+
+  it('adds no listener twice when injected again, and retargets the links added since', async () => {
+    const page = await open('/slow-pixel.html', 'domcontentloaded');
+    await inject(page);
+    await page.evaluate(`
+      var later = document.createElement('a');
+      later.id = 'later';
+      later.target = '_blank';
+      later.href = '/other.html';
+      document.body.appendChild(later);
+    `);
+    // A second finish, or a same-document step back.
+    await inject(page);
+    await inject(page);
+
+    expect(await page.getAttribute('#later', 'target')).toBe('_self');
+    await tapAndSwipe(page);
+    expect(await posts(page)).toEqual([
+      `Downloader ${absolute('/price-list.pdf')}`,
+      'PullToRefresh refresh',
+    ]);
+  });
+});
+
+describe('new-window forms', () => {
+  // Each form posts to /order; the page holds an iframe named "side".
+  it.each<[string, string, string]>([
+    [
+      'a POST form aimed at _blank',
+      '<form id="f" method="post" action="/order" target="_blank"><button id="go">Order</button></form>',
+      'tap',
+    ],
+    [
+      'a form aimed at _BLANK',
+      '<form id="f" method="post" action="/order" target="_BLANK"><button id="go">Order</button></form>',
+      'tap',
+    ],
+    [
+      'a form aimed at a window by name',
+      '<form id="f" method="post" action="/order" target="payment"><button id="go">Order</button></form>',
+      'tap',
+    ],
+    [
+      'a button with formtarget',
+      '<form id="f" method="post" action="/order"><button id="go" formtarget="_blank">Order</button></form>',
+      'tap',
+    ],
+    [
+      'a form under <base target="_blank">',
+      '<base target="_blank"><form id="f" method="post" action="/order"><button id="go">Order</button></form>',
+      'tap',
+    ],
+    [
+      'a form submitted by script',
+      '<form id="f" method="post" action="/order" target="_blank"></form>',
+      "document.getElementById('f').submit()",
+    ],
+    [
+      'a form submitted by requestSubmit',
+      '<form id="f" method="post" action="/order" target="_blank"></form>',
+      "document.getElementById('f').requestSubmit()",
+    ],
+  ])('%s, added after the script, posts in this page', async (_name, html, submit) => {
+    const page = await open('/forms.html');
+    await inject(page);
+    await page.evaluate(`document.getElementById('content').innerHTML = ${JSON.stringify(html)}`);
+
+    await Promise.all([
+      page.waitForURL('**/order'),
+      submit === 'tap' ? page.tap('#go') : page.evaluate(submit),
+    ]);
+
+    expect(server.posted).toContain('/order');
+    expect(popups).toHaveLength(0);
+  });
+
+  it('leaves a form aimed at a frame of the page to that frame', async () => {
+    const page = await open('/forms.html');
+    await inject(page);
+    await page.evaluate(
+      `document.getElementById('content').innerHTML = '<form id="f" method="post" action="/order" target="side"><button id="go">Send</button></form>'`,
+    );
+    const side = page.frame({ name: 'side' })!;
+
+    await Promise.all([side.waitForURL('**/order'), page.tap('#go')]);
+
+    expect(page.url()).toBe(`${server.origin}/forms.html`);
+    expect(await page.getAttribute('#f', 'target')).toBe('side');
+    expect(popups).toHaveLength(0);
+  });
 });

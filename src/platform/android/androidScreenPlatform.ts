@@ -7,6 +7,8 @@ import type { ScreenPlatform } from '../screenPlatform';
 import { expoAppLinks } from './expoAppLinks';
 import { netInfoConnectivityMonitor } from './netInfoConnectivity';
 import { orientationSystemUi } from './orientationSystemUi';
+import { reactNativeKeyboardInset } from './reactNativeKeyboardInset';
+import { reactNativeShareSheet } from './reactNativeShareSheet';
 import { splashLaunchScreen } from './splashLaunchScreen';
 
 /** The store screen on Android: registered web view and launcher, NetInfo, Expo's orientation. */
@@ -22,6 +24,8 @@ export const androidScreenPlatform: ScreenPlatform = {
   },
   appLinks: expoAppLinks,
   launchScreen: splashLaunchScreen,
+  shareSheet: reactNativeShareSheet,
+  keyboardInset: reactNativeKeyboardInset,
   // Read when the screen starts, after the registrations ran.
   get pushNotifications() {
     return registeredPushNotifications();

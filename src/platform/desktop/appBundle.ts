@@ -10,18 +10,20 @@ const appFolder = join(__dirname, 'app');
 
 const cache = new Map<string, Promise<string>>();
 
-export function appBundle(storeHomeUrl: string): Promise<string> {
-  let bundle = cache.get(storeHomeUrl);
+/** `shopLinkRules` is the text of the shop's link rules setting, as a build would have it. */
+export function appBundle(storeHomeUrl: string, shopLinkRules = ''): Promise<string> {
+  const key = JSON.stringify([storeHomeUrl, shopLinkRules]);
+  let bundle = cache.get(key);
   if (!bundle) {
-    bundle = bundleApp(storeHomeUrl);
-    cache.set(storeHomeUrl, bundle);
+    bundle = bundleApp(storeHomeUrl, shopLinkRules);
+    cache.set(key, bundle);
     // A failed build is tried again next time.
-    bundle.catch(() => cache.delete(storeHomeUrl));
+    bundle.catch(() => cache.delete(key));
   }
   return bundle;
 }
 
-async function bundleApp(storeHomeUrl: string): Promise<string> {
+async function bundleApp(storeHomeUrl: string, shopLinkRules: string): Promise<string> {
   const result = await build({
     entryPoints: [join(appFolder, 'entry.tsx')],
     bundle: true,
@@ -43,6 +45,7 @@ async function bundleApp(storeHomeUrl: string): Promise<string> {
     define: {
       'process.env.NODE_ENV': '"production"',
       'process.env.EXPO_PUBLIC_STORE_HOME_URL': JSON.stringify(storeHomeUrl),
+      'process.env.EXPO_PUBLIC_SHOP_LINK_RULES': JSON.stringify(shopLinkRules),
       __DEV__: 'false',
     },
   });

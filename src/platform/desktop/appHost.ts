@@ -1,8 +1,12 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { decideNavigationAtOnce } from '../../routing/navigationPolicy';
+import { shopLinkRules, type ShopLinkRules } from '../../routing/shopLinkRules';
+import { shopLinkRulesProblem } from '../../routing/shopLinkRulesSetting';
+import { storeHost } from '../../screen/storeAddress';
+import { decideStoreNavigationAtOnce } from '../../screen/storeNavigation';
 import type { ConnectivityMonitor } from '../connectivityMonitor';
 import type { ExternalLauncher } from '../externalLauncher';
+import type { ShareSheet } from '../shareSheet';
 import type { NotificationTap, PushNotifications } from '../pushNotifications';
 import {
   cancelDialog,
@@ -40,13 +44,14 @@ export interface AppPageObserver {
 }
 
 export type PageEvent =
-  | { readonly kind: 'started' | 'finished'; readonly url: string }
+  | { readonly kind: 'started' | 'ready' | 'finished'; readonly url: string }
   | { readonly kind: 'loadError'; readonly code: number; readonly detail: string };
 
 export interface AppPlatformObjects {
   readonly controller: WebViewController;
   readonly launcher: ExternalLauncher;
   readonly monitor: ConnectivityMonitor;
+  readonly shareSheet: ShareSheet;
   readonly push: Pick<PushNotifications, 'permission' | 'requestPermission' | 'pushToken'>;
 }
 
@@ -87,6 +92,9 @@ export class AppPage {
   private constructor(
     readonly page: Page,
     private readonly cdp: CDPSession,
+    private readonly storeHomeUrl: string,
+    /** The rules the app page was built with (appBundle reads the same setting). */
+    private readonly rules: ShopLinkRules,
   ) {}
 
   static async open(
@@ -94,21 +102,35 @@ export class AppPage {
     storeHomeUrl: string,
     objects: AppPlatformObjects,
     observer: AppPageObserver,
-    options: { readonly headed: boolean; readonly openingTap?: NotificationTap },
+    options: {
+      readonly headed: boolean;
+      readonly shopLinkRules?: string;
+      readonly openingTap?: NotificationTap;
+    },
   ): Promise<AppPage> {
     const cdp = await page.context().newCDPSession(page);
     // The app reads the system bars as safe-area insets, as on the phone.
     await cdp.send('Emulation.setSafeAreaInsetsOverride', {
       insets: { top: phone.insets.top, bottom: phone.insets.bottom, left: 0, right: 0 },
     });
-    const app = new AppPage(page, cdp);
+    // A setting no build would let through stops here, as the build would stop.
+    const problem = shopLinkRulesProblem(options.shopLinkRules, storeHost(storeHomeUrl));
+    if (problem !== undefined) throw new Error(problem);
+    const rules = shopLinkRules(options.shopLinkRules);
+    const app = new AppPage(page, cdp, storeHomeUrl, rules);
     // What the app's views throw and nobody catches: the platform's report, as on the phone.
     page.on('pageerror', (error) => observer.reportError(error));
     await page.exposeBinding(hostBinding, (_source, batch: HostRequest[]) => {
       // In the app's order and in one turn: the start-up burst reaches the web view together.
       for (const request of batch) app.#serve(request, objects, observer);
     });
-    await page.setContent(html(await appBundle(storeHomeUrl), options.headed, options.openingTap));
+    await page.setContent(
+      html(
+        await appBundle(storeHomeUrl, options.shopLinkRules),
+        options.headed,
+        options.openingTap,
+      ),
+    );
     return app;
   }
 
@@ -167,6 +189,9 @@ export class AppPage {
       case 'connectivity':
         answer(attempt(() => objects.monitor.check()));
         return;
+      case 'shareSheet':
+        answer(attempt(() => objects.shareSheet.share(request.args[0])));
+        return;
       case 'push':
         answer(attempt(() => objects.push[request.method]()));
         return;
@@ -193,11 +218,17 @@ export class AppPage {
       // A function cannot cross into Node: where the app's delegate decides at once, the host
       // runs the same pure routing rule the app registered.
       return controller.setNavigationDelegate({
-        ...(args[0] === true && { decideAtOnce: decideNavigationAtOnce }),
+        ...(args[0] === true && {
+          decideAtOnce: decideStoreNavigationAtOnce(this.storeHomeUrl, this.rules),
+        }),
         onNavigationRequest: (url, info) => this.call('decide', url, info),
         onPageStarted: (url) => {
           observer.onPageEvent?.({ kind: 'started', url });
           this.#tell('pageStarted', observer, url);
+        },
+        onPageReady: (url) => {
+          observer.onPageEvent?.({ kind: 'ready', url });
+          this.#tell('pageReady', observer, url);
         },
         onPageFinished: (url) => {
           observer.onPageEvent?.({ kind: 'finished', url });

@@ -1,4 +1,8 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { requireChromium, webViewArgs } from './chromium';
 import { phone, webViewSize } from './phone';
@@ -15,6 +19,18 @@ export interface HostPages {
 const touchPhone = { isMobile: true, hasTouch: true, deviceScaleFactor: phone.deviceScaleFactor };
 
 /**
+ * A fresh profile for the web view's browser. Android's web view has no PDF viewer: a PDF is a
+ * download there, so Chromium downloads it too instead of opening its viewer.
+ */
+function webViewProfile(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'olvantra-web-view-'));
+  mkdirSync(join(dir, 'Default'));
+  const preferences = { plugins: { always_open_pdf_externally: true } };
+  writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify(preferences));
+  return dir;
+}
+
+/**
  * Starts Chromium with both pages. Headed, the app page is an app-style window of its own
  * (no address bar, no tabs) and the store page runs in a headless Chromium behind it.
  */
@@ -23,30 +39,31 @@ export async function openHostPages(options: {
   readonly online: boolean;
 }): Promise<HostPages> {
   const executablePath = requireChromium();
-  const browsers: Browser[] = [];
   const contexts: BrowserContext[] = [];
+  const profile = webViewProfile();
+  // Closing the web view's persistent context closes its browser, the headless app page's too.
   const close = async () => {
     await Promise.allSettled(contexts.map((c) => c.close()));
-    await Promise.allSettled(browsers.map((b) => b.close()));
+    rmSync(profile, { recursive: true, force: true });
   };
   try {
     // The host closes Chromium itself on a signal, with the demo store: Playwright's own
     // handlers would end the process first.
     const signals = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false };
-    const storeBrowser = await chromium.launch({
+    const storeContext = await chromium.launchPersistentContext(profile, {
       executablePath,
       args: [...webViewArgs],
       ...signals,
-    });
-    browsers.push(storeBrowser);
-    const storeContext = await storeBrowser.newContext({
       ...touchPhone,
       viewport: webViewSize,
       screen: { width: phone.width, height: phone.height },
       acceptDownloads: true,
       offline: !options.online,
     });
-    const store = await storeContext.newPage();
+    contexts.push(storeContext);
+    const storeBrowser = storeContext.browser();
+    if (!storeBrowser) throw new Error('Chromium gave the web view no browser');
+    const store = storeContext.pages()[0] ?? (await storeContext.newPage());
 
     let app: Page;
     if (options.headless) {
@@ -60,8 +77,10 @@ export async function openHostPages(options: {
         executablePath,
         headless: false,
         ...signals,
-        // An app window has no address bar and no tabs; it keeps the size it is given.
-        args: [...webViewArgs, '--app=data:text/html,<title>Olvantra</title>'],
+        // An app window has no address bar and no tabs; it keeps the size it is given. Chromium
+        // runs without its sandbox here (Playwright's --no-sandbox): --test-type keeps the bar
+        // that warns of such flags out of the phone's window.
+        args: [...webViewArgs, '--test-type', '--app=data:text/html,<title>Olvantra</title>'],
         viewport: null,
       });
       contexts.push(appContext);

@@ -29,6 +29,17 @@ function page(title: string, body: string): string {
 <a id="nav-about" href="/about">About us</a></nav></body></html>`;
 }
 
+// A product's "Share" button as stores write it: navigator.share where there is one, and the
+// outcome shown under it.
+const shareButton = `<button id="share" style="padding:10px 16px">Share</button><p id="share-outcome"></p>
+<script>document.getElementById('share').addEventListener('click', function () {
+  var outcome = document.getElementById('share-outcome');
+  if (!navigator.share) { outcome.textContent = 'Sharing is not available'; return; }
+  navigator.share({ title: document.querySelector('h1').textContent, url: location.href }).then(
+    function () { outcome.textContent = 'Shared'; },
+    function (error) { outcome.textContent = 'Not shared (' + error.name + ')'; });
+});</script>`;
+
 const pages: Record<string, string> = {
   '/': page(
     'Olvantra demo store',
@@ -52,13 +63,21 @@ const pages: Record<string, string> = {
   ),
   '/product/1': page(
     'Linen shirt',
-    `<p>Light and cool.</p><a id="back-catalog" href="/catalog">All products</a>`,
+    `<p>Light and cool.</p>${shareButton}<a id="back-catalog" href="/catalog">All products</a>`,
   ),
   '/product/2': page(
     'Wool scarf',
-    `<p>Warm and soft.</p><a id="back-catalog" href="/catalog">All products</a>`,
+    `<p>Warm and soft.</p>${shareButton}<a id="back-catalog" href="/catalog">All products</a>`,
   ),
   '/about': page('About us', `<p>A small shop that ships everywhere.</p>`),
+  // A checkout whose address field sits low on the screen, where the keyboard comes up.
+  '/checkout': page(
+    'Checkout',
+    `<form id="checkout" action="/checkout"><div style="height:520px">Your cart: 1 linen shirt</div>
+<label for="address">Delivery address</label>
+<input id="address" name="address" autocomplete="street-address" style="display:block;width:100%;box-sizing:border-box;font-size:18px;padding:8px">
+<div style="height:320px"></div><button type="submit">Pay</button></form>`,
+  ),
 };
 
 function send(response: ServerResponse, status: number, type: string, body: string | Buffer): void {

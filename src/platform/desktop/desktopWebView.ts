@@ -18,6 +18,7 @@ import { WebHistory } from './history';
 import { NavigationInterception, type NavigationObserver } from './navigationInterception';
 import { PageBinding } from './pageBinding';
 import { PageEvents } from './pageEvents';
+import { phoneViewportScript } from './pageHooks';
 import { phone, webViewSize } from './phone';
 import { ScriptDialogs } from './scriptDialogs';
 
@@ -71,6 +72,7 @@ export class DesktopWebViewController implements WebViewController {
     const settle = unawaited((error) => observer.reportError(error));
 
     const binding = await PageBinding.install(cdp, mainFrameId);
+    await binding.addScript(phoneViewportScript, 'hooks');
     const bridges = Bridges.install(binding, settle);
     const interception = new NavigationInterception(
       page,

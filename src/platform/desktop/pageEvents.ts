@@ -28,6 +28,8 @@ export class PageEvents {
   /** The main frame's document is Chromium's error page. */
   #showsErrorPage = false;
   readonly #mainDocuments = new Set<string>();
+  /** A page started and its document is not ready yet: Chromium's error pages never are. */
+  #readyPending = false;
   /** Set from a main-frame failure until its error page commits or the frame stops loading. */
   #errorPage: Promise<void> | undefined;
   #errorPageShown: () => void = () => {};
@@ -58,12 +60,18 @@ export class PageEvents {
         this.settle(Promise.resolve(this.handlers?.onPageFinished(event.url)));
       }
     });
-    // The main frame's load. Not Page.lifecycleEvent: this session stops receiving those once
-    // a navigation swaps the renderer process (error page and back). Chromium's error page is
-    // no page: on the phone a failed load ends with its load error (react-native-webview keeps
-    // the system's finish of a failed URL to itself), and a finish arriving late, after a Retry
-    // has begun, would take the spinner away from the new load.
+    // The main frame's DOMContentLoaded and load. Not Page.lifecycleEvent: this session stops
+    // receiving those once a navigation swaps the renderer process (error page and back).
+    cdp.on('Page.domContentEventFired', () => {
+      if (!this.#readyPending) return;
+      this.#readyPending = false;
+      this.settle(Promise.resolve(this.handlers?.onPageReady?.(this.#currentUrl)));
+    });
+    // Chromium's error page is no page: on the phone a failed load ends with its load error
+    // (react-native-webview keeps the system's finish of a failed URL to itself), and a finish
+    // arriving late, after a Retry has begun, would take the spinner away from the new load.
     cdp.on('Page.loadEventFired', () => {
+      this.#readyPending = false;
       if (this.#showsErrorPage) return;
       this.settle(Promise.resolve(this.handlers?.onPageFinished(this.#currentUrl)));
     });
@@ -105,6 +113,7 @@ export class PageEvents {
     this.#errorPageDone();
     const url = frame.url + (frame.urlFragment ?? '');
     this.#showsErrorPage = frame.unreachableUrl !== undefined;
+    this.#readyPending = !this.#showsErrorPage;
     if (frame.unreachableUrl !== undefined) {
       // Chromium's own error page: neither started nor finished, its load error said it all.
       this.#currentUrl = frame.unreachableUrl;

@@ -130,3 +130,39 @@ export const navigationHookScript = `(() => {
     }
   }, true);
 })();`;
+
+/**
+ * Lays out a page without a viewport tag at the web view's width, as Android's web view does
+ * with the wide viewport off; mobile Chromium would take 980 CSS px. A tag of the page's own,
+ * wherever it comes in the head, replaces this one (the last viewport tag read is the one that
+ * counts). This one is gone again once the document is parsed: Chromium keeps the layout width
+ * it read, and the page finds no tag the phone would not have.
+ */
+export const phoneViewportScript = `(() => {
+  if (window !== window.top) return;
+  const selector = 'meta[name="viewport" i]';
+  let own = null;
+  const place = () => {
+    if (!document.head) return;
+    for (const tag of document.querySelectorAll(selector)) {
+      if (tag === own) continue;
+      if (own) own.remove();
+      own = null;
+      observer.disconnect();
+      return;
+    }
+    if (own) return;
+    own = document.createElement('meta');
+    own.name = 'viewport';
+    own.content = 'width=device-width';
+    document.head.prepend(own);
+  };
+  const observer = new MutationObserver(place);
+  observer.observe(document, { childList: true, subtree: true });
+  document.addEventListener('DOMContentLoaded', () => {
+    place();
+    observer.disconnect();
+    if (own) own.remove();
+    own = null;
+  }, { once: true });
+})();`;

@@ -5,6 +5,8 @@ export const phone = {
   deviceScaleFactor: 2.625,
   /** The system bars Android draws over the app's edge-to-edge window. */
   insets: { top: 32, bottom: 24 },
+  /** The on-screen keyboard's height above the navigation bar (a phone keyboard with its strip). */
+  keyboardHeight: 290,
   /** Android's window background under the app's views: the app's light theme. */
   windowBackground: '#FFFFFF',
 } as const;

@@ -9,6 +9,7 @@ import { openHostPages, type HostPages } from './browser';
 import { offlineReport, onlineReport, SwitchableConnectivityMonitor } from './connectivity';
 import { startDemoStore, type DemoStore } from './demoStore';
 import { DesktopWebViewController } from './desktopWebView';
+import { KeyboardWatch } from './keyboard';
 import type { NotificationTap } from '../pushNotifications';
 import { StandInPushNotifications } from './pushStandIn';
 import { RecordingLauncher } from './launcher';
@@ -16,7 +17,15 @@ import type { FileChoice } from './fileChooser';
 import type { NavigationDecisionRecord } from './navigationInterception';
 import { showLiveStorePage } from './liveView';
 import { screenImage, tapScreen } from './screenImage';
+import { RecordingShareSheet, type ShareChoice } from './shareSheet';
+import type { ShareContent } from '../shareSheet';
 import { ShellLog, type ShellEvent } from './shellLog';
+
+const pageEventKinds = {
+  started: 'pageStarted',
+  ready: 'pageReady',
+  finished: 'pageFinished',
+} as const;
 
 export interface ShellScreen {
   readonly isLoading: boolean;
@@ -36,6 +45,10 @@ export interface DesktopShellOptions {
   storeHomeUrl?: string;
   /** Which URIs installed apps open; every URI when absent. */
   opens?: (uri: string) => boolean;
+  /** The shop's link rules setting (EXPO_PUBLIC_SHOP_LINK_RULES's text); none when absent. */
+  shopLinkRules?: string;
+  /** How the shopper leaves each share sheet; shared when absent. */
+  shareChoice?: ShareChoice;
   /** Connectivity at start; true when absent. */
   online?: boolean;
   /** False shows the phone in an app window; true when absent. */
@@ -67,6 +80,8 @@ export interface DesktopShell {
   screen(): ShellScreen;
   /** Every URI launched in an outside app, in order. */
   readonly launches: string[];
+  /** Everything the share sheet was opened for, in order. */
+  readonly shares: readonly ShareContent[];
   /** Every navigation put to the handler, with its answer, in order. */
   readonly decisions: NavigationDecisionRecord[];
   /** Every file chooser a page opened, with the files chosen, in order. */
@@ -154,6 +169,8 @@ class RunningShell implements DesktopShell {
   readonly errors: unknown[] = [];
   readonly #log: ShellLog;
   readonly #launcher: RecordingLauncher;
+  readonly #shareSheet: RecordingShareSheet;
+  readonly shares: readonly ShareContent[];
   readonly #monitor: SwitchableConnectivityMonitor;
   readonly #backKey = new BackKeyOutcome();
   #app: AppPage | undefined;
@@ -181,6 +198,10 @@ class RunningShell implements DesktopShell {
       this.#log.tell({ kind: 'launch', uri }),
     );
     this.launches = this.#launcher.launches;
+    this.#shareSheet = new RecordingShareSheet(options.shareChoice ?? (() => 'shared'), (content) =>
+      this.#log.tell({ kind: 'share', content }),
+    );
+    this.shares = this.#shareSheet.shares;
     this.#push = new StandInPushNotifications({
       ...(options.notificationAnswer && { answer: options.notificationAnswer }),
       onPrompt: (answer) => this.#log.tell({ kind: 'notificationPrompt', answer }),
@@ -230,6 +251,11 @@ class RunningShell implements DesktopShell {
         },
       },
     );
+    const keyboard = await KeyboardWatch.install(
+      this.pages.store,
+      (shown) => this.#log.tell({ kind: 'keyboard', shown }),
+      this.#reportError,
+    );
     this.#webView = controller;
     const headed = options.headless === false;
     const observer = this.#observer;
@@ -238,11 +264,22 @@ class RunningShell implements DesktopShell {
     const app = await AppPage.open(
       this.pages.app,
       storeHomeUrl,
-      { controller, launcher: this.#launcher, monitor: this.#monitor, push: this.#push },
+      {
+        controller,
+        launcher: this.#launcher,
+        monitor: this.#monitor,
+        shareSheet: this.#shareSheet,
+        push: this.#push,
+      },
       observer,
-      { headed, ...(openingTap && { openingTap }) },
+      {
+        headed,
+        ...(options.shopLinkRules !== undefined && { shopLinkRules: options.shopLinkRules }),
+        ...(openingTap && { openingTap }),
+      },
     );
     this.#app = app;
+    keyboard.attach(app);
     this.pages.app.on('close', () => {
       if (!this.#closing) this.#log.tell({ kind: 'windowClosed' });
     });
@@ -280,7 +317,7 @@ class RunningShell implements DesktopShell {
         this.#log.tell(
           event.kind === 'loadError'
             ? { kind: 'loadError', code: event.code, detail: event.detail }
-            : { kind: event.kind === 'started' ? 'pageStarted' : 'pageFinished', url: event.url },
+            : { kind: pageEventKinds[event.kind], url: event.url },
         ),
       onInput: (input) => {
         if (input.kind === 'backKey') this.back().catch(this.#reportError);

@@ -1,3 +1,4 @@
+import type { ShareContent } from '../shareSheet';
 import type { ScriptDialog, ScriptDialogAnswer } from '../webView';
 import type { FileChoice } from './fileChooser';
 import type { NavigationDecisionRecord } from './navigationInterception';
@@ -6,7 +7,11 @@ import type { NavigationDecisionRecord } from './navigationInterception';
 export type ShellEvent =
   | ({ readonly kind: 'decision' } & NavigationDecisionRecord)
   | { readonly kind: 'launch'; readonly uri: string }
-  | { readonly kind: 'pageStarted' | 'pageFinished'; readonly url: string }
+  /** The on-screen keyboard came up for a field, or went down. */
+  | { readonly kind: 'keyboard'; readonly shown: boolean }
+  /** The share sheet opened for a page's navigator.share. */
+  | { readonly kind: 'share'; readonly content: ShareContent }
+  | { readonly kind: 'pageStarted' | 'pageReady' | 'pageFinished'; readonly url: string }
   | { readonly kind: 'loadError'; readonly code: number; readonly detail: string }
   | { readonly kind: 'layers'; readonly layers: readonly string[] }
   | { readonly kind: 'connectivity'; readonly online: boolean }

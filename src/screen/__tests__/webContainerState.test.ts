@@ -2,7 +2,9 @@ import { pageScript } from '../../page_script/pageScript';
 import { storeHomeUrl, storeUserAgent } from '../constants';
 import { Late } from '../late';
 import { screenLayers } from '../screenLayers';
+import { shopLinkRules } from '../../routing/shopLinkRules';
 import { _WebContainerState } from '../webContainerState';
+import type { ShareContent, ShareSheet } from '../../platform';
 import { fakePlatform } from '../../../test/support/fakeScreenPlatform';
 import { deferred, flush } from '../../../test/support/flush';
 
@@ -24,6 +26,7 @@ describe('start-up', () => {
       'setJavaScriptMode unrestricted',
       'addJavaScriptChannel Downloader',
       'addJavaScriptChannel PullToRefresh',
+      'addJavaScriptChannel Share',
       'setNavigationDelegate',
       `loadRequest ${storeHomeUrl}`,
       'enableWebContentsDebugging true',
@@ -128,9 +131,10 @@ describe('composition', () => {
 });
 
 describe('page events', () => {
-  type Event = 'started' | 'finished' | 'mainError' | 'subError' | 'retry' | 'ended';
+  type Event = 'started' | 'ready' | 'finished' | 'mainError' | 'subError' | 'retry' | 'ended';
   const fire = (state: _WebContainerState, event: Event) => {
     if (event === 'started') state._handlePageStarted('https://x.test/');
+    if (event === 'ready') void state._handlePageReady('https://x.test/');
     if (event === 'finished') void state._handlePageFinished('https://x.test/');
     if (event === 'mainError')
       state._handlePageLoadError({
@@ -152,6 +156,9 @@ describe('page events', () => {
     // events → isLoading, hasError, errorText
     [['finished'], false, false, null],
     [['finished', 'started'], true, false, null],
+    // A page whose pixel never answers: usable, never finished.
+    [['started', 'ready'], false, false, null],
+    [['mainError', 'retry', 'started', 'ready'], false, false, null],
     [['mainError'], false, true, '-2: net::ERR_NAME_NOT_RESOLVED'],
     [['finished', 'subError'], false, false, null],
     [['mainError', 'finished'], false, true, '-2: net::ERR_NAME_NOT_RESOLVED'],
@@ -192,13 +199,14 @@ describe('page events', () => {
     expect(state._errorText).toBe('-1: ');
   });
 
-  it('injects the page script after every finished page, twice for a twice-finished page', async () => {
+  it('injects the page script once its document is ready and again after it finished', async () => {
     const { state, platform } = started();
+    await state._handlePageReady('https://x.test/');
     await state._handlePageFinished('https://x.test/');
     await state._handlePageFinished('https://x.test/');
     expect(
       platform.log.filter((call) => call === `runJavaScript ${pageScript.length}`),
-    ).toHaveLength(2);
+    ).toHaveLength(3);
   });
 
   it('ignores a failing script run, with the spinner already cleared', async () => {
@@ -325,6 +333,29 @@ describe('navigation requests', () => {
     expect(handlers.decideAtOnce?.('https://olvantra.com/cart')).toBe('navigate');
   });
 
+  it("follow the shop's link rules, at once and when asked", async () => {
+    const platform = fakePlatform();
+    const state = new _WebContainerState(platform, {
+      shopLinkRules: shopLinkRules('sms: maps.example.com'),
+    });
+    state.initState();
+    const handlers = platform.controller.handlers!;
+
+    // Both need the launcher: the web view must not be answered at once.
+    expect(handlers.decideAtOnce?.('sms:+15550100')).toBeUndefined();
+    expect(handlers.decideAtOnce?.('https://maps.example.com/?q=1')).toBeUndefined();
+    await expect(
+      handlers.onNavigationRequest('sms:+15550100', { hasGesture: true, tap: 1 }),
+    ).resolves.toBe('prevent');
+    await expect(
+      handlers.onNavigationRequest('https://maps.example.com/?q=1', { hasGesture: true, tap: 2 }),
+    ).resolves.toBe('prevent');
+    expect(platform.fakeLauncher.launched).toEqual([
+      'sms:+15550100',
+      'https://maps.example.com/?q=1',
+    ]);
+  });
+
   it('report a failed phone launch that nobody waits for', async () => {
     const { controller, platform } = started();
     platform.fakeLauncher.opens = () => false;
@@ -333,5 +364,128 @@ describe('navigation requests', () => {
     ).resolves.toBe('prevent');
     await flush();
     expect(platform.errors).toHaveLength(1);
+  });
+});
+
+describe('share requests', () => {
+  const request = (id: string, content: object) => JSON.stringify({ id, ...content });
+
+  /** A started screen over `sheet`, and the answers it runs in the page. */
+  function sharing(sheet: ShareSheet | undefined) {
+    const platform = Object.assign(fakePlatform(), { shareSheet: sheet });
+    const run = jest.spyOn(platform.controller, 'runJavaScript');
+    const state = new _WebContainerState(platform);
+    state.initState();
+    const answers = () => run.mock.calls.map(([script]) => script);
+    return { answers, state };
+  }
+
+  it('open the sheet with what the page gave and answer the call that asked', async () => {
+    const shared: ShareContent[] = [];
+    const { answers, state } = sharing({
+      share: async (content) => (shared.push(content), 'shared'),
+    });
+
+    await state._handleShareMessage(request('a-1', { title: 'Boots', url: 'https://s.example/b' }));
+
+    expect(shared).toEqual([{ title: 'Boots', url: 'https://s.example/b' }]);
+    expect(answers()).toEqual([expect.stringContaining('("a-1", "shared")')]);
+  });
+
+  it.each<[string, ShareSheet | undefined, string]>([
+    ['the shopper dismisses it', { share: async () => 'dismissed' }, 'dismissed'],
+    ['the sheet cannot open', { share: () => Promise.reject(new Error('no activity')) }, 'failed'],
+    ['there is no sheet', undefined, 'failed'],
+  ])('answer when %s', async (_name, sheet, answer) => {
+    const { answers, state } = sharing(sheet);
+
+    await state._handleShareMessage(request('a-1', { text: 'hi' }));
+
+    expect(answers()).toEqual([expect.stringContaining(`("a-1", "${answer}")`)]);
+  });
+
+  it('refuse a second share while one is open, and take one again once it closes', async () => {
+    const closing = deferred<'shared'>();
+    const { answers, state } = sharing({ share: () => closing.promise });
+
+    const first = state._handleShareMessage(request('a-1', { text: 'one' }));
+    await state._handleShareMessage(request('b-1', { text: 'two' }));
+    closing.resolve('shared');
+    await first;
+    await state._handleShareMessage(request('a-2', { text: 'three' }));
+
+    expect(answers()).toEqual([
+      expect.stringContaining('("b-1", "busy")'),
+      expect.stringContaining('("a-1", "shared")'),
+      expect.stringContaining('("a-2", "shared")'),
+    ]);
+  });
+
+  it.each([
+    ['not JSON', 'share me'],
+    ['no id', JSON.stringify({ text: 'hi' })],
+    ['nothing to share', JSON.stringify({ id: 'a-1' })],
+    ['a member that is no text', JSON.stringify({ id: 'a-1', title: 5 })],
+  ])('ignore a message with %s', async (_name, message) => {
+    let opened = 0;
+    const { answers, state } = sharing({ share: async () => (opened++, 'shared') });
+
+    await state._handleShareMessage(message);
+
+    expect(opened).toBe(0);
+    expect(answers()).toEqual([]);
+  });
+});
+
+// The compiled-in store under Jest is https://olvantra.com/; the phone refuses cleartext to it.
+describe('plain http pages of the store', () => {
+  const loads = (log: readonly string[]) => log.filter((call) => call.startsWith('loadRequest'));
+
+  it('load as https instead, and are not followed as they are', async () => {
+    const { controller, platform } = started();
+    const handlers = controller.handlers!;
+    const before = loads(platform.log).length;
+
+    expect(handlers.decideAtOnce?.('http://olvantra.com/sale')).toBeUndefined();
+    expect(handlers.decideAtOnce?.('http://elsewhere.example/sale')).toBe('navigate');
+    await expect(
+      handlers.onNavigationRequest('http://www.olvantra.com/sale?size=m', { hasGesture: true }),
+    ).resolves.toBe('prevent');
+    await flush();
+
+    expect(loads(platform.log).slice(before)).toEqual([
+      'loadRequest https://www.olvantra.com/sale?size=m',
+    ]);
+  });
+
+  it('go to the web view as they are when the https page sends them back before a page starts', async () => {
+    const { controller, platform } = started();
+    const handlers = controller.handlers!;
+    const before = loads(platform.log).length;
+    const ask = () =>
+      handlers.onNavigationRequest('http://olvantra.com/sale', { hasGesture: false });
+
+    // The https page redirects to its http form: a loop the web view then ends with its error.
+    await expect(ask()).resolves.toBe('prevent');
+    await expect(ask()).resolves.toBe('navigate');
+    // A page started: the next http link is upgraded again.
+    handlers.onPageStarted('https://olvantra.com/');
+    await expect(ask()).resolves.toBe('prevent');
+    await flush();
+
+    expect(loads(platform.log).slice(before)).toEqual([
+      'loadRequest https://olvantra.com/sale',
+      'loadRequest https://olvantra.com/sale',
+    ]);
+  });
+
+  it('leave an app package on the store to the phone', async () => {
+    const { controller, platform } = started();
+    const before = loads(platform.log).length;
+    await expect(
+      controller.handlers!.onNavigationRequest('http://olvantra.com/app.apk', { hasGesture: true }),
+    ).resolves.toBe('prevent');
+    expect(platform.fakeLauncher.launched).toEqual(['http://olvantra.com/app.apk']);
+    expect(loads(platform.log).slice(before)).toEqual([]);
   });
 });

@@ -57,7 +57,7 @@ export function ControllerWebView({ controller, webContentsDebugging }: Controll
         javaScriptEnabled={snapshot.javaScriptEnabled}
         userAgent={snapshot.userAgent}
         mediaPlaybackRequiresUserAction={snapshot.mediaPlaybackRequiresUserAction}
-        injectedJavaScriptBeforeContentLoaded={snapshot.channelShim}
+        injectedJavaScriptBeforeContentLoaded={snapshot.documentStartScript}
         injectedJavaScript={snapshot.channelShim}
         webviewDebuggingEnabled={debugging}
         // Behaviour of the web view layer.

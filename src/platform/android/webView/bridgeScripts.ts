@@ -21,7 +21,9 @@ export type BridgeMessage =
   | { readonly kind: 'scriptOk'; readonly token: string }
   | { readonly kind: 'scriptError'; readonly token: string; readonly message: string }
   /** Posted by a separate evaluation after the script: a script that never parsed has no result. */
-  | { readonly kind: 'scriptEnd'; readonly token: string };
+  | { readonly kind: 'scriptEnd'; readonly token: string }
+  /** The main frame's document at `url` is parsed (DOMContentLoaded). */
+  | { readonly kind: 'documentReady'; readonly url: string };
 
 /** A token for one run: 4 × 32 random bits. */
 export function createRunToken(random: () => number = Math.random): string {
@@ -69,6 +71,35 @@ export function channelShim(names: readonly string[]): string {
 })();`;
 }
 
+/**
+ * Posts the main frame's URL once its document is parsed (DOMContentLoaded, or at once when it
+ * runs later than that), once per document. Run at onPageStarted, before the page's content:
+ * what it posts with is taken then, before a page script could replace it.
+ */
+export function documentReadyScript(): string {
+  return `(function () {
+  try {
+    if (window !== window.top || document.${readyMark}) return;
+    Object.defineProperty(document, ${JSON.stringify(readyMark)}, { value: true });
+    var port = window.ReactNativeWebView;
+    var post = port.postMessage;
+    var stringify = JSON.stringify;
+    var toText = String;
+    var apply = Reflect.apply;
+    var ready = function () {
+      try {
+        apply(post, port, [stringify({ olvantraReady: toText(location.href) })]);
+      } catch (ignored) {}
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready);
+    else ready();
+  } catch (ignored) {}
+})();`;
+}
+
+/** Marks a document whose ready message is arranged. */
+const readyMark = '__olvantraReady';
+
 /** Posts `outcome` of run `token`, through the shim's function where it is there. */
 function acknowledgement(token: string, outcome: string, detail: string): string {
   const args = `${JSON.stringify(token)}, ${JSON.stringify(outcome)}, ${detail}`;
@@ -114,6 +145,9 @@ export function parseBridgeMessage(data: string): BridgeMessage | undefined {
 
   if (typeof message.olvantraChannel === 'string' && typeof message.text === 'string') {
     return { kind: 'channel', channel: message.olvantraChannel, text: message.text };
+  }
+  if (typeof message.olvantraReady === 'string') {
+    return { kind: 'documentReady', url: message.olvantraReady };
   }
   const token = message.olvantraAck;
   if (typeof token !== 'string') return undefined;

@@ -51,6 +51,8 @@ export type NativeLoadEvent =
 /** What the navigation handlers are told. */
 export type PageEvent =
   | { readonly type: 'started'; readonly url: string }
+  /** Its document is parsed (see documentReady.ts). */
+  | { readonly type: 'ready'; readonly url: string }
   | { readonly type: 'finished'; readonly url: string }
   | { readonly type: 'failed'; readonly error: PageLoadError }
   /** The load the app asked for ended without a page: a download, or another app's link. */

@@ -14,6 +14,8 @@ export function reportPageEvent(
   switch (event.type) {
     case 'started':
       return callHandler(() => handlers.onPageStarted(event.url), reportError);
+    case 'ready':
+      return callHandler(() => handlers.onPageReady?.(event.url), reportError);
     case 'finished':
       return callHandler(() => handlers.onPageFinished(event.url), reportError);
     case 'failed':

@@ -21,7 +21,13 @@ import type {
   WebViewController,
 } from '../../webView';
 import { appStateForeground, type AppForeground } from './appForeground';
-import { locationAssignScript, originOf, parseBridgeMessage } from './bridgeScripts';
+import {
+  documentReadyScript,
+  locationAssignScript,
+  originOf,
+  parseBridgeMessage,
+} from './bridgeScripts';
+import { afterLoadEvent, documentReady, initialReadyState, type ReadyState } from './documentReady';
 import { Channels } from './channels';
 import { InstanceSlot, type WebViewInstance } from './instanceSlot';
 import { NavigationGate, type NavigationRequest } from './navigationGate';
@@ -50,6 +56,8 @@ export interface ControllerSnapshot {
   readonly mediaPlaybackRequiresUserAction: boolean | undefined;
   /** Defines the channel objects; undefined while no channel is added. */
   readonly channelShim: string | undefined;
+  /** Run by the library at onPageStarted: the channel objects and the document's ready message. */
+  readonly documentStartScript: string;
 }
 
 export type { WebViewInstance } from './instanceSlot';
@@ -106,6 +114,7 @@ export class ReactNativeWebViewController implements WebViewController {
   #snapshot: ControllerSnapshot;
 
   #pageLoad: PageLoadState = initialPageLoadState;
+  #ready: ReadyState = initialReadyState;
   /** The last committed page of any instance: what a new instance shows. */
   #currentUrl: string | undefined;
   #canGoBack = false;
@@ -294,6 +303,14 @@ export class ReactNativeWebViewController implements WebViewController {
     }
     const message = parseBridgeMessage(event.nativeEvent.data);
     if (!message) return;
+    if (message.kind === 'documentReady') {
+      // Only a document of that origin can name that URL: a frame of another site names none.
+      if (originOf(message.url) !== originOf(event.nativeEvent.url)) return;
+      const { state, event: ready } = documentReady(this.#ready, this.#pageLoad, message.url);
+      this.#ready = state;
+      if (ready) this.#report(ready);
+      return;
+    }
     if (message.kind !== 'channel') {
       this.#scripts.settle(message);
       return;
@@ -385,6 +402,7 @@ export class ReactNativeWebViewController implements WebViewController {
   #instanceGone(reason: string): void {
     this.#scripts.rejectAll(reason);
     this.#pageLoad = initialPageLoadState;
+    this.#ready = initialReadyState;
     this.#canGoBack = false;
   }
 
@@ -396,6 +414,9 @@ export class ReactNativeWebViewController implements WebViewController {
     // Only a commit moves the current page: never a cancelled URL's finish or a failure.
     if (state.committedUrl !== undefined) this.#currentUrl = state.committedUrl;
     for (const pageEvent of events) this.#report(pageEvent);
+    const { state: ready, event: readyEvent } = afterLoadEvent(this.#ready, state, events);
+    this.#ready = ready;
+    if (readyEvent) this.#report(readyEvent);
   }
 
   #report(event: PageEvent): void {
@@ -420,12 +441,15 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   #buildSnapshot(): ControllerSnapshot {
+    const channelShim = this.#channels.shim();
     return {
       instance: this.#slot.instance,
       javaScriptEnabled: this.#javaScriptMode === 'unrestricted',
       userAgent: this.#userAgent,
       mediaPlaybackRequiresUserAction: this.#mediaPlaybackRequiresUserAction,
-      channelShim: this.#channels.shim(),
+      channelShim,
+      // The channels first: the library runs both in one function, and they matter most.
+      documentStartScript: `${channelShim ?? ''}\n${documentReadyScript()}`,
     };
   }
 

@@ -7,7 +7,7 @@ import {
   type BridgeMessage,
 } from './bridgeScripts';
 
-type Acknowledgement = Exclude<BridgeMessage, { readonly kind: 'channel' }>;
+type Acknowledgement = Exclude<BridgeMessage, { readonly kind: 'channel' | 'documentReady' }>;
 
 interface PendingRun {
   resolve(): void;

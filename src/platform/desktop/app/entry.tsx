@@ -8,6 +8,7 @@ import { drawnScreen, hitTest, showPage, webViewRect } from './drawnScreen';
 import { callHost, settle } from './hostCalls';
 import { appGlobal, type AppApi } from './protocol';
 import { remotePlatform } from './remotePlatform';
+import { drawKeyboard, setKeyboardHeight } from './keyboard';
 import { drawSystemBars } from './systemBars';
 
 // The app page: the app's root, unchanged, on react-native-web, over the host's platform.
@@ -48,6 +49,7 @@ window[appGlobal] = {
   webViewRect,
   hitTest,
   showPage,
+  keyboard: setKeyboardHeight,
 };
 
 const root = document.getElementById('root')!;
@@ -58,6 +60,7 @@ new MutationObserver(tellScreen).observe(document.body, {
   characterData: true,
 });
 drawSystemBars(insets);
+drawKeyboard(insets);
 if (window.__olvantraHeaded) forwardInput();
 function Root() {
   return <MyApp platform={platform} />;

@@ -1,6 +1,7 @@
 // What the app page and the Node host say to each other. The app page runs the app's own React
 // views (react-native-web); the web view, the launcher and the connectivity monitor stay in Node.
 
+import type { ShareContent } from '../../shareSheet';
 import type { NotificationTap } from '../../pushNotifications';
 import type { ConnectivityReport, LinkDecision, PageLoadError } from '../../types';
 import type {
@@ -34,6 +35,12 @@ export type HostRequest =
       readonly target: 'connectivity';
       readonly method: 'check';
       readonly args: [];
+    }
+  | {
+      readonly id: number;
+      readonly target: 'shareSheet';
+      readonly method: 'share';
+      readonly args: [ShareContent];
     }
   | {
       readonly id: number;
@@ -110,6 +117,7 @@ export type TapTarget =
 export interface ControllerEvents {
   decide(url: string, info: NavigationRequestInfo): Promise<LinkDecision>;
   pageStarted(url: string): void;
+  pageReady(url: string): void;
   pageFinished(url: string): void;
   pageLoadError(error: PageLoadError): void;
   /** Settles with the shopper's answer. */
@@ -129,6 +137,8 @@ export interface AppApi extends ControllerEvents {
   /** The web view's place on the screen; undefined before the app has drawn it. */
   webViewRect(): Rect | undefined;
   hitTest(x: number, y: number): TapTarget;
+  /** The on-screen keyboard shows `height` CSS pixels high, or is hidden with 0. */
+  keyboard(height: number): void;
   /** Shows `src` (an image of the page) in the web view's place, or nothing. */
   showPage(src: string | null): Promise<void>;
 }

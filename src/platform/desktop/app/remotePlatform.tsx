@@ -15,6 +15,7 @@ import {
   type WebViewController,
 } from '../../webView';
 import { callHost } from './hostCalls';
+import { desktopKeyboardInset } from './keyboard';
 import type { ControllerEvents } from './protocol';
 
 /** The id of the element that holds the web view's place in the app's composition. */
@@ -108,6 +109,11 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
     }),
     allowWebContentsDebugging: true,
     reportError,
+    keyboardInset: desktopKeyboardInset,
+    shareSheet: {
+      share: (content) =>
+        callHost({ target: 'shareSheet', method: 'share', args: [content] }) as Promise<never>,
+    },
     pushNotifications,
   };
 
@@ -119,6 +125,9 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
     // The host has already tried the delegate's decideAtOnce.
     decide: (url, info) => handlers().onNavigationRequest(url, info),
     pageStarted: (url) => handlers().onPageStarted(url),
+    pageReady(url) {
+      leave(Promise.resolve(handlers().onPageReady?.(url)));
+    },
     pageFinished(url) {
       leave(Promise.resolve(handlers().onPageFinished(url)));
     },

@@ -58,9 +58,9 @@ describe('props that reach the native web view', () => {
       geolocationEnabled: false,
       javaScriptCanOpenWindowsAutomatically: false,
     });
-    const shim = fixture.mounts[0]!.injectedJavaScriptBeforeContentLoaded;
+    const shim = fixture.mounts[0]!.injectedJavaScript as string;
     expect(shim).toContain('"Downloader"');
-    expect(fixture.mounts[0]!.injectedJavaScript).toBe(shim);
+    expect(fixture.mounts[0]!.injectedJavaScriptBeforeContentLoaded).toContain(shim);
     expect(fixture.mounts[0]!.webviewDebuggingEnabled).toBeUndefined();
 
     await act(() => fixture.platform.enableWebContentsDebugging(true));
@@ -293,6 +293,33 @@ describe('page events', () => {
     });
     for (const [prop, fields] of sequence) fixture.fire(prop, nativeEvent(fields));
     expect(handlers.events).toEqual(expected);
+  });
+
+  // Posted at DOMContentLoaded by the script the library runs at onPageStarted.
+  it.each([
+    ['posted by the page', storeOrigin, false, [`started ${a}`, `ready ${a}`]],
+    ['posted past a port the page put in place', storeOrigin, true, [`started ${a}`, `ready ${a}`]],
+    ['claimed by a frame of another site', 'https://ads.example', false, [`started ${a}`]],
+  ])('a document ready %s', async (_case, origin, replacesPort, expected) => {
+    const handlers = recordingHandlers();
+    const fixture = await mountedWebView((controller) => {
+      void controller.setJavaScriptMode('unrestricted');
+      void controller.setNavigationDelegate(handlers);
+      void controller.loadRequest(storeUrl);
+    });
+    const page = new FakePage(fixture, origin);
+    page.newDocument(a);
+    page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
+    const [prop, fields] = start(a);
+    fixture.fire(prop, nativeEvent(fields));
+    const seen: string[] = [];
+    if (replacesPort)
+      page.window.ReactNativeWebView = { postMessage: (data: string) => seen.push(data) };
+
+    page.contentLoaded();
+
+    expect(handlers.events).toEqual(expected);
+    expect(seen).toEqual([]);
   });
 
   it('keeps the library’s error view away and the screen’s spinner consistent on failure', async () => {

@@ -65,6 +65,17 @@ describe('the react-native-webview patch', () => {
     );
   });
 
+  // The library flushes cookies only when a page finishes: a sign-in made by fetch, then the app
+  // swiped away, would be lost. RNCWebView is a lifecycle listener of the React context, whose
+  // onHostPause runs as the activity leaves the foreground.
+  it('writes the cookies to disk when the app leaves the foreground', () => {
+    const java = readFileSync(join(librarySources, 'RNCWebView.java'), 'utf8');
+    const onHostPause = /public void onHostPause\(\) \{([^}]*)\}/.exec(java)?.[1] ?? '';
+
+    expect(onHostPause).toMatch(/^\s*(\/\/.*\n\s*)*CookieManager\.getInstance\(\)\.flush\(\);\s*$/);
+    expect(java).toContain('import android.webkit.CookieManager;');
+  });
+
   it('hands script dialogs to JavaScript and takes the answer back through the module', () => {
     const chromeClient = patched.get(`${javaFolder}/RNCWebChromeClient.java`)!.join('\n');
     for (const [method, kind] of [

@@ -35,6 +35,13 @@ type NativeStep = {
 
 type Step =
   | NativeStep
+  /**
+   * onPageStarted of a new document, ahead of its doUpdateVisitedHistory: the library runs the
+   * before-content script in it and sends no event. Without this step the commit implies it.
+   */
+  | { readonly kind: 'pageStart'; readonly url: string; readonly emittedBy: string }
+  /** The page's DOMContentLoaded: the before-content script posts on the port. */
+  | { readonly kind: 'contentLoaded'; readonly emittedBy: string }
   /** Android opened the app with this link (before the screen starts). */
   | { readonly kind: 'openedWith'; readonly url: string }
   | { readonly kind: 'press'; readonly label: 'Retry' }
@@ -45,6 +52,8 @@ type Step =
   | { readonly kind: 'wait'; readonly ms: number }
   /** A checkpoint: how many native web views were created so far. */
   | { readonly kind: 'created'; readonly webViews: number }
+  /** A checkpoint: the page the native web view was last asked to load (its `source`). */
+  | { readonly kind: 'source'; readonly uri: string }
   /** A checkpoint: the layers the screen shows now, and a text on it. */
   | { readonly kind: 'shows'; readonly layers: readonly ScreenLayer[]; readonly text?: string };
 
@@ -158,6 +167,14 @@ const loaded = (url: string) => [
   progress(url, 1),
   pageFinished(url),
 ];
+
+const pageStart = (url: string): Step => ({
+  kind: 'pageStart',
+  url,
+  emittedBy: 'RNCWebViewClient.onPageStarted RNCWebView.callInjectedJavaScriptBeforeContentLoaded',
+});
+/** Delivered by the web message listener of createRNCWebViewBridge. */
+const contentLoaded: Step = { kind: 'contentLoaded', emittedBy: 'RNCWebView.onMessage' };
 
 const shows = (layers: readonly ScreenLayer[], text?: string): Step => ({
   kind: 'shows',
@@ -588,6 +605,108 @@ const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Out
     },
   ],
   [
+    'a page that never finishes (a pixel that never answers), pulled to refresh',
+    [
+      commit(home),
+      progress(home, 0.3),
+      shows(['page', 'spinner']),
+      contentLoaded,
+      shows(['page']),
+      progress(home, 0.8),
+      pullToRefresh,
+      // doUpdateVisitedHistory(isReload true).
+      commit(home),
+      shows(['page', 'spinner']),
+      contentLoaded,
+    ],
+    {
+      ...nothingElse,
+      events: [`started ${home}`, `ready ${home}`, `started ${home}`, `ready ${home}`],
+      pageScripts: 2,
+      answers: [],
+      mounts: [home],
+      nativeReloads: 1,
+      shows: ['page'],
+    },
+  ],
+  [
+    'a document ready before its commit is told, then finished',
+    [
+      loaded(home),
+      request(page('p/1')),
+      pageStart(page('p/1')),
+      contentLoaded,
+      commit(page('p/1')),
+      shows(['page']),
+      progress(page('p/1'), 1),
+      pageFinished(page('p/1')),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        `started ${page('p/1')}`,
+        `ready ${page('p/1')}`,
+        `finished ${page('p/1')}`,
+      ],
+      // The page script installs once per document: its second run adds nothing.
+      pageScripts: 3,
+      answers: [true],
+      mounts: [home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'an error page’s ready, then Retry',
+    [
+      networkError(home, -2, 'net::ERR_NAME_NOT_RESOLVED'),
+      errorPageCommit(home),
+      contentLoaded,
+      pressRetry,
+      // The error page was at the URL Retry loads: its ready is not the new page's.
+      commit(home),
+      shows(['page', 'spinner']),
+      contentLoaded,
+      shows(['page']),
+    ],
+    {
+      ...nothingElse,
+      events: ['error -2: net::ERR_NAME_NOT_RESOLVED', `started ${home}`, `ready ${home}`],
+      pageScripts: 1,
+      answers: [],
+      mounts: [home],
+      nativeReloads: 1,
+      shows: ['page'],
+    },
+  ],
+  [
+    'a plain http link to the store',
+    [
+      loaded(home),
+      // Held for the handler; the web view cancels it (ERR_ABORTED) and then refuses nothing.
+      request(`http://${home.slice('https://'.length)}sale`),
+      aborted(`http://${home.slice('https://'.length)}sale`),
+      // Cleartext to the store is refused (network security config): the https page instead.
+      { kind: 'source', uri: page('sale') },
+      loaded(page('sale')),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        `asked http://${home.slice('https://'.length)}sale`,
+        `started ${page('sale')}`,
+        `finished ${page('sale')}`,
+      ],
+      pageScripts: 2,
+      answers: [false],
+      mounts: [home],
+      shows: ['page'],
+    },
+  ],
+  [
     'a server-sent download',
     [
       loaded(home),
@@ -787,6 +906,8 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
     reissued.push(...page.assigned.splice(0));
   };
   let lock = 0;
+  /** The document a pageStart step began, until its commit is fired. */
+  let startedAhead: string | undefined;
   for (const step of steps) {
     switch (step.kind) {
       case 'openedWith':
@@ -800,8 +921,14 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
           answerNative.mockClear();
         }
         if (step.prop === 'onLoadingStart') {
-          // The library runs the before-content script at onPageStarted, just before.
-          page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
+          const url = fields.url as string;
+          if (startedAhead !== url) {
+            if (fields.newDocument === true) page.newDocument(url);
+            else page.moveTo(url);
+            // The library runs the before-content script at onPageStarted, just before.
+            page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
+          }
+          startedAhead = undefined;
         }
         fixture.fire(step.prop, step.prop === 'onOpenWindow' ? fields : nativeEvent(fields));
         if (step.prop === 'onShouldStartLoadWithRequest') {
@@ -810,6 +937,14 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
         }
         break;
       }
+      case 'pageStart':
+        page.newDocument(step.url);
+        page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
+        startedAhead = step.url;
+        break;
+      case 'contentLoaded':
+        page.contentLoaded();
+        break;
       case 'press':
         fireEvent.press(fixture.view.getByText(step.label));
         break;
@@ -827,6 +962,9 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
         break;
       case 'created':
         expect(fixture.mounts).toHaveLength(step.webViews);
+        break;
+      case 'source':
+        expect(fixture.host().props.source).toEqual({ uri: step.uri });
         break;
       case 'shows':
         expect(visibleLayers(fixture)).toEqual(step.layers);
@@ -874,9 +1012,7 @@ describe('native event sequences of react-native-webview on Android', () => {
     );
     const named = new Set(
       rows.flatMap(([, sequence]) =>
-        sequence
-          .flat()
-          .flatMap((step) => (step.kind === 'native' ? step.emittedBy.split(' ') : [])),
+        sequence.flat().flatMap((step) => ('emittedBy' in step ? step.emittedBy.split(' ') : [])),
       ),
     );
     for (const method of named) {

@@ -3,6 +3,7 @@ import type { Component } from 'react';
 import { UIManager } from 'react-native';
 import NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import type { ScreenPlatform } from '../../../screenPlatform';
 import { parseUri } from '../../../../routing/uri';
 import type { LinkDecision } from '../../../types';
 import type {
@@ -56,6 +57,7 @@ export function recordingHandlers(
       () => new Promise(() => {}),
     ),
     onPageStarted: (url) => events.push(`started ${url}`),
+    onPageReady: (url) => events.push(`ready ${url}`),
     onPageFinished: (url) => events.push(`finished ${url}`),
     onPageLoadError: (error) =>
       events.push(`error ${error.code}: ${error.detail} (main frame ${error.mainFrame})`),
@@ -236,6 +238,22 @@ export interface PageGlobals {
   Object: typeof Object;
 }
 
+/** The part of a document the adapter's scripts use: its readiness and its listeners. */
+class FakeDocument {
+  readyState: 'loading' | 'interactive' = 'loading';
+  readonly #readyListeners: (() => void)[] = [];
+
+  addEventListener(type: string, listener: () => void): void {
+    if (type === 'DOMContentLoaded') this.#readyListeners.push(listener);
+  }
+
+  /** The parser reached the end of the document. */
+  contentLoaded(): void {
+    this.readyState = 'interactive';
+    for (const listener of this.#readyListeners.splice(0)) listener();
+  }
+}
+
 /** Where a fake page is: its URL, and whether it is a frame inside the main page. */
 export interface FakePageOptions {
   readonly url?: string;
@@ -245,7 +263,7 @@ export interface FakePageOptions {
 /**
  * A page that evaluates scripts as the web view would: `window` with the library's message port,
  * which delivers every post to the native view's `onMessage` with the posting frame's origin as
- * its sender (as the library's WebMessageListener does). A script that does not parse is
+ * its sender (as the library's WebMessageListener does), and its document. A script that does not parse is
  * dropped, as evaluateJavascript drops it. The built-ins the scripts use are the page's own
  * `globals`, so that a page can replace them.
  */
@@ -257,6 +275,7 @@ export class FakePage {
   readonly #location: Record<string, unknown>;
   readonly globals: PageGlobals = { JSON, String, Reflect, Object };
   #evaluated = 0;
+  #document = new FakeDocument();
 
   constructor(
     private readonly fixture: Pick<Fixture, 'fire' | 'injected'>,
@@ -267,6 +286,7 @@ export class FakePage {
     const { scheme, host } = parseUri(options.url ?? storeUrl);
     const origin = typeof where === 'string' ? where : `${scheme}://${host}`;
     this.#location = {
+      href: options.url ?? storeUrl,
       protocol: `${scheme}:`,
       hostname: host,
       assign: (url: string) => this.assigned.push(url),
@@ -282,17 +302,43 @@ export class FakePage {
     this.window.top = options.frame ? {} : this.window;
   }
 
+  /** A new document at `url` starts loading, not yet parsed. */
+  newDocument(url: string): void {
+    this.#document = new FakeDocument();
+    this.moveTo(url);
+  }
+
+  /** A same-document step (pushState, a fragment) to `url`; the origin stays. */
+  moveTo(url: string): void {
+    this.#location.href = url;
+  }
+
+  /** The current document's DOMContentLoaded. */
+  contentLoaded(): void {
+    this.#document.contentLoaded();
+  }
+
   evaluate(script: string): void {
-    type Compiled = (window: unknown, location: unknown, ...globals: unknown[]) => void;
+    type Compiled = (
+      window: unknown,
+      location: unknown,
+      document: unknown,
+      ...globals: unknown[]
+    ) => void;
     const names = Object.keys(this.globals) as (keyof PageGlobals)[];
     let compiled: Compiled;
     try {
-      compiled = new Function('window', 'location', ...names, script) as Compiled;
+      compiled = new Function('window', 'location', 'document', ...names, script) as Compiled;
     } catch {
       return;
     }
     try {
-      compiled(this.window, this.#location, ...names.map((name) => this.globals[name]));
+      compiled(
+        this.window,
+        this.#location,
+        this.#document,
+        ...names.map((name) => this.globals[name]),
+      );
     } catch {
       // evaluateJavascript swallows what a script throws.
     }
@@ -352,10 +398,10 @@ export interface ScreenFixture extends Pick<
 /**
  * The whole app (`MyApp`, the store screen and its real handlers and policy) on this web view,
  * with a launcher that opens everything; started and flushed, the native web view mounted.
- * `openingLink` is the link Android opened the app with, if any.
+ * `openingLink` is the link Android opened the app with, if any; `platform` adds to the fake.
  */
 export async function mountedScreen(
-  options: { readonly openingLink?: string } = {},
+  options: { readonly openingLink?: string; readonly platform?: Partial<ScreenPlatform> } = {},
 ): Promise<ScreenFixture> {
   dispatchCommand.mockClear();
   const errors: unknown[] = [];
@@ -387,6 +433,10 @@ export async function mountedScreen(
             events.push(`started ${url}`);
             return handlers.onPageStarted(url);
           },
+          onPageReady: (url) => {
+            events.push(`ready ${url}`);
+            return handlers.onPageReady?.(url);
+          },
           onPageFinished: (url) => {
             events.push(`finished ${url}`);
             return handlers.onPageFinished(url);
@@ -408,6 +458,7 @@ export async function mountedScreen(
     ...fakePlatform({ webView: () => recording }),
     reportError: errors.push.bind(errors),
     appLinks: { openingLink: () => options.openingLink, subscribe: appLinks.add },
+    ...options.platform,
   };
   const view = render(<MyApp platform={platform} />);
   await flush();

@@ -1,0 +1,53 @@
+/**
+ * @jest-environment @react-native/jest-preset/jest/react-native-env.js
+ */
+import { shareAnswerScript } from '../../../../page_script/webShare';
+import { parseUri } from '../../../../routing/uri';
+import { storeHomeUrl } from '../../../../screen/constants';
+import { reactNativeShareSheet } from '../../reactNativeShareSheet';
+import { FakePage, flush, mountedScreen, nativeEvent } from './webViewFixture';
+
+// React Native's ShareModule.kt: it starts Android's chooser and resolves "sharedAction" at once.
+const mockNativeShare = {
+  calls: [] as Record<string, unknown>[],
+  share(content: Record<string, unknown>) {
+    mockNativeShare.calls.push(content);
+    return Promise.resolve({ action: 'sharedAction' });
+  },
+};
+jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
+  __esModule: true,
+  default: mockNativeShare,
+}));
+
+// A share request from the page's navigator.share, over the library's message port, through
+// the adapter, the screen and React Native's Share, and the answer back into the page.
+const store = parseUri(storeHomeUrl);
+
+it('shares what the page asks on the phone’s sheet and answers the page', async () => {
+  const fixture = await mountedScreen({ platform: { shareSheet: reactNativeShareSheet } });
+  // The page of the store's own origin posts: the adapter takes channel messages from it alone.
+  const page = new FakePage(fixture, `${store.scheme}://${store.host}`);
+  // RNCWebViewClient.onPageStarted runs the before-content script (the channel objects), then
+  // doUpdateVisitedHistory emits the commit; onPageFinished emits the finish.
+  page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
+  fixture.fire(
+    'onLoadingStart',
+    nativeEvent({ url: storeHomeUrl, loading: true, newDocument: true }),
+  );
+  fixture.fire('onLoadingFinish', nativeEvent({ url: storeHomeUrl }));
+  await flush();
+  page.evaluateInjected();
+  await flush();
+
+  page
+    .channel('Share')
+    .postMessage(JSON.stringify({ id: 'k-1', title: 'Boots', url: `${storeHomeUrl}boots` }));
+  await flush();
+
+  expect(mockNativeShare.calls).toEqual([{ title: 'Boots', message: `${storeHomeUrl}boots` }]);
+  expect(fixture.injected()).toContainEqual(
+    expect.stringContaining(shareAnswerScript('k-1', 'shared')),
+  );
+  expect(fixture.errors).toEqual([]);
+});
