@@ -5,13 +5,19 @@ import type { CDPSession } from 'playwright-core';
 import { startDesktopShell, type DesktopShell } from '../../src/platform/desktop';
 import { maxUrlLength } from '../../src/platform/webViewErrors';
 import { untappedLaunchLimit } from '../../src/screen/launchLimits';
-import { eventually, onChromium, screenshotPath, serve } from './support';
+import { eventually, onChromium, screenshotPath, serve, untilCountReaches } from './support';
 
 // Pages that misbehave, in the desktop host with real input: what each one gets launched. Only
 // DevTools input and evaluations without a user gesture touch the page (Playwright's evaluate
 // and locators would hand it an activation).
 
 jest.setTimeout(60_000);
+
+/**
+ * How long the screen may take to settle while the host still works through a page's thousand
+ * requests, each a question and an answer over DevTools: seconds on a busy machine.
+ */
+const busyHostMs = 30_000;
 
 /** A page of the fixture: its body, and a script run on load or on a tap of the whole page. */
 interface HostilePage {
@@ -134,14 +140,11 @@ onChromium('a misbehaving page', () => {
     const { shell } = await open(
       (row.body ?? '') + (row.onTap ? tapButton(row.script) : `<script>${row.script}</script>`),
     );
-    await shell.until((s) => !s.isLoading);
+    await shell.until((s) => !s.isLoading, busyHostMs);
     if (row.onTap) await shell.page.touchscreen.tap(200, 300);
 
-    // The slowest page makes its requests over six seconds.
-    await eventually(
-      () => expect(shell.decisions.length).toBeGreaterThanOrEqual(row.requests),
-      10_000,
-    );
+    // The slowest page makes its requests over six seconds, one every 100 ms.
+    await untilCountReaches(() => shell.decisions.length, row.requests);
     expect(shell.launches).toHaveLength(row.launches);
     if (row.launched) expect(shell.launches).toEqual([row.launched]);
     expect(shell.errors).toEqual([]);
@@ -154,7 +157,7 @@ onChromium('a misbehaving page', () => {
     `holds a page that reloads itself with %s to ${untappedLaunchLimit} launches`,
     async (_name, script) => {
       const { shell, path } = await open(`<script>${script}</script>`);
-      await eventually(() => expect(loads.get(path)).toBeGreaterThan(20));
+      await untilCountReaches(() => loads.get(path) ?? 0, 21);
       expect(shell.launches).toHaveLength(untappedLaunchLimit);
     },
   );
@@ -163,7 +166,7 @@ onChromium('a misbehaving page', () => {
     const { shell, path } = await open(
       `<meta http-equiv="refresh" content="0"><script>location.href = 'tel:+1555';</script>`,
     );
-    await eventually(() => expect(loads.get(path)).toBeGreaterThan(20));
+    await untilCountReaches(() => loads.get(path) ?? 0, 21);
     expect(shell.launches).toHaveLength(untappedLaunchLimit);
   });
 

@@ -33,6 +33,31 @@ export async function eventually(
   }
 }
 
+/**
+ * Waits until `count()` reaches `target`, for as long as it keeps growing: a host that works
+ * through a thousand requests on a busy machine is slow, not stuck. Rejects once `count()` has
+ * not moved for `idleMs`.
+ */
+export async function untilCountReaches(
+  count: () => number,
+  target: number,
+  idleMs = 5000,
+): Promise<void> {
+  let seen = count();
+  let movedAt = Date.now();
+  while (seen < target) {
+    if (Date.now() - movedAt > idleMs) {
+      throw new Error(`stopped at ${seen} of ${target} after ${idleMs} ms without progress`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    const now = count();
+    if (now !== seen) {
+      seen = now;
+      movedAt = Date.now();
+    }
+  }
+}
+
 /** Every process below `pid`. */
 export function descendants(pid: number): number[] {
   const table = execFileSync('ps', ['-eo', 'pid=,ppid='], { encoding: 'utf8' })
