@@ -136,6 +136,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   },
+  // The app has no Expo Router. Without a root named here, Expo's CLI takes src/app (the app's
+  // root component) for the router's and says so on every start and export.
+  extra: { ...config.extra, router: { root: 'app' } },
   plugins: [
     './plugins/withLightTheme',
     './plugins/withLinkQueries',
@@ -162,5 +165,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         defaultChannel: notificationChannel.id,
       },
     ],
+    './plugins/withActivityConfigChanges',
+    './plugins/withDevClientScheme',
   ],
 });

@@ -1,8 +1,8 @@
 // What the navigation policy costs over parsing the URL alone: on a realistic mix of the
 // navigations a store page starts, and for the synchronous answer on the worst shapes (huge
 // URLs of undecodable keys or lone surrogates), which the web view must have within its 250 ms
-// wait. Each pair runs interleaved in one process, so the ratios hold on any machine; the
-// absolute times are printed only for orientation. The last two lines are the two ratios.
+// wait. Each pair runs interleaved in one process, so the ratios hold on any machine; each is
+// worked out from the times printed beside it. The last two lines are the two ratios.
 //
 //   npm run bench:routing
 //   npm run bench:routing -- --ten-rules   # under ten shop link rules, tried on every URL
@@ -155,7 +155,15 @@ async function interleaved(
   return [median(timesA), median(timesB)];
 }
 
-const ms = (ns: number): string => `${(ns / 1e6).toFixed(1)} ms`;
+/**
+ * A time as printed, and the ratio of two printed times: every ratio on the output follows from
+ * the figures beside it.
+ */
+const shown = (ns: number, unit: 'µs' | 'ms', perUrl = false): string => {
+  const value = ns / (perUrl ? urls.length : 1) / (unit === 'µs' ? 1e3 : 1e6);
+  return `${value.toFixed(3)} ${unit}`;
+};
+const ratio = (a: string, b: string): string => (parseFloat(a) / parseFloat(b)).toFixed(2);
 
 async function main(): Promise<void> {
   const warmUp = 30;
@@ -163,14 +171,15 @@ async function main(): Promise<void> {
   const [policy, parsePolicy] = await interleaved(decideAll, parseAll, warmUp, rounds);
   const [atOnce, parseAtOnce] = await interleaved(decideAllAtOnce, parseAll, warmUp, rounds);
 
-  const perUrl = (ns: number): string => `${(ns / urls.length / 1000).toFixed(2)} µs`;
-  console.log(`${urls.length} URLs, ${rounds} rounds`);
-  console.log(`parse alone:            ${perUrl(parsePolicy)} per URL`);
-  console.log(`decideNavigationAtOnce: ${perUrl(atOnce)} per URL`);
-  console.log(`handleNavigationRequest: ${perUrl(policy)} per URL`);
-  console.log(`at-once/parse ratio: ${(atOnce / parseAtOnce).toFixed(2)}`);
+  const perUrl = (ns: number): string => shown(ns, 'µs', true);
+  console.log(`${urls.length} URLs, ${rounds} rounds, per URL:`);
+  const [parsed, decided] = [perUrl(parseAtOnce), perUrl(atOnce)];
+  console.log(`decideNavigationAtOnce: ${decided}, parse beside it: ${parsed}`);
+  const [parsedAsync, handled] = [perUrl(parsePolicy), perUrl(policy)];
+  console.log(`handleNavigationRequest: ${handled}, parse beside it: ${parsedAsync}`);
+  console.log(`at-once/parse ratio: ${ratio(decided, parsed)}`);
 
-  let worst = 0;
+  let worst = '0';
   for (const [name, url] of worstShapes) {
     const [shapeAtOnce, shapeParse] = await interleaved(
       () => (sink += decideNavigationAtOnce(url, rules)?.length ?? 0),
@@ -179,16 +188,15 @@ async function main(): Promise<void> {
       15,
       true,
     );
-    const ratio = shapeAtOnce / shapeParse;
-    worst = Math.max(worst, ratio);
-    console.log(
-      `${name}: at-once ${ms(shapeAtOnce)}, parse ${ms(shapeParse)}, ratio ${ratio.toFixed(2)}`,
-    );
+    const [decidedShape, parsedShape] = [shown(shapeAtOnce, 'ms'), shown(shapeParse, 'ms')];
+    const shapeRatio = ratio(decidedShape, parsedShape);
+    if (parseFloat(shapeRatio) > parseFloat(worst)) worst = shapeRatio;
+    console.log(`${name}: at-once ${decidedShape}, parse ${parsedShape}, ratio ${shapeRatio}`);
   }
 
   console.log(`(checksum ${sink % 1000})`);
-  console.log(`worst at-once/parse ratio: ${worst.toFixed(2)}`);
-  console.log(`policy/parse ratio: ${(policy / parsePolicy).toFixed(2)}`);
+  console.log(`worst at-once/parse ratio: ${worst}`);
+  console.log(`policy/parse ratio: ${ratio(handled, parsedAsync)}`);
 }
 
 void main();

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 import {
   permissionLines,
@@ -34,6 +34,15 @@ const readAppManifest = () => readManifest(join(main, 'AndroidManifest.xml'));
 const values = (kind: 'string' | 'color') =>
   readResourceValues(join(main, 'res', 'values', `${kind}s.xml`), kind);
 
+/** The project's own files in a copy: everything but what prebuild generates. */
+function projectFiles(root: string): string[] {
+  const generated = new Set(['android', 'node_modules', '.expo']);
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)))
+    .filter((file) => !generated.has(file.split(sep)[0]!));
+}
+
 function resolve(reference: string | undefined, table: Map<string, string>): string | undefined {
   const name = reference?.match(/^@(?:string|color)\/(.+)$/)?.[1];
   return name === undefined ? reference : table.get(name);
@@ -55,6 +64,43 @@ describe('prebuilt Android app', () => {
     expect(launchers.map((activity) => activity.$['android:screenOrientation'])).toEqual([
       'portrait',
     ]);
+  });
+
+  // Any of these, undeclared, makes Android destroy the activity and create it again: the app
+  // would start over, with a new load of its first page and the web history gone.
+  it.each([
+    'fontScale',
+    'fontWeightAdjustment',
+    'density',
+    'locale',
+    'layoutDirection',
+    'grammaticalGender',
+    'uiMode',
+    'colorMode',
+    'orientation',
+    'screenSize',
+    'smallestScreenSize',
+    'screenLayout',
+    'keyboard',
+    'keyboardHidden',
+    'navigation',
+    'touchscreen',
+    'mcc',
+    'mnc',
+  ])('lets the launcher activity take a %s change itself', async (change) => {
+    const activity = (await readAppManifest()).manifest.application?.[0]?.activity?.find(
+      (a) => a.$['android:name'] === '.MainActivity',
+    );
+    expect(activity?.$['android:configChanges']?.split('|')).toContain(change);
+  });
+
+  it('leaves every file of the project as it was', () => {
+    const changed = projectFiles(project.path).filter(
+      (file) => !readFileSync(join(project.path, file)).equals(readFileSync(join(repoRoot, file))),
+    );
+    // A scan that found nothing would let any change through.
+    expect(projectFiles(project.path)).toContain('package.json');
+    expect(changed).toEqual([]);
   });
 
   it('asks for INTERNET, ACCESS_NETWORK_STATE and old Android’s storage only once the libraries are merged', async () => {

@@ -64,6 +64,8 @@ function writeBareApp(folder: string): void {
 interface Bundle {
   readonly path: string;
   readonly bytes: number;
+  /** What Expo's CLI printed while it built the bundle. */
+  readonly output: string;
 }
 
 async function exportAndroid(
@@ -84,7 +86,7 @@ async function exportAndroid(
     throw new Error(`expected one .hbc bundle in ${folder}, found ${files.length}:\n${run.output}`);
   }
   const path = join(folder, files[0]!);
-  return { path, bytes: statSync(path).size };
+  return { path, bytes: statSync(path).size, output: run.output };
 }
 
 let app: TempFolder;
@@ -129,6 +131,12 @@ describe('Android bundle', () => {
     for (const bundle of [appBundle, pushBundle, bareBundle]) {
       expect(readFileSync(bundle.path).readBigUInt64LE(0)).toBe(hermesMagic);
     }
+  });
+
+  // The app has no Expo Router; a line about its root sends a newcomer looking for routes.
+  it('is built without a word about Expo Router', () => {
+    expect(appBundle.output).toContain('Android Bundled');
+    expect(appBundle.output).not.toMatch(/expo router/i);
   });
 
   it(`stays within ${maxRatio}× the bundle of a bare web view app`, () => {

@@ -157,7 +157,7 @@ describe('splash', () => {
   });
 });
 
-/** The VIEW intent filters of the launcher activity that Android verifies (App Links). */
+/** The VIEW intent filters of the launcher activity: the App Links Android verifies, and others. */
 async function appLinkFilters(build: Prebuilt) {
   const manifest = await readManifest(join(build.main, 'AndroidManifest.xml'));
   return (manifest.manifest.application?.[0]?.activity ?? [])
@@ -186,9 +186,17 @@ describe('App Links', () => {
           categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
           data: [{ 'android:scheme': 'https', 'android:host': host }],
         },
+        // expo-dev-client's scheme, which `expo start` opens a development build with; a
+        // release build shows the store's home page for it, as for any link not the store's.
+        {
+          autoVerify: undefined,
+          categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+          data: [{ 'android:scheme': 'exp+olvantra' }],
+        },
       ]);
-      // Whatever the filters claim would come back into the app through a plain VIEW.
-      for (const data of filters.flatMap((filter) => filter.data)) {
+      // Whatever the verified filters claim would come back into the app through a plain VIEW.
+      const verified = filters.filter((filter) => filter.autoVerify === 'true');
+      for (const data of verified.flatMap((filter) => filter.data)) {
         const link = `${data['android:scheme']}://${data['android:host']}/any/page`;
         expect(isOnAppLinkHost(link, store)).toBe(true);
       }

@@ -1,16 +1,17 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { eventually, onChromium, serve } from './support';
+import { alive, commandLine, descendants, eventually, onChromium, serve } from './support';
 
 // `npm run preview` as a user runs it.
 
 jest.setTimeout(60_000);
 
 const root = join(__dirname, '../..');
-const tsx = join(root, 'node_modules/.bin/tsx');
+/** What `npm run preview` runs: Node itself with tsx's loader, no wrapper between. */
+const preview = [process.execPath, '--import', 'tsx', 'scripts/preview.ts'];
 
 interface Run {
   readonly status: number | null;
@@ -18,7 +19,7 @@ interface Run {
   readonly stderr: string;
 }
 
-function preview(
+function runPreview(
   args: string[],
   options: {
     env?: NodeJS.ProcessEnv;
@@ -28,8 +29,8 @@ function preview(
   } = {},
 ): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const [command = tsx, ...rest] = [...(options.under ?? []), tsx];
-    const child = spawn(command, [...rest, 'scripts/preview.ts', ...args], {
+    const [command = process.execPath, ...rest] = [...(options.under ?? []), ...preview];
+    const child = spawn(command, [...rest, ...args], {
       cwd: root,
       env: options.env ?? process.env,
     });
@@ -46,47 +47,9 @@ function preview(
   });
 }
 
-/** Every process below `pid`. */
-function descendants(pid: number): number[] {
-  const table = execFileSync('ps', ['-eo', 'pid=,ppid='], { encoding: 'utf8' })
-    .trim()
-    .split('\n')
-    .map((row) => row.trim().split(/\s+/).map(Number) as [number, number]);
-  const found: number[] = [];
-  const walk = (parent: number) => {
-    for (const [child, ppid] of table) {
-      if (ppid === parent) {
-        found.push(child);
-        walk(child);
-      }
-    }
-  };
-  walk(pid);
-  return found;
-}
-
-/** The command line of `pid`. */
-function commandLine(pid: number): string {
-  try {
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
-  } catch {
-    return '';
-  }
-}
-
-/** Running or sleeping: not gone, and not a zombie waiting to be reaped. */
-function alive(pid: number): boolean {
-  try {
-    const state = execFileSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8' });
-    return !state.trim().startsWith('Z');
-  } catch {
-    return false;
-  }
-}
-
 describe('npm run preview', () => {
   it('prints its usage for --help', async () => {
-    const run = await preview(['--help']);
+    const run = await runPreview(['--help']);
     expect(run.status).toBe(0);
     expect(run.stdout).toMatch(/^Usage: npm run preview/);
     expect(run.stdout).toContain('--screenshot FILE');
@@ -95,7 +58,7 @@ describe('npm run preview', () => {
   it.each([['ftp://store.example/'], ['store.example'], ['javascript:alert(1)']])(
     'stops at once with one line and status 2 for --url %s',
     async (url) => {
-      const run = await preview(['--url', url]);
+      const run = await runPreview(['--url', url]);
       expect(run.status).toBe(2);
       expect(run.stderr.trim().split('\n')).toHaveLength(1);
       expect(run.stderr).toContain(`--url "${url}"`);
@@ -105,7 +68,7 @@ describe('npm run preview', () => {
   it.each([['/no/such/folder'], [__filename]])(
     'stops at once with one line and status 2 for --files %s, which is no folder',
     async (folder) => {
-      const run = await preview(['--files', folder]);
+      const run = await runPreview(['--files', folder]);
       expect(run.status).toBe(2);
       expect(run.stderr.trim().split('\n')).toHaveLength(1);
       expect(run.stderr).toContain(`--files "${folder}"`);
@@ -116,7 +79,7 @@ describe('npm run preview', () => {
     const env = { ...process.env };
     delete env.DISPLAY;
     delete env.WAYLAND_DISPLAY;
-    const run = await preview(['--headed'], { env });
+    const run = await runPreview(['--headed'], { env });
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split('\n')).toHaveLength(1);
     expect(run.stderr).toContain('xvfb-run');
@@ -126,7 +89,7 @@ describe('npm run preview', () => {
 onChromium('npm run preview on Chromium', () => {
   it('writes the screen once the first page has loaded, after the events that led there', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'preview-')), 'shot.png');
-    const run = await preview(['--screenshot', file, '--offline']);
+    const run = await runPreview(['--screenshot', file, '--offline']);
     expect(run.status).toBe(0);
     const lines = run.stdout.trim().split('\n');
     const at = (prefix: string) => lines.findIndex((line) => line.startsWith(prefix));
@@ -138,7 +101,7 @@ onChromium('npm run preview on Chromium', () => {
 
   it('starts from a notification’s tap with --push: one line, then that page loads first', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'preview-')), 'shot.png');
-    const run = await preview(['--push', '/product/2', '--screenshot', file]);
+    const run = await runPreview(['--push', '/product/2', '--screenshot', file]);
     expect(run.status).toBe(0);
     const lines = run.stdout.trim().split('\n');
     const tapped = lines.findIndex((line) =>
@@ -159,7 +122,7 @@ onChromium('npm run preview on Chromium', () => {
     try {
       const file = join(mkdtempSync(join(tmpdir(), 'preview-')), 'shot.png');
       const url = `http://127.0.0.1:${store.port}/`;
-      const run = await preview(['--url', url, '--screenshot', file], {
+      const run = await runPreview(['--url', url, '--screenshot', file], {
         env: { ...process.env, PREVIEW_FIRST_PAGE_WAIT_MS: '3000' },
       });
       expect(run.status).toBe(0);
@@ -181,7 +144,7 @@ onChromium('npm run preview on Chromium', () => {
     try {
       const file = join(mkdtempSync(join(tmpdir(), 'preview-')), 'shot.png');
       const url = `http://127.0.0.1:${store.port}/`;
-      const run = await preview(['--url', url, '--screenshot', file], {
+      const run = await runPreview(['--url', url, '--screenshot', file], {
         env: { ...process.env, PREVIEW_FIRST_PAGE_WAIT_MS: '3000' },
       });
       expect(run.status).toBe(0);
@@ -201,7 +164,7 @@ onChromium('npm run preview on Chromium', () => {
     writeFileSync(inTheWay, '');
     const file = join(inTheWay, 'shot.png');
     let chromium: number[] = [];
-    const run = await preview(['--screenshot', file], {
+    const run = await runPreview(['--screenshot', file], {
       onLine: (line, pid) => {
         if (line.startsWith('page started')) chromium = descendants(pid);
       },
@@ -217,7 +180,7 @@ onChromium('npm run preview on Chromium', () => {
     async (signal) => {
       let chromium: number[] = [];
       let store = '';
-      const run = await preview([], {
+      const run = await runPreview([], {
         onLine: (line, pid) => {
           if (line.startsWith('showing ')) store = line.slice('showing '.length);
           if (line === 'press Ctrl+C to stop') {
@@ -239,7 +202,7 @@ onChromium('npm run preview on Chromium', () => {
     let below: number[] = [];
     let stop: NodeJS.Timeout | undefined;
     let stayed = false;
-    const run = await preview(['--headed'], {
+    const run = await runPreview(['--headed'], {
       under: [xvfb!, '-a'],
       onLine: (line, pid) => {
         if (line !== 'press Ctrl+C to stop') return;
@@ -251,10 +214,10 @@ onChromium('npm run preview on Chromium', () => {
         });
         process.kill(window!, 'SIGTERM');
         // A preview that stays fails here rather than at the test's timeout.
-        const tsxRun = below.find((p) => commandLine(p).includes('scripts/preview.ts'));
+        const previewRun = below.find((p) => commandLine(p).includes('scripts/preview.ts'));
         stop = setTimeout(() => {
           stayed = true;
-          process.kill(tsxRun!, 'SIGINT');
+          process.kill(previewRun!, 'SIGINT');
         }, 20_000);
       },
     });

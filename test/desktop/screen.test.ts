@@ -161,6 +161,19 @@ onChromium("the phone's screen", () => {
       expect(shell.screen().layers).toEqual(['page', 'spinner']);
     });
 
+    it('draws the same picture of the same screen, whatever turn the spinner is at', async () => {
+      const store = await slowStore();
+      shell = await startDesktopShell({ storeHomeUrl: store.url });
+      await shell.page.waitForSelector('#next');
+      await shell.until((s) => s.isLoading);
+      // The spinner turns once in 0.75 s; a screenshot takes a good part of that.
+      const first = await shell.screenshot();
+      await shell.until((s) => s.isLoading);
+      const second = await shell.screenshot();
+      expect(second.equals(first)).toBe(true);
+      expect(shell.screen().layers).toEqual(['page', 'spinner']);
+    });
+
     // A full-screen view over the web view takes every touch unless it lets them through.
     it("lets a tap on the page through the spinner's full-screen view", async () => {
       const store = await slowStore();

@@ -6,7 +6,6 @@ import {
   type DesktopShell,
   type ShellEvent,
 } from '../../src/platform/desktop';
-import { storeUserAgent } from '../../src/screen/constants';
 import { eventually, freePort, onChromium } from './support';
 
 jest.setTimeout(30_000);
@@ -40,7 +39,10 @@ onChromium('the shell on the demo store', () => {
   it('starts with the spinner over the page and sends the store user agent from the first request', () => {
     const first = shell.demoStore!.requests[0];
     expect(first?.path).toBe('/');
-    expect(first?.headers['user-agent']).toBe(storeUserAgent);
+    // Written out: a change to what the store sees changes this line too.
+    expect(first?.headers['user-agent']).toBe(
+      'Mozilla/5.0 (Linux; Android 13; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/119.0.0.0 Mobile Safari/537.36',
+    );
     expect(shell.screen().layers).toEqual(['page']);
   });
 
@@ -175,7 +177,16 @@ onChromium('a store that does not answer', () => {
   it('shows the error panel with the error text, and "Retry" brings the page back', async () => {
     const port = await freePort();
     const url = `http://127.0.0.1:${port}/`;
-    const shell = await startDesktopShell({ storeHomeUrl: url });
+    const pageEvents: string[] = [];
+    const shell = await startDesktopShell({
+      storeHomeUrl: url,
+      onEvent: (event) => {
+        if (event.kind === 'pageStarted' || event.kind === 'pageFinished') {
+          pageEvents.push(`${event.kind} ${event.url}`);
+        }
+        if (event.kind === 'loadError') pageEvents.push(`loadError ${event.code}`);
+      },
+    });
     try {
       const failed = await shell.until((s) => s.hasError);
       expect(failed).toMatchObject({
@@ -195,6 +206,9 @@ onChromium('a store that does not answer', () => {
       expect(await shell.page.textContent('#up', { timeout: 5000 })).toBe('Back up');
       await settled(shell);
       expect(shell.screen()).toMatchObject({ hasError: false, errorText: null, layers: ['page'] });
+      // As on the phone, the failed load ends with its error: Chromium's error page is no page,
+      // and its load, which may come after the press, does not end the retried load.
+      expect(pageEvents).toEqual(['loadError -6', `pageStarted ${url}`, `pageFinished ${url}`]);
       expect(shell.errors).toEqual([]);
     } finally {
       await shell.close();

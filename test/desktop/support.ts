@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -32,6 +33,44 @@ export async function eventually(
   }
 }
 
+/** Every process below `pid`. */
+export function descendants(pid: number): number[] {
+  const table = execFileSync('ps', ['-eo', 'pid=,ppid='], { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .map((row) => row.trim().split(/\s+/).map(Number) as [number, number]);
+  const found: number[] = [];
+  const walk = (parent: number) => {
+    for (const [child, ppid] of table) {
+      if (ppid === parent) {
+        found.push(child);
+        walk(child);
+      }
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+/** The command line of `pid`. */
+export function commandLine(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+  } catch {
+    return '';
+  }
+}
+
+/** Running or sleeping: not gone, and not a zombie waiting to be reaped. */
+export function alive(pid: number): boolean {
+  try {
+    const state = execFileSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8' });
+    return !state.trim().startsWith('Z');
+  } catch {
+    return false;
+  }
+}
+
 export async function freePort(): Promise<number> {
   const probe = createServer();
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
@@ -58,13 +97,12 @@ export async function serve(
 }
 
 /**
- * Where screenshots go: the README's pictures with WRITE_SCREENSHOTS=1 (`npm run screenshots`),
- * else the test results.
+ * Where screenshots go: SCREENSHOTS_FOLDER, which `npm run screenshots` sets to the README's
+ * pictures, else the test results.
  */
 export function screenshotPath(name: string): string {
-  const folder = process.env.WRITE_SCREENSHOTS
-    ? join(__dirname, '../../docs/screenshots')
-    : join(__dirname, '../../.test-results/screenshots');
+  const folder =
+    process.env.SCREENSHOTS_FOLDER ?? join(__dirname, '../../.test-results/screenshots');
   mkdirSync(folder, { recursive: true });
   return join(folder, `${name}.png`);
 }

@@ -74,14 +74,28 @@ function absolute(href: string): string {
 
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
+/**
+ * The touches' own times, in seconds, never behind the clock. A finger lifted while it still
+ * moves flings the page on, and while a fling runs Chromium sends the next gesture's touches
+ * as passive (a page cannot cancel them): how long it runs depends on how busy the machine is.
+ * So the finger moves a frame apart and rests before it lifts, as on a board game, and no fling
+ * outlives its gesture.
+ */
+let touchTime = 0;
+const frame = 0.016;
+const restBeforeLifting = 0.3;
+
 // Real touches through the DevTools protocol; each one is awaited in the page (its counter
 // moves) so that Chromium cannot coalesce the moves of a gesture into one.
 async function touch(page: Page, cdp: CDPSession, type: TouchType, y?: number): Promise<void> {
   const counter = `__touches.${type.toLowerCase()}`;
   const before = (await page.evaluate(counter)) as number;
+  touchTime =
+    Math.max(touchTime, Date.now() / 1000) + (type === 'touchEnd' ? restBeforeLifting : frame);
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }],
+    timestamp: touchTime,
   });
   await page.waitForFunction(`${counter} > ${before}`);
 }

@@ -25,6 +25,8 @@ interface Frame {
 export class PageEvents {
   handlers: NavigationHandlers | undefined;
   #currentUrl = 'about:blank';
+  /** The main frame's document is Chromium's error page. */
+  #showsErrorPage = false;
   readonly #mainDocuments = new Set<string>();
   /** A page started and its document is not ready yet: Chromium's error pages never are. */
   #readyPending = false;
@@ -65,8 +67,12 @@ export class PageEvents {
       this.#readyPending = false;
       this.settle(Promise.resolve(this.handlers?.onPageReady?.(this.#currentUrl)));
     });
+    // Chromium's error page is no page: on the phone a failed load ends with its load error
+    // (react-native-webview keeps the system's finish of a failed URL to itself), and a finish
+    // arriving late, after a Retry has begun, would take the spinner away from the new load.
     cdp.on('Page.loadEventFired', () => {
       this.#readyPending = false;
+      if (this.#showsErrorPage) return;
       this.settle(Promise.resolve(this.handlers?.onPageFinished(this.#currentUrl)));
     });
   }
@@ -106,9 +112,10 @@ export class PageEvents {
     this.interception.committed();
     this.#errorPageDone();
     const url = frame.url + (frame.urlFragment ?? '');
-    this.#readyPending = frame.unreachableUrl === undefined;
+    this.#showsErrorPage = frame.unreachableUrl !== undefined;
+    this.#readyPending = !this.#showsErrorPage;
     if (frame.unreachableUrl !== undefined) {
-      // Chromium's own error page: Android reports the failed URL as finished, never as started.
+      // Chromium's own error page: neither started nor finished, its load error said it all.
       this.#currentUrl = frame.unreachableUrl;
       return;
     }

@@ -23,12 +23,28 @@ export async function screenImage(
       : (await store.page.screenshot({ type: 'png' })).toString('base64');
     if (page !== undefined) await app.call('showPage', `data:image/png;base64,${page}`);
   }
+  // The app's own animations held at their start, and drawn so, while the picture is taken: the
+  // spinner's turn, caught at whatever moment the screenshot comes, would make every picture of
+  // the same screen differ.
   try {
+    await app.page.evaluate(holdAnimations);
     return await app.page.screenshot({ type: 'png', ...(path !== undefined && { path }) });
   } finally {
+    await app.page.evaluate(releaseAnimations);
     await app.call('showPage', null);
   }
 }
+
+const holdAnimations = `(async () => {
+  for (const animation of document.getAnimations()) {
+    animation.pause();
+    animation.currentTime = 0;
+  }
+  // Two frames: the held state reaches the compositor, which also runs CSS animations.
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+})()`;
+
+const releaseAnimations = `document.getAnimations().forEach((animation) => animation.play())`;
 
 /**
  * A tap where Android sends it: to the app's view hit at (x, y), or, where the web view is the
