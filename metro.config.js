@@ -1,3 +1,5 @@
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -9,6 +11,12 @@ const { configuredGoogleServicesFile } = requireTypeScript(
 );
 
 const config = getDefaultConfig(__dirname);
+
+// Metro keys its transform cache on babel.config.js alone: an edit of the plugin that minifies
+// the page scripts must count as well.
+config.cacheVersion = createHash('sha256')
+  .update(readFileSync(join(__dirname, 'babel', 'minifyInjectedScripts.js')))
+  .digest('hex');
 
 // Without the shop's Firebase file the app has no push notifications (app.config.ts): the
 // Android adapter's module then resolves to one that has none, so the bundle carries no

@@ -1,3 +1,4 @@
+import { pageJs } from './pageJs';
 import { webShareScript } from './webShare';
 
 /**
@@ -8,23 +9,20 @@ import { webShareScript } from './webShare';
  * top, and only while the page lets the swipe go (a game board, map or carousel that cancels
  * its touchmove keeps the gesture for itself).
  *
- * The regular expression is raw text so that every backslash reaches the page as it stands:
- * `\$` there is a literal dollar sign, so a URL that merely ends in ".apk" is not sent out (the
- * navigation policy takes that one). The rest has no backslash and is a plain template, which
- * the app's bundle holds once (a raw one holds its text twice, raw and cooked). Steps 1 to 3 share the outer catch-all: an error
- * there skips the rest. Listeners swallow their own errors, since they run long after it.
+ * In its regular expression every backslash is doubled, so that each reaches the page: `\$` there
+ * is a literal dollar sign, so a URL that merely ends in ".apk" is not sent out (the navigation
+ * policy takes that one). Steps 1 to 3 share the outer catch-all: an error there skips the rest.
+ * Listeners swallow their own errors, since they run long after it.
  *
  * It may be injected while the document is still being parsed, and again once the page has
  * finished (or after a same-document step): it installs itself once per document, when the
  * document is ready, and a later injection only retargets the new-window links added since.
  */
-const downloadPattern = String.raw`/(\.(apk|aab|xapk))(\?|#|\$)/i`;
-
 export const pageScript: string =
-  `(function () {
+  pageJs`(function () {
   try {
     var newWindowLinks = 'a[target="_blank"]';
-    var downloadPattern = ${downloadPattern};
+    var downloadPattern = /(\\.(apk|aab|xapk))(\\?|#|\\$)/i;
     var pullThreshold = 70;
 
     function retargetNewWindowLinks() {

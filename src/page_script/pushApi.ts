@@ -1,3 +1,5 @@
+import { pageJs } from './pageJs';
+
 // The page API of push notifications, `window.olvantraPush`, and the answers the app sends to it.
 // It lives only in the main frame of a page on the store's own scheme and host: the page asks on the
 // bridge channel "PushNotifications", the app answers by running `pushAnswerScript` in the page.
@@ -36,7 +38,10 @@ export interface PushApiSite {
   readonly host: string;
 }
 
-/** A check, in the page, that it is a page of the store's site: `location` cannot be faked. */
+/**
+ * A check, in the page, that it is a page of the store's site: `location` cannot be faked. The
+ * scripts take it as their function's argument, where minifying leaves the text around it alone.
+ */
 function onStoreSite(site: PushApiSite): string {
   return `location.protocol === ${JSON.stringify(`${site.scheme}:`)} && location.hostname === ${JSON.stringify(site.host)}`;
 }
@@ -47,11 +52,11 @@ function onStoreSite(site: PushApiSite): string {
  * app has no push channel; a second run in the same page keeps the first one's API.
  */
 export function pushApiScript(site: PushApiSite): string {
-  return `(function () {
+  return pageJs`(function (onStore) {
   try {
     var channel = window.${pushNotificationsChannel};
     if (!channel || typeof channel.postMessage !== 'function') return;
-    if (window !== window.top || !(${onStoreSite(site)})) return;
+    if (window !== window.top || !onStore) return;
     if (Object.prototype.hasOwnProperty.call(window, ${JSON.stringify(answerFunction)})) return;
     var pending = {};
     var lastId = 0;
@@ -83,7 +88,7 @@ export function pushApiScript(site: PushApiSite): string {
     Object.defineProperty(window, 'olvantraPush', { value: api, enumerable: true });
     window.dispatchEvent(new Event(${JSON.stringify(pushApiReadyEvent)}));
   } catch (ignored) {}
-})();`;
+})(${onStoreSite(site)});`;
 }
 
 /**
@@ -91,9 +96,9 @@ export function pushApiScript(site: PushApiSite): string {
  * page has moved to another site meanwhile, the token is not given to it.
  */
 export function pushAnswerScript(site: PushApiSite, id: number, answer: PushAnswer): string {
-  return `(function () {
-  if (!(${onStoreSite(site)})) return;
+  return pageJs`(function (onStore) {
+  if (!onStore) return;
   var answer = window[${JSON.stringify(answerFunction)}];
   if (typeof answer === 'function') answer(${id}, ${JSON.stringify(answer)});
-})();`;
+})(${onStoreSite(site)});`;
 }

@@ -1,4 +1,5 @@
 import type { ShareContent } from '../platform';
+import { pageJs } from './pageJs';
 
 // navigator.share for the store's pages, which Android's web view lacks. The page asks over the
 // "Share" channel; the app opens the phone's share sheet and answers by running
@@ -29,10 +30,9 @@ export type ShareAnswer = 'shared' | 'dismissed' | 'failed' | 'busy';
  * activation, used up by the call), with TypeError for data with none of the three or a url
  * that does not parse or is not a web address to pass on (local schemes and files name nothing
  * another app could open); otherwise it posts the request. A tap's activation lasts seconds:
- * `fresh` lets one share use it up until the next input. Runs once per document. Kept short:
- * the text ships in the app's bundle.
+ * `fresh` lets one share use it up until the next input. Runs once per document.
  */
-export const webShareScript = `(function () {
+export const webShareScript = pageJs`(function () {
   if (window !== window.top || window.${answerFunction}) return;
   var calls = {}, open = false, count = 0, token = Math.random().toString(36).slice(2);
   var fresh = true;
@@ -43,7 +43,7 @@ export const webShareScript = `(function () {
     return Promise.reject(name ? new DOMException(text, name) : new TypeError(text));
   }
   var canceled = function () { return new DOMException('Share canceled', 'AbortError'); };
-  Object.defineProperty(window, '${answerFunction}', { value: function (id, answer) {
+  Object.defineProperty(window, ${JSON.stringify(answerFunction)}, { value: function (id, answer) {
     var call = calls[id];
     if (!call) return;
     delete calls[id];

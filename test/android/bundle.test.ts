@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -55,6 +55,8 @@ function writeBareApp(folder: string): void {
   writeFileSync(join(folder, 'package.json'), JSON.stringify(manifest, null, 2));
   writeFileSync(join(folder, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare' } }));
   writeFileSync(join(folder, 'babel.config.js'), readFileSync(join(repoRoot, 'babel.config.js')));
+  // The same Babel plugins: the config names them by path.
+  cpSync(join(repoRoot, 'babel'), join(folder, 'babel'), { recursive: true });
   writeFileSync(join(folder, 'index.js'), bareEntry);
   linkNodeModules(folder);
 }

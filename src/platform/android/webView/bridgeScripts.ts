@@ -1,3 +1,4 @@
+import { pageJs } from '../../../page_script/pageJs';
 import { parseUri, type Uri } from '../../../routing/uri';
 
 // Scripts this adapter evaluates in pages, and the envelope of the messages they post back.
@@ -40,7 +41,7 @@ export function createRunToken(random: () => number = Math.random): string {
  * that first run, so a page that replaces any of them later reaches none of it.
  */
 export function channelShim(names: readonly string[]): string {
-  return `(function () {
+  return pageJs`(function (names) {
   var port = window.ReactNativeWebView;
   var post = port && typeof port.postMessage === 'function' ? port.postMessage : null;
   var stringify = JSON.stringify;
@@ -59,7 +60,6 @@ export function channelShim(names: readonly string[]): string {
     if (existing && !existing.configurable) return;
     define(window, name, { value: freeze(value), enumerable: true });
   }
-  var names = ${JSON.stringify(names)};
   for (var i = 0; i < names.length; i += 1) {
     (function (name) {
       once(name, { postMessage: function (text) { send({ olvantraChannel: name, text: toText(text) }); } });
@@ -68,8 +68,11 @@ export function channelShim(names: readonly string[]): string {
   once(${JSON.stringify(acknowledgeGlobal)}, function (token, outcome, detail) {
     send({ olvantraAck: toText(token), outcome: toText(outcome), detail: toText(detail) });
   });
-})();`;
+})(${JSON.stringify(names)});`;
 }
+
+/** Marks a document whose ready message is arranged. */
+const readyMark = '__olvantraReady';
 
 /**
  * Posts the main frame's URL once its document is parsed (DOMContentLoaded, or at once when it
@@ -77,7 +80,7 @@ export function channelShim(names: readonly string[]): string {
  * what it posts with is taken then, before a page script could replace it.
  */
 export function documentReadyScript(): string {
-  return `(function () {
+  return pageJs`(function () {
   try {
     if (window !== window.top || document.${readyMark}) return;
     Object.defineProperty(document, ${JSON.stringify(readyMark)}, { value: true });
@@ -96,9 +99,6 @@ export function documentReadyScript(): string {
   } catch (ignored) {}
 })();`;
 }
-
-/** Marks a document whose ready message is arranged. */
-const readyMark = '__olvantraReady';
 
 /** Posts `outcome` of run `token`, through the shim's function where it is there. */
 function acknowledgement(token: string, outcome: string, detail: string): string {

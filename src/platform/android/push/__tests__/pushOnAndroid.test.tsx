@@ -85,7 +85,7 @@ async function settle(page: FakePage): Promise<void> {
 const answeredIds = (fixture: Fixture) =>
   fixture
     .injected()
-    .flatMap((script) => [...script.matchAll(/answer\((\d+), \{/g)].map((m) => m[1]));
+    .flatMap((script) => [...script.matchAll(/\((\d+), ?\{"status"/g)].map((m) => m[1]));
 
 /** Calls the page API as the store's page script would; the answer lands in `answers`. */
 function askFrom(page: FakePage, answers: Answer[]): void {
