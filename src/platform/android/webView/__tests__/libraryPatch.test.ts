@@ -89,9 +89,11 @@ describe('the react-native-webview patch', () => {
     }
     const dialogs = patched.get(`${javaFolder}/RNCScriptDialogs.java`)!.join('\n');
     expect(dialogs).toContain('event.putMap("scriptDialog", dialog);');
-    // The module's codegen spec: the method exists in JavaScript only if the spec declares it.
-    const spec = patched.get('node_modules/react-native-webview/src/NativeRNCWebViewModule.ts');
-    expect(spec).toContain(
+    // The module's codegen interface: the method exists in JavaScript only if it is declared there.
+    const moduleInterface = patched.get(
+      'node_modules/react-native-webview/src/NativeRNCWebViewModule.ts',
+    );
+    expect(moduleInterface).toContain(
       '  answerScriptDialog(dialogId: Double, accepted: boolean, text: string): void;',
     );
   });
