@@ -1,14 +1,8 @@
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { chromiumArgs, requireChromium } from '../../platform/desktop/chromium';
 import { pageScript } from '../pageScript';
 import { neverAnswered, startFixtureServer, type FixtureServer } from './fixtureServer';
+import { launchChromium, newPhoneContext } from './phoneBrowser';
 
 jest.setTimeout(60_000);
 
@@ -28,7 +22,7 @@ let popups: Page[];
 
 beforeAll(async () => {
   server = await startFixtureServer();
-  browser = await chromium.launch({ executablePath: requireChromium(), args: [...chromiumArgs] });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
@@ -37,12 +31,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  context = await newPhoneContext(browser);
   await context.addInitScript(channelStubs);
   popups = [];
   context.on('page', (page) => popups.push(page));

@@ -1,15 +1,9 @@
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { chromiumArgs, requireChromium } from '../../platform/desktop/chromium';
 import { pageScript } from '../pageScript';
 import { shareAnswerScript, type ShareAnswer } from '../webShare';
 import { startFixtureServer, type FixtureServer } from './fixtureServer';
+import { launchChromium, newPhoneContext } from './phoneBrowser';
 
 jest.setTimeout(60_000);
 
@@ -25,7 +19,7 @@ let context: BrowserContext;
 
 beforeAll(async () => {
   server = await startFixtureServer();
-  browser = await chromium.launch({ executablePath: requireChromium(), args: [...chromiumArgs] });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
@@ -34,12 +28,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  context = await newPhoneContext(browser);
   await context.addInitScript(shareChannelStub);
 });
 
