@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import type { OpenedWindow } from './openedWindow';
 import type { LinkDecision, PageLoadError } from './types';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -82,6 +83,11 @@ export interface NavigationHandlers {
    * leaves it out.
    */
   readonly onLoadEndedWithoutPage?: (url: string) => void;
+  /**
+   * The page opened a window that keeps its opener. Without this handler the host loads the
+   * window's address in this web view instead, as a link of the page.
+   */
+  readonly onWindowOpened?: (window: OpenedWindow) => void;
 }
 
 /**

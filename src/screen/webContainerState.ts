@@ -12,6 +12,7 @@ import type {
   LinkDecision,
   NavigationRequestInfo,
   NotificationTap,
+  OpenedWindow,
   PageLoadError,
   PushNotifications,
   ScreenPlatform,
@@ -37,9 +38,10 @@ import {
 import { Late } from './late';
 import { LaunchLimits, launcherLookedUpOnUse, type Clock } from './launchLimits';
 import { PageShares } from './pageShares';
+import { PageWindow, type ShownWindow } from './pageWindow';
 import { screenLayers, type ScreenLayer } from './screenLayers';
 import { ScriptDialogs, type DialogChoice, type ShownDialog } from './scriptDialogs';
-import { isStoreLink } from './storeAddress';
+import { isOnAppLinkHost, isStoreLink } from './storeAddress';
 import { decideStoreNavigationAtOnce, HttpsUpgrades } from './storeNavigation';
 
 /** What one composition of the screen shows. */
@@ -51,6 +53,8 @@ export interface ScreenModel {
   readonly controller: WebViewController | undefined;
   /** The page's script dialog the `dialog` layer asks; undefined while none waits. */
   readonly dialog: ShownDialog | undefined;
+  /** The window a page opened, shown over it; undefined while none is open. */
+  readonly window: ShownWindow | undefined;
 }
 
 type StreamEvent =
@@ -100,6 +104,22 @@ export class _WebContainerState {
     this.#decideAtOnce = decideStoreNavigationAtOnce(this.#storeHomeUrl, this.#shopLinkRules);
     this.#launchLimits = new LaunchLimits(options.clock);
     this.#httpsUpgrades = new HttpsUpgrades(this.#storeHomeUrl);
+    this.#window = new PageWindow({
+      decideAtOnce: this.#decideAtOnce,
+      decide: (url, launcher) =>
+        handleNavigationRequest(
+          url,
+          launcher,
+          (error) => platform.reportError(error),
+          this.#shopLinkRules,
+        ),
+      launcher: this.#launcher,
+      isStorePage: (url) => isOnAppLinkHost(url, this.#storeHomeUrl),
+      showInStore: (url) => this.#fireAndForget(this._controller.loadRequest(url)),
+      askShopper: (dialog) => this.#dialogs.ask(dialog),
+      changed: () => this.#recompose(),
+      ...(options.clock ? { clock: options.clock } : {}),
+    });
     const notifications = platform.pushNotifications;
     this.#push =
       notifications &&
@@ -200,6 +220,7 @@ export class _WebContainerState {
         onPageLoadError: (error) => this._handlePageLoadError(error),
         onLoadEndedWithoutPage: (url) => this._handleLoadEndedWithoutPage(url),
         onScriptDialog: (dialog) => this._handleScriptDialog(dialog),
+        onWindowOpened: (window) => this._handleWindowOpened(window),
       }),
     );
     // Opened with a store link or from a notification's tap, the app shows that page instead; it
@@ -426,6 +447,18 @@ export class _WebContainerState {
     });
   }
 
+  /** The window a page opened: shown over the page, which stays as it is. */
+  readonly #window: PageWindow;
+
+  _handleWindowOpened(window: OpenedWindow): void {
+    this.#window.opened(window);
+  }
+
+  /** The window's close control. */
+  _closeWindow(): void {
+    this.#window.close();
+  }
+
   /** Asks the shopper; the page waits for the answer. */
   _handleScriptDialog(dialog: ScriptDialog): Promise<ScriptDialogAnswer> {
     return this.#dialogs.ask(dialog);
@@ -482,16 +515,19 @@ export class _WebContainerState {
     // Written without asking for another composition; an error event leaves the flag alone.
     if (latest?.kind === 'report') this._isOffline = isOfflineReport(latest.report);
     const dialog = this.#dialogs.shown;
+    const window = this.#window.shown;
     return {
       layers: screenLayers({
         isLoading: this._isLoading,
         hasError: this._hasError,
         isOffline: this._isOffline,
         asksShopper: dialog !== undefined,
+        showsWindow: window !== undefined,
       }),
       errorText: this._errorText,
       controller: this.#controller.isAssigned ? this.#controller.value : undefined,
       dialog,
+      window,
     };
   }
 
@@ -528,8 +564,9 @@ export class _WebContainerState {
   }
 
   /**
-   * The back key: cancels a dialog that asks the shopper, else walks back through the web
-   * history; true when the screen may close.
+   * The back key: cancels a dialog that asks the shopper, else goes back in the window over the
+   * page (closing it at its first page), else walks back through the web history; true when the
+   * screen may close.
    */
   async _handleBackNavigation(): Promise<boolean> {
     const dialog = this.#dialogs.shown;
@@ -537,6 +574,7 @@ export class _WebContainerState {
       this.#dialogs.choose(dialog.id, { kind: 'cancel' });
       return false;
     }
+    if (await this.#window.back()) return false;
     if (await this._controller.canGoBack()) {
       await this._controller.goBack();
       return false;
