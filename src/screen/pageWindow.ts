@@ -48,8 +48,10 @@ interface WindowEntry {
 
 /**
  * The window a page of the store opened (a payment provider's, most often), shown over the page,
- * which stays as it was underneath. One at a time: a page that opens another while one shows
- * gets none (the window's own window.open loads in the window). The window's navigations go
+ * which stays as it was underneath. One at a time: the window's own window.open loads in the
+ * window, and a second window of the page replaces the first. Every window a host reports is
+ * shown at least once: on Android that is what hands the engine's pending window its web view,
+ * and a pending window left unanswered would block the page's later ones. The window's navigations go
  * through the navigation policy, with launch limits of its own. Its first navigation decides
  * whether it shows at all: a page of the store's own site goes to the store's web view, and one
  * the policy does not let load (another app's link, launched or not) closes it at once.
@@ -70,10 +72,8 @@ export class PageWindow {
   }
 
   opened(window: OpenedWindow): void {
-    if (this.#current) {
-      window.close();
-      return;
-    }
+    // The newer window takes the older one's place, as a browser's newer tab comes to the front.
+    if (this.#current) this.#close(this.#current);
     this.#lastId += 1;
     const entry: WindowEntry = {
       id: this.#lastId,
