@@ -124,7 +124,11 @@ describe('new windows', () => {
   it.each([
     ['a page of this site', () => `'/other.html'`, ''],
     ['another site without an opener', () => `'${otherSite()}/other.html'`, 'noopener'],
-    ['another site without a referrer', () => `'${otherSite()}/other.html'`, 'width=400,noreferrer'],
+    [
+      'another site without a referrer',
+      () => `'${otherSite()}/other.html'`,
+      'width=400,noreferrer',
+    ],
   ])('loads window.open of %s in the same page', async (_case, url, features) => {
     const page = await open('/new-window.html');
     await inject(page);
@@ -136,7 +140,11 @@ describe('new windows', () => {
 
   it.each([
     ['another site', () => `'${otherSite()}/other.html'`, '/other.html'],
-    ['another site, with features', () => `'${otherSite()}/other.html', 'pay', 'width=400'`, '/other.html'],
+    [
+      'another site, with features',
+      () => `'${otherSite()}/other.html', 'pay', 'width=400'`,
+      '/other.html',
+    ],
     ['an empty address', () => `''`, 'about:blank'],
     ['no address', () => ``, 'about:blank'],
     ['about:blank', () => `'about:blank'`, 'about:blank'],

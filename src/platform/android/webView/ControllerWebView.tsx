@@ -2,10 +2,7 @@ import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type {
-  ReactNativeWebViewController,
-  WebViewInstance,
-} from './reactNativeWebViewController';
+import type { ReactNativeWebViewController, WebViewInstance } from './reactNativeWebViewController';
 
 /** A process-wide setting the view reads; `undefined` leaves the web view's own default. */
 export interface ProcessSetting<T> {
