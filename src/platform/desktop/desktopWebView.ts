@@ -15,7 +15,11 @@ import { acrossCommit, commitWaitMs } from './commitRetry';
 import { withDeadline } from './deadline';
 import { answerFileChoosers, type FileChoice } from './fileChooser';
 import { WebHistory } from './history';
-import { NavigationInterception, type NavigationObserver } from './navigationInterception';
+import {
+  NavigationInterception,
+  type NavigationObserver,
+  type PageWindowHost,
+} from './navigationInterception';
 import { PageBinding } from './pageBinding';
 import { PageEvents } from './pageEvents';
 import { phoneViewportScript } from './pageHooks';
@@ -62,8 +66,11 @@ export class DesktopWebViewController implements WebViewController {
       /** The folder file choosers are answered from; without it no file is ever chosen. */
       readonly files?: string;
       readonly onFileChoice?: (choice: FileChoice) => void;
+      /** The page is a window another page opened, showing a document already. */
+      readonly opened?: boolean;
     },
   ): Promise<DesktopWebViewController> {
+    const now = options.opened === true;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.enable');
     await cdp.send('Network.enable');
@@ -82,7 +89,7 @@ export class DesktopWebViewController implements WebViewController {
       observer,
       settle,
     );
-    await interception.install();
+    await interception.install(now);
     const events = new PageEvents(cdp, mainFrameId, interception, settle);
     events.listen();
     const dialogs = new ScriptDialogs(page, settle);
@@ -106,6 +113,11 @@ export class DesktopWebViewController implements WebViewController {
 
   async addJavaScriptChannel(name: string, onMessage: ChannelHandler): Promise<void> {
     await this.#firstLoad.track(this.bridges.add(name, onMessage));
+  }
+
+  /** Where the windows this page opens go, when its handlers take windows. */
+  set windows(host: PageWindowHost) {
+    this.interception.windows = host;
   }
 
   async setNavigationDelegate(handlers: NavigationHandlers): Promise<void> {

@@ -65,11 +65,15 @@ export class PageBinding {
     return binding;
   }
 
-  /** Runs `source` in every new document before the page's scripts, in the world named. */
-  async addScript(source: string, world: World): Promise<void> {
+  /**
+   * Runs `source` in every new document before the page's scripts, in the world named; with
+   * `now`, in the document shown too (a window that opened on a page already).
+   */
+  async addScript(source: string, world: World, now = false): Promise<void> {
     await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', {
       source,
       ...(world === 'hooks' && { worldName: hookWorld }),
+      ...(now && { runImmediately: true }),
     });
   }
 

@@ -12,6 +12,7 @@ export async function screenImage(
   app: AppPage,
   store: DesktopWebViewController,
   path?: string,
+  window?: Page,
 ): Promise<Buffer> {
   // Where the app hides its web view there is nothing of the page to draw (and while Chromium
   // commits its error page there is no page image to take).
@@ -23,6 +24,11 @@ export async function screenImage(
       : (await store.page.screenshot({ type: 'png' })).toString('base64');
     if (page !== undefined) await app.call('showPage', `data:image/png;base64,${page}`);
   }
+  // A window a page opened is drawn the same way, in its own web view's place.
+  if (window && layers.includes('window')) {
+    const image = (await window.screenshot({ type: 'png' })).toString('base64');
+    await app.call('showPage', `data:image/png;base64,${image}`, 'window');
+  }
   // The app's own animations held at their start, and drawn so, while the picture is taken: the
   // spinner's turn, caught at whatever moment the screenshot comes, would make every picture of
   // the same screen differ.
@@ -32,6 +38,7 @@ export async function screenImage(
   } finally {
     await app.page.evaluate(releaseAnimations);
     await app.call('showPage', null);
+    if (window) await app.call('showPage', null, 'window');
   }
 }
 
@@ -50,8 +57,15 @@ const releaseAnimations = `document.getAnimations().forEach((animation) => anima
  * A tap where Android sends it: to the app's view hit at (x, y), or, where the web view is the
  * view hit, to the store page at the same spot.
  */
-export async function tapScreen(app: AppPage, store: Page, x: number, y: number): Promise<void> {
+export async function tapScreen(
+  app: AppPage,
+  store: Page,
+  x: number,
+  y: number,
+  window?: Page,
+): Promise<void> {
   const target = await app.call('hitTest', x, y);
   if (target.to === 'page') await store.touchscreen.tap(target.x, target.y);
+  else if (target.to === 'window' && window) await window.touchscreen.tap(target.x, target.y);
   else await app.page.touchscreen.tap(x, y);
 }

@@ -16,6 +16,7 @@ import { RecordingLauncher } from './launcher';
 import type { FileChoice } from './fileChooser';
 import type { NavigationDecisionRecord } from './navigationInterception';
 import { showLiveStorePage } from './liveView';
+import { DesktopPageWindows } from './pageWindows';
 import { screenImage, tapScreen } from './screenImage';
 import { RecordingShareSheet, type ShareChoice } from './shareSheet';
 import type { ShareContent } from '../shareSheet';
@@ -184,6 +185,7 @@ class RunningShell implements DesktopShell {
   readonly #push: StandInPushNotifications;
   #taps = 0;
   readonly #observer: AppPageObserver;
+  #windows: DesktopPageWindows | undefined;
 
   constructor(
     private readonly pages: HostPages,
@@ -232,31 +234,48 @@ class RunningShell implements DesktopShell {
 
   /** Hooks the web view, runs the app in its page and waits for its first composition. */
   async start(storeHomeUrl: string, options: DesktopShellOptions): Promise<void> {
-    const controller = await DesktopWebViewController.attach(
-      this.pages.store,
-      {
-        onNavigationAsked: () => this.#log.asking(),
-        onNavigationDecision: (record) => {
-          this.decisions.push(record);
-          this.#log.decided(record);
-        },
-        reportError: this.#reportError,
+    const decisions = {
+      onNavigationAsked: () => this.#log.asking(),
+      onNavigationDecision: (record: NavigationDecisionRecord) => {
+        this.decisions.push(record);
+        this.#log.decided(record);
+      },
+      reportError: this.#reportError,
+    };
+    const windows = new DesktopPageWindows(
+      () => {
+        const app = this.#appPage;
+        return {
+          opened: (id) => app.call('windowOpened', id),
+          ended: (id, end) => void app.call('windowEnded', id, end).catch(this.#reportError),
+          decide: (id, url, info) => app.call('windowDecide', id, url, info),
+          pageStarted: (id, url) =>
+            void app.call('windowPageStarted', id, url).catch(this.#reportError),
+          rect: () => app.call('webViewRect', 'window'),
+        };
       },
       {
-        autoplaysWithoutGesture: true,
-        ...(options.files !== undefined && { files: options.files }),
-        onFileChoice: (choice) => {
-          this.fileChoices.push(choice);
-          this.#log.tell({ kind: 'fileChoice', ...choice });
-        },
+        ...decisions,
+        onWindowOpened: (url) => this.#log.tell({ kind: 'pageWindowOpened', url }),
+        onWindowEnded: (how) => this.#log.tell({ kind: 'pageWindowEnded', how }),
       },
     );
+    this.#windows = windows;
+    const controller = await DesktopWebViewController.attach(this.pages.store, decisions, {
+      autoplaysWithoutGesture: true,
+      ...(options.files !== undefined && { files: options.files }),
+      onFileChoice: (choice) => {
+        this.fileChoices.push(choice);
+        this.#log.tell({ kind: 'fileChoice', ...choice });
+      },
+    });
     const keyboard = await KeyboardWatch.install(
       this.pages.store,
       (shown) => this.#log.tell({ kind: 'keyboard', shown }),
       this.#reportError,
     );
     this.#webView = controller;
+    controller.windows = windows;
     const headed = options.headless === false;
     const observer = this.#observer;
     const opening = options.openingNotification;
@@ -266,6 +285,7 @@ class RunningShell implements DesktopShell {
       storeHomeUrl,
       {
         controller,
+        windows,
         launcher: this.#launcher,
         monitor: this.#monitor,
         shareSheet: this.#shareSheet,
@@ -305,7 +325,11 @@ class RunningShell implements DesktopShell {
         this.#backKey.tell(true);
       },
       onCommand: (method) => {
-        if (method === 'goBack') this.#backKey.tell(false);
+        // The back key went back a page, in the store's web view or in a window, or closed
+        // the window at its first page.
+        if (method === 'goBack' || method === 'window goBack' || method === 'window close') {
+          this.#backKey.tell(false);
+        }
       },
       onScriptDialog: (dialog) => this.#log.tell({ kind: 'dialog', dialog }),
       onScriptDialogAnswer: (dialog, answer) => {
@@ -368,7 +392,7 @@ class RunningShell implements DesktopShell {
   }
 
   async tap(x: number, y: number): Promise<void> {
-    await tapScreen(this.#appPage, this.pages.store, x, y);
+    await tapScreen(this.#appPage, this.pages.store, x, y, this.#windows?.shown);
     await this.#refresh();
   }
 
@@ -382,7 +406,7 @@ class RunningShell implements DesktopShell {
 
   screenshot(path?: string): Promise<Buffer> {
     if (!this.#webView) throw new Error('The app has not started');
-    return screenImage(this.#appPage, this.#webView, path);
+    return screenImage(this.#appPage, this.#webView, path, this.#windows?.shown);
   }
 
   async until(check: (screen: ShellScreen) => boolean, timeoutMs = 5000): Promise<ShellScreen> {
@@ -399,6 +423,7 @@ class RunningShell implements DesktopShell {
 
   async close(): Promise<void> {
     this.#closing = true;
+    this.#windows?.shutDown();
     await this.pages.close();
     await this.demoStore?.close();
   }

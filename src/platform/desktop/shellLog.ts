@@ -2,6 +2,7 @@ import type { ShareContent } from '../shareSheet';
 import type { ScriptDialog, ScriptDialogAnswer } from '../webView';
 import type { FileChoice } from './fileChooser';
 import type { NavigationDecisionRecord } from './navigationInterception';
+import type { WindowEnding } from './pageWindows';
 
 /** Everything the host reports as it happens, one event each. */
 export type ShellEvent =
@@ -32,7 +33,10 @@ export type ShellEvent =
   /** The app closed itself (the back key on the first page), as the phone closes it. */
   | { readonly kind: 'appClosed' }
   /** The headed window, or the browser it runs in, went away. */
-  | { readonly kind: 'windowClosed' };
+  | { readonly kind: 'windowClosed' }
+  /** The store page opened a window that keeps its opener, for `url`. */
+  | { readonly kind: 'pageWindowOpened'; readonly url: string }
+  | { readonly kind: 'pageWindowEnded'; readonly how: WindowEnding };
 
 /**
  * Keeps causes before their effects: a launch the app makes while it decides a navigation is

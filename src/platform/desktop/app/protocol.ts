@@ -3,6 +3,7 @@
 
 import type { ShareContent } from '../../shareSheet';
 import type { NotificationTap } from '../../pushNotifications';
+import type { WindowEnd } from '../../openedWindow';
 import type { ConnectivityReport, LinkDecision, PageLoadError } from '../../types';
 import type {
   ChannelSender,
@@ -22,6 +23,13 @@ export type HostRequest =
       readonly id: number;
       readonly target: 'controller';
       readonly method: string;
+      readonly args: unknown[];
+    }
+  | {
+      readonly id: number;
+      /** A window a page opened: `args` start with the window's id. */
+      readonly target: 'window';
+      readonly method: WindowCommand;
       readonly args: unknown[];
     }
   | {
@@ -54,6 +62,9 @@ export type HostRequest =
       readonly method: HostNotice;
       readonly args: unknown[];
     };
+
+/** What the app asks of a window's web view; `close` ends the window. */
+export type WindowCommand = 'setNavigationDelegate' | 'canGoBack' | 'goBack' | 'reload' | 'close';
 
 /** What the app tells the host without waiting for an answer's value. */
 export type HostNotice = 'reportError' | 'exitApp' | 'screen' | 'input';
@@ -93,7 +104,7 @@ export interface DrawnDialog {
 
 /** What the app's views show, read from what they drew. */
 export interface DrawnScreen {
-  /** Bottom to top: `page`, `spinner`, `banner`, `errorPanel`, `dialog`. */
+  /** Bottom to top: `page`, `spinner`, `banner`, `errorPanel`, `window`, `dialog`. */
   readonly layers: string[];
   readonly errorText: string | null;
   readonly barIcons: BarIcons;
@@ -111,7 +122,9 @@ export interface Rect {
 
 /** Where a tap lands: on the app's own views, or through them on the web page (page coordinates). */
 export type TapTarget =
-  { readonly to: 'app' } | { readonly to: 'page'; readonly x: number; readonly y: number };
+  | { readonly to: 'app' }
+  /** Through the app's views to the store page, or to the window a page opened over it. */
+  | { readonly to: 'page' | 'window'; readonly x: number; readonly y: number };
 
 /** The events the host hands to the app's web view controller and connectivity stream. */
 export interface ControllerEvents {
@@ -126,6 +139,12 @@ export interface ControllerEvents {
   connectivity(report: ConnectivityReport): void;
   /** A tap on one of the app's notifications while the app runs. */
   notificationTap(tap: NotificationTap): void;
+  /** The store page opened a window that keeps its opener, known from now on by `id`. */
+  windowOpened(id: number): void;
+  /** The window ended on its own. */
+  windowEnded(id: number, end: WindowEnd): void;
+  windowDecide(id: number, url: string, info: NavigationRequestInfo): Promise<LinkDecision>;
+  windowPageStarted(id: number, url: string): void;
 }
 
 /** What the app page exposes to the host. */
@@ -135,10 +154,10 @@ export interface AppApi extends ControllerEvents {
   backKey(): boolean;
   screen(): DrawnScreen;
   /** The web view's place on the screen; undefined before the app has drawn it. */
-  webViewRect(): Rect | undefined;
+  webViewRect(which?: 'page' | 'window'): Rect | undefined;
   hitTest(x: number, y: number): TapTarget;
   /** The on-screen keyboard shows `height` CSS pixels high, or is hidden with 0. */
   keyboard(height: number): void;
-  /** Shows `src` (an image of the page) in the web view's place, or nothing. */
-  showPage(src: string | null): Promise<void>;
+  /** Shows `src` (an image of the page, or of the window's) in its web view's place, or nothing. */
+  showPage(src: string | null, which?: 'page' | 'window'): Promise<void>;
 }
