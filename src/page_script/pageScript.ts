@@ -88,17 +88,26 @@ export const pageScript: string =
     // A window that keeps its opener, on another site or blank (a payment provider's, which
     // reports back to this page), opens as a window. Any other window.open loads in this view:
     // one of this site, one without an opener, another app's link.
+    // It calls on nothing a page replaces before the script comes (String, apply, ...): a page
+    // that broke its built-ins still gets its next page.
     function replaceWindowOpen() {
       var open = window.open;
+      var link = document.createElement('a');
+      function keepsOpener(text, features) {
+        try {
+          link.href = text;
+          var blank = text === '' || text.toLowerCase() === 'about:blank';
+          var web = link.protocol === 'https:' || link.protocol === 'http:';
+          var otherSite = link.protocol !== location.protocol || link.host !== location.host;
+          var without = /(^|[\s,])no(opener|referrer)([\s,=]|$)/i.test('' + (features || ''));
+          return !without && (blank || (web && otherSite));
+        } catch (e) {
+          return false;
+        }
+      }
       window.open = function (url, name, features) {
-        var text = url === undefined || url === null ? '' : String(url);
-        var link = document.createElement('a');
-        link.href = text;
-        var blank = text === '' || text.toLowerCase() === 'about:blank';
-        var web = link.protocol === 'https:' || link.protocol === 'http:';
-        var otherSite = link.protocol !== location.protocol || link.host !== location.host;
-        var opener = !/(^|[\s,])no(opener|referrer)([\s,=]|$)/i.test(String(features || ''));
-        if (opener && (blank || (web && otherSite))) return open.apply(window, arguments);
+        var text = url === undefined || url === null ? '' : '' + url;
+        if (keepsOpener(text, features)) return open(text, name, features);
         if (text) window.location.href = text;
         return null;
       };

@@ -28,6 +28,8 @@ export interface PageWindowHost {
   decide(url: string, launcher: ExternalLauncher): Promise<LinkDecision>;
   /** The launcher the window's launches go through, before their limits. */
   readonly launcher: ExternalLauncher;
+  /** The limits of the page that opens windows: a window's first navigation is its act. */
+  openerLimits(): LaunchLimits;
   /** True for a page of the store's own site: it belongs in the store's web view. */
   isStorePage(url: string): boolean;
   /** Loads `url` in the store's web view. */
@@ -99,7 +101,13 @@ export class PageWindow {
             host.showInStore(url);
             return 'prevent';
           }
-          const decision = await host.decide(url, entry.limits.forNavigation(host.launcher, info));
+          // The window's first page is the opening page's own request: window.open took the
+          // tap's activation, and the navigation is the page's script, not a tap on a link. So
+          // it launches within that page's allowance, never beside it.
+          const limited = opening()
+            ? host.openerLimits().forNavigation(host.launcher, { hasGesture: false })
+            : entry.limits.forNavigation(host.launcher, info);
+          const decision = await host.decide(url, limited);
           if (decision !== 'navigate' && opening()) this.#close(entry);
           return decision;
         },

@@ -114,6 +114,7 @@ export class _WebContainerState {
           this.#shopLinkRules,
         ),
       launcher: this.#launcher,
+      openerLimits: () => this.#launchLimits,
       isStorePage: (url) => isOnAppLinkHost(url, this.#storeHomeUrl),
       showInStore: (url) => this.#fireAndForget(this._controller.loadRequest(url)),
       askShopper: (dialog) => this.#dialogs.ask(dialog),

@@ -63,6 +63,8 @@ export class DesktopPageWindows implements PageWindowHost {
     this.#lastId += 1;
     const id = this.#lastId;
     void this.#show(id, page, url, userGesture).catch((error: unknown) => {
+      // A window that closed while it was being shown is no failure.
+      if (page.isClosed()) return;
       this.observer.reportError(error);
       void page.close().catch(() => {});
     });
