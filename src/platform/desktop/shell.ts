@@ -75,6 +75,8 @@ export interface DesktopShell {
   readonly page: Page;
   /** The page where the app's own views are drawn over the whole phone screen. */
   readonly appPage: Page;
+  /** The window the store page opened, shown over it; undefined while none is open. */
+  readonly window: Page | undefined;
   /** The demo store, when the shell serves it. */
   readonly demoStore: DemoStore | undefined;
   /** What the app's views show now. */
@@ -230,6 +232,10 @@ class RunningShell implements DesktopShell {
 
   get appPage(): Page {
     return this.pages.app;
+  }
+
+  get window(): Page | undefined {
+    return this.#windows?.shown;
   }
 
   /** Hooks the web view, runs the app in its page and waits for its first composition. */
