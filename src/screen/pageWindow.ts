@@ -7,7 +7,7 @@ import type {
   ScriptDialogAnswer,
   WebViewController,
 } from '../platform';
-import { parseUri } from '../routing/uri';
+import { parseUri } from '../url/uri';
 import { LaunchLimits, type Clock } from './launchLimits';
 
 /** The window over the page, as its bar names it. */

@@ -9,7 +9,7 @@ import { BackHandler, Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { pageScript } from '../../../../page_script/pageScript';
-import { storeHomeUrl } from '../../../../screen/constants';
+import { storeHomeUrl } from '../../../../url/storeSite';
 import type { ScreenLayer } from '../../../../screen/screenLayers';
 import { originOf } from '../bridgeScripts';
 import { repeatedRendererLossMs } from '../rendererRevival';
@@ -1172,7 +1172,7 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
         break;
       case 'back':
         act(() => {
-          backListener()?.();
+          backListener()?.({ type: 'hardwareBackPress', timeStamp: 0 });
         });
         break;
       case 'webViews':
@@ -1211,7 +1211,8 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
   return { answers, reissued };
 }
 
-let backListener: () => (() => boolean | null | undefined) | undefined = () => undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+let backListener: () => BackListener | undefined = () => undefined;
 
 beforeEach(() => {
   jest.mocked(Linking.openURL).mockClear();
