@@ -5,13 +5,14 @@ import type { AppPage } from './appHost';
 import { phone } from './phone';
 
 /**
- * The headed window's web view: the store page's frames, as Chromium paints them, shown in the
- * web view's place in the app page, and the user's input there sent on to the store page.
+ * The headed window's web view: the store page's frames (or a window's), as Chromium paints
+ * them, shown in its web view's place in the app page, and the user's input there sent on.
  */
 export async function showLiveStorePage(
   app: AppPage,
   store: Page,
   reportError: (error: unknown) => void,
+  which: 'page' | 'window' = 'page',
 ): Promise<(input: HostInput) => void> {
   const cdp = await store.context().newCDPSession(store);
   let shown = Promise.resolve();
@@ -19,7 +20,7 @@ export async function showLiveStorePage(
     cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => {});
     // One frame at a time, newest last.
     shown = shown
-      .then(() => app.call('showPage', `data:image/jpeg;base64,${data}`))
+      .then(() => app.call('showPage', `data:image/jpeg;base64,${data}`, which))
       .catch(() => {});
   });
   const viewport = store.viewportSize();

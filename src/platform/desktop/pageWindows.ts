@@ -22,7 +22,7 @@ export interface WindowsApp {
 }
 
 export interface PageWindowsObserver extends DesktopWebViewObserver {
-  onWindowOpened?(url: string): void;
+  onWindowOpened?(url: string, page: Page): void;
   onWindowEnded?(how: WindowEnding): void;
 }
 
@@ -82,9 +82,9 @@ export class DesktopPageWindows implements PageWindowHost {
       this.#end(id, 'rendererGone');
       void page.close().catch(() => {});
     });
-    this.observer.onWindowOpened?.(url);
     await this.app().opened(id);
     await this.#fit(page);
+    this.observer.onWindowOpened?.(url, page);
     // What it shows by now committed before its hooks were in: the app hears of it here.
     const shown = () => {
       if (page.url() !== 'about:blank' && !window.ended) this.app().pageStarted(id, page.url());

@@ -181,6 +181,7 @@ class RunningShell implements DesktopShell {
   #drawn: DrawnScreen = { layers: [], errorText: null, barIcons: 'light', dialog: null };
   #online: boolean;
   #forward: (input: HostInput) => void = () => {};
+  #forwardToWindow: (input: HostInput) => void = () => {};
   /** The back presses still in hand: each is pressed once the one before has its outcome. */
   #backs: Promise<unknown> = Promise.resolve();
   #closing = false;
@@ -262,7 +263,10 @@ class RunningShell implements DesktopShell {
       },
       {
         ...decisions,
-        onWindowOpened: (url) => this.#log.tell({ kind: 'pageWindowOpened', url }),
+        onWindowOpened: (url, page) => {
+          this.#log.tell({ kind: 'pageWindowOpened', url });
+          if (options.headless === false) this.#showLiveWindow(page);
+        },
         onWindowEnded: (how) => this.#log.tell({ kind: 'pageWindowEnded', how }),
       },
     );
@@ -352,10 +356,20 @@ class RunningShell implements DesktopShell {
       onInput: (input) => {
         if (input.kind === 'backKey') this.back().catch(this.#reportError);
         else if (input.kind === 'toggleConnectivity') this.setOnline(!this.#online);
-        else this.#forward(input);
+        // Keys go to the window while one covers the page, as the phone's focus does.
+        else if (input.kind === 'key' ? this.window : 'window' in input && input.window) {
+          this.#forwardToWindow(input);
+        } else this.#forward(input);
       },
       reportError: this.#reportError,
     };
+  }
+
+  /** The headed window shows a window the page opened live, as it shows the store page. */
+  #showLiveWindow(page: Page): void {
+    showLiveStorePage(this.#appPage, page, this.#reportError, 'window').then((forward) => {
+      if (!page.isClosed()) this.#forwardToWindow = forward;
+    }, this.#reportError);
   }
 
   get #appPage(): AppPage {

@@ -16,21 +16,23 @@ function typesInApp(target: EventTarget | null): boolean {
 }
 
 export function forwardInput(): void {
-  let pressed = false;
+  /** Where the finger that is down went down: the store page or the window over it. */
+  let pressed: 'page' | 'window' | false = false;
   const pointer = (phase: 'start' | 'move' | 'end') => (event: PointerEvent) => {
     if (phase === 'move' && !pressed) return;
     const target = hitTest(event.clientX, event.clientY);
-    if (phase === 'start' && target.to !== 'page') return;
-    if (phase === 'start') pressed = true;
+    if (phase === 'start' && target.to === 'app') return;
+    if (phase === 'start') pressed = target.to === 'window' ? 'window' : 'page';
+    const on = pressed;
     if (phase === 'end') {
       if (!pressed) return;
       pressed = false;
     }
     event.preventDefault();
     event.stopPropagation();
-    const x = target.to === 'page' ? target.x : event.clientX;
-    const y = target.to === 'page' ? target.y : event.clientY;
-    send({ kind: 'touch', phase, x, y });
+    const x = target.to !== 'app' ? target.x : event.clientX;
+    const y = target.to !== 'app' ? target.y : event.clientY;
+    send({ kind: 'touch', phase, x, y, ...(on === 'window' && { window: true }) });
   };
   addEventListener('pointerdown', pointer('start'), true);
   addEventListener('pointermove', pointer('move'), true);
@@ -39,8 +41,15 @@ export function forwardInput(): void {
     'wheel',
     (event) => {
       const target = hitTest(event.clientX, event.clientY);
-      if (target.to !== 'page') return;
-      send({ kind: 'wheel', x: target.x, y: target.y, deltaX: event.deltaX, deltaY: event.deltaY });
+      if (target.to === 'app') return;
+      send({
+        kind: 'wheel',
+        x: target.x,
+        y: target.y,
+        deltaX: event.deltaX,
+        deltaY: event.deltaY,
+        ...(target.to === 'window' && { window: true }),
+      });
     },
     { capture: true, passive: true },
   );

@@ -76,9 +76,12 @@ export type HostInput =
       readonly phase: 'start' | 'move' | 'end';
       readonly x: number;
       readonly y: number;
+      /** On the window a page opened rather than the store page. */
+      readonly window?: boolean;
     }
   | {
       readonly kind: 'wheel';
+      readonly window?: boolean;
       readonly x: number;
       readonly y: number;
       readonly deltaX: number;
