@@ -4,7 +4,7 @@ import { dispatchCommand as rendererDispatchCommand } from 'react-native/Librari
 import NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type { ScreenPlatform } from '../../../screenPlatform';
-import { parseUri } from '../../../../routing/uri';
+import { parseUri } from '../../../../url/uri';
 import type { LinkDecision } from '../../../types';
 import type {
   NavigationHandlers,
