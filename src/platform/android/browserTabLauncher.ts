@@ -1,19 +1,17 @@
-import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
-import type {
-  WebBrowserCustomTabsResults,
-  WebBrowserOpenOptions,
-} from 'expo-web-browser/build/WebBrowser.types';
+import { requireNativeModule } from 'expo';
+import type { WebBrowserCustomTabsResults, WebBrowserOpenOptions } from 'expo-web-browser';
 
 import type { ExternalLauncher } from '../externalLauncher';
 
 /**
  * expo-web-browser's native module, the two functions used: the library's index adds auth
- * sessions, an AppState polyfill and colour conversions, none of which the app uses.
+ * sessions, an AppState polyfill and colour conversions, none of which the app uses (and its
+ * package exports only the index).
  */
-const webBrowser = ExpoWebBrowser as {
+const webBrowser = requireNativeModule<{
   getCustomTabsSupportingBrowsersAsync(): Promise<WebBrowserCustomTabsResults>;
   openBrowserAsync(url: string, options: WebBrowserOpenOptions): Promise<unknown>;
-};
+}>('ExpoWebBrowser');
 
 /**
  * The browser to open a page in: the phone's default browser, else one that supports Custom
@@ -34,7 +32,8 @@ async function chosenBrowser(): Promise<string | undefined> {
 /**
  * Web pages in a browser's tab through expo-web-browser, for links Android would otherwise hand
  * back to this app. The tab's intent names the browser's package: expo-web-browser's own intent
- * names none unless told, and a plain VIEW of a verified App Links host resolves to this app. A
+ * pins only a browser with a Custom Tabs service when told nothing, and a plain VIEW of a
+ * verified App Links host resolves to this app. A
  * browser without Custom Tabs opens the page as an ordinary view. The tab opens through
  * expo-web-browser's proxy activity in a task of its own; closing it returns to the app.
  */
