@@ -4,9 +4,9 @@ import type { WebBrowserCustomTabsResults, WebBrowserOpenOptions } from 'expo-we
 import type { ExternalLauncher } from '../externalLauncher';
 
 /**
- * expo-web-browser's native module, the two functions used: the library's index adds auth
- * sessions, an AppState polyfill and colour conversions, none of which the app uses (and its
- * package exports only the index).
+ * expo-web-browser's native module (its package exports only the index), the two functions used:
+ * the index adds auth sessions, an AppState polyfill and colour conversions, none of which the app
+ * uses.
  */
 const webBrowser = requireNativeModule<{
   getCustomTabsSupportingBrowsersAsync(): Promise<WebBrowserCustomTabsResults>;
@@ -33,9 +33,9 @@ async function chosenBrowser(): Promise<string | undefined> {
  * Web pages in a browser's tab through expo-web-browser, for links Android would otherwise hand
  * back to this app. The tab's intent names the browser's package: expo-web-browser's own intent
  * pins only a browser with a Custom Tabs service when told nothing, and a plain VIEW of a
- * verified App Links host resolves to this app. A
- * browser without Custom Tabs opens the page as an ordinary view. The tab opens through
- * expo-web-browser's proxy activity in a task of its own; closing it returns to the app.
+ * verified App Links host resolves to this app. A browser without Custom Tabs opens the page as
+ * an ordinary view. The tab opens through expo-web-browser's proxy activity in a task of its own;
+ * closing it returns to the app.
  */
 export const browserTabLauncher: ExternalLauncher = {
   canLaunch: async () => (await chosenBrowser()) !== undefined,
