@@ -123,6 +123,26 @@ onChromium('a window a store page opens', () => {
     expect(ended()).toEqual(['rendererGone']);
   });
 
+  it('asks its page’s dialogs on the app’s screen, over the window', async () => {
+    const window = await openPaymentWindow();
+    await window.evaluate(`(() => {
+      const button = document.createElement('button');
+      button.id = 'cancel-payment';
+      button.textContent = 'Cancel payment';
+      button.onclick = () => { document.title = confirm('Cancel this payment?') ? 'yes' : 'no'; };
+      document.body.prepend(button);
+    })()`);
+    // The tap settles once the page's handler has returned, after the answer.
+    const tapped = tapOn(window, '#cancel-payment', 'window');
+    await shell.until((s) => s.dialog !== null);
+    expect(shell.screen().layers).toEqual(['page', 'window', 'dialog']);
+    expect(shell.screen().dialog).toMatchObject({ message: 'Cancel this payment?' });
+    await shell.press('OK');
+    await tapped;
+    expect(await window.title()).toBe('yes');
+    await shell.press('Close');
+  });
+
   it('launches the phone for a tel: link inside it, and stays', async () => {
     const window = await openPaymentWindow();
     const launches = shell.launches.length;

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { WindowEnd } from '../openedWindow';
 import type { LinkDecision } from '../types';
-import type { NavigationRequestInfo } from '../webView';
+import type { NavigationRequestInfo, ScriptDialog, ScriptDialogAnswer } from '../webView';
 import type { Rect, WindowCommand } from './app/protocol';
 import { delay } from './commitRetry';
 import { DesktopWebViewController, type DesktopWebViewObserver } from './desktopWebView';
@@ -17,6 +17,8 @@ export interface WindowsApp {
   ended(id: number, end: WindowEnd): void;
   decide(id: number, url: string, info: NavigationRequestInfo): Promise<LinkDecision>;
   pageStarted(id: number, url: string): void;
+  /** A script dialog of the window's page, asked on the app's screen; settles with the answer. */
+  scriptDialog(id: number, dialog: ScriptDialog): Promise<ScriptDialogAnswer>;
   /** Where the app draws the window's web view; undefined before it has. */
   rect(): Promise<Rect | undefined>;
 }
@@ -150,6 +152,7 @@ export class DesktopPageWindows implements PageWindowHost {
           onPageStarted: (url) => this.app().pageStarted(id, url),
           onPageFinished: () => {},
           onPageLoadError: () => {},
+          onScriptDialog: (dialog) => this.app().scriptDialog(id, dialog),
         });
       case 'canGoBack':
         return controller.canGoBack();

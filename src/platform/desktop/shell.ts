@@ -259,6 +259,14 @@ class RunningShell implements DesktopShell {
           pageStarted: (id, url) =>
             void app.call('windowPageStarted', id, url).catch(this.#reportError),
           rect: () => app.call('webViewRect', 'window'),
+          scriptDialog: async (id, dialog) => {
+            this.#log.tell({ kind: 'dialog', dialog });
+            const answer = await app.call('windowScriptDialog', id, dialog);
+            this.#log.tell({ kind: 'dialogAnswer', dialog, answer });
+            // The back key's outcome when it cancelled the dialog.
+            this.#backKey.tell(false);
+            return answer;
+          },
         };
       },
       {

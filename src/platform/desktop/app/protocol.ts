@@ -148,6 +148,7 @@ export interface ControllerEvents {
   windowEnded(id: number, end: WindowEnd): void;
   windowDecide(id: number, url: string, info: NavigationRequestInfo): Promise<LinkDecision>;
   windowPageStarted(id: number, url: string): void;
+  windowScriptDialog(id: number, dialog: ScriptDialog): Promise<ScriptDialogAnswer>;
 }
 
 /** What the app page exposes to the host. */

@@ -217,6 +217,9 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
     },
     windowDecide: (id, url, info) => windowHandlers(id).onNavigationRequest(url, info),
     windowPageStarted: (id, url) => windowHandlers(id).onPageStarted(url),
+    windowScriptDialog: (id, dialog) =>
+      windows.get(id)?.controller.handlers?.onScriptDialog?.(dialog) ??
+      Promise.resolve(cancelDialog),
   };
   return { platform, events };
 }

@@ -179,7 +179,6 @@ const openRealWindow = (windowId: number) =>
   native('onOpenWindow', 'RNCWebChromeClient.onCreateWindow', {
     targetUrl: '',
     windowId,
-    hasGesture: true,
   });
 /** The window's page called window.close(). */
 const windowClosed = (): NativeStep =>
