@@ -143,6 +143,24 @@ onChromium('a window a store page opens', () => {
     await shell.press('Close');
   });
 
+  it('loads a window its own page opens in itself: one window at a time', async () => {
+    const window = await openPaymentWindow();
+    await window.evaluate(`(() => {
+      const button = document.createElement('button');
+      button.id = 'terms';
+      button.textContent = 'Terms';
+      button.onclick = () => window.open('/pay/review', 'terms');
+      document.body.prepend(button);
+    })()`);
+    await tapOn(window, '#terms', 'window');
+    await window.waitForURL('**/pay/review');
+    expect(shell.window).toBe(window);
+    // Its own second window closed: the store's page and the window are all there is.
+    await eventually(() => expect(shell.page.context().pages()).toHaveLength(2));
+    expect(shell.screen().layers).toEqual(['page', 'window']);
+    await shell.press('Close');
+  });
+
   it('launches the phone for a tel: link inside it, and stays', async () => {
     const window = await openPaymentWindow();
     const launches = shell.launches.length;

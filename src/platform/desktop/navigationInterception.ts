@@ -138,9 +138,13 @@ export class NavigationInterception {
           return;
         }
         this.settle(other.close());
-        if (url !== 'about:blank') {
-          void this.#onPageNavigation(url, 'window', this.#info(userGesture));
-        }
+        if (url === 'about:blank') return;
+        this.settle(
+          this.#onPageNavigation(url, 'window', this.#info(userGesture)).then(async (decision) => {
+            if (decision !== 'navigate') return;
+            await acrossCommit('Page.navigate', () => this.cdp.send('Page.navigate', { url }));
+          }),
+        );
       }, this.observer.reportError);
     });
     // A download the engine starts reaches the handler as a request for its URL; the desktop
