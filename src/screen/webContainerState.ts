@@ -17,7 +17,6 @@ import type {
 } from '../platform';
 import { launchIfSupported, Listeners, unawaited } from '../platform';
 import { shopLinkRules, type ShopLinkRules } from '../routing/shopLinkRules';
-import { decideStoreNavigationAtOnce } from '../routing/storeNavigation';
 import { storeHomeUrl, storeSite, type StoreSite } from '../url/storeSite';
 import { handleBackKey } from './backKey';
 import {
@@ -73,8 +72,6 @@ export class _WebContainerState {
   #started = false;
 
   readonly #site: StoreSite;
-  /** The policy's answer at once, with the shop's rules, for this screen's store. */
-  readonly #decideAtOnce: (url: string) => LinkDecision | undefined;
   // The page's questions go with it.
   readonly #pageLife = new PageLife(this, () => this.#dialogs.pageGone());
   readonly #openingLoad = new OpeningLoad();
@@ -103,8 +100,6 @@ export class _WebContainerState {
     const reportError = (error: unknown) => platform.reportError(error);
     const site = (this.#site = storeSite(options.storeHomeUrl ?? storeHomeUrl));
     const rules = options.shopLinkRules ?? shopLinkRules(shopLinkRulesText);
-    this.#decideAtOnce = decideStoreNavigationAtOnce(site, rules);
-    this.#storeLinks = new StoreLinks(site, this.#decideAtOnce, reportError);
     const limits = new LaunchLimits(options.clock);
     // Looked up at each launcher call: a launcher that failed to register then fails the step
     // that uses it, where that step's errors are handled (an app's site falls back to the web
@@ -118,6 +113,7 @@ export class _WebContainerState {
       load: (url) => this.#fireAndForget(this._controller.loadRequest(url)),
       reportError,
     });
+    this.#storeLinks = new StoreLinks(site, this.#navigation.decideAtOnce, reportError);
     this.#downloads = downloadHandler(limits.forDownload(launcher));
     this.#push = new ScreenPush(
       platform.pushNotifications,
@@ -206,7 +202,7 @@ export class _WebContainerState {
     );
     this.#fireAndForget(
       controller.setNavigationDelegate({
-        decideAtOnce: this.#decideAtOnce,
+        decideAtOnce: this.#navigation.decideAtOnce,
         onNavigationRequest: (url, info) => this._handleNavigationRequest(url, info),
         onPageStarted: (url) => this._handlePageStarted(url),
         onPageReady: (url) => this._handlePageReady(url),
