@@ -1,6 +1,5 @@
 import { checkOffline, ConnectivityWatch } from '../connectivity/connectivityWatch';
 import { pageScript } from '../page_script/pageScript';
-import { pushNotificationsChannel } from '../page_script/pushApi';
 import type {
   ChannelSender,
   ConnectivityMonitor,
@@ -35,7 +34,7 @@ import { PageLife } from './pageLife';
 import { runPageScripts } from './pageScripts';
 import { PageShares } from './pageShares';
 import { screenLayers, type ScreenLayer } from './screenLayers';
-import { ScreenPush } from './screenPush';
+import { createScreenPush, type ScreenPush } from './screenPush';
 import { ScriptDialogs, type DialogChoice, type ShownDialog } from './scriptDialogs';
 import { StoreLinks } from './storeLinks';
 
@@ -115,7 +114,7 @@ export class _WebContainerState {
     });
     this.#storeLinks = new StoreLinks(site, this.#navigation.decideAtOnce, reportError);
     this.#downloads = downloadHandler(limits.forDownload(launcher));
-    this.#push = new ScreenPush(
+    this.#push = createScreenPush(
       platform.pushNotifications,
       site,
       (script) => this._controller.runJavaScript(script),
@@ -190,9 +189,10 @@ export class _WebContainerState {
         this._handlePullToRefreshMessage(message),
       ),
     );
-    if (this.#push.enabled) {
+    const pushChannel = this.#push.channel;
+    if (pushChannel !== undefined) {
       this.#fireAndForget(
-        controller.addJavaScriptChannel(pushNotificationsChannel, (message, sender) =>
+        controller.addJavaScriptChannel(pushChannel, (message, sender) =>
           this._handlePushMessage(message, sender),
         ),
       );
