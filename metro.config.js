@@ -9,13 +9,17 @@ const { configuredGoogleServicesFile } = requireTypeScript(
   './src/push/googleServicesFile.ts',
   __filename,
 );
+const { publicSettingsKey } = requireTypeScript('./buildSettings/settings.ts', __filename);
 
 const config = getDefaultConfig(__dirname);
 
-// Metro keys its transform cache on babel.config.js alone: an edit of the plugin that minifies
-// the page scripts must count as well.
+// Metro keys its transform cache on babel.config.js alone. An edit of the plugin that minifies
+// the page scripts must count as well, and so must every EXPO_PUBLIC_ setting: a release bundle
+// has their values written into its code (the store's address among them), and Expo's CLI does
+// not clear the cache under CI, even when Gradle asks it to.
 config.cacheVersion = createHash('sha256')
   .update(readFileSync(join(__dirname, 'babel', 'minifyInjectedScripts.js')))
+  .update(publicSettingsKey(process.env))
   .digest('hex');
 
 // Without the shop's Firebase file the app has no push notifications (app.config.ts): the
