@@ -10,6 +10,20 @@ const { configuredGoogleServicesFile } = requireTypeScript(
   __filename,
 );
 const { publicSettingsKey } = requireTypeScript('./buildSettings/settings.ts', __filename);
+const { buildKind, checkStoreAddress } = requireTypeScript(
+  './buildSettings/storeAddressSetting.ts',
+  __filename,
+);
+const { storeHomeUrl } = requireTypeScript('./src/screen/constants.ts', __filename);
+
+// The store's address again, now that Expo's CLI has said whether it bundles a release: `expo
+// export` reads app.config.ts before it sets NODE_ENV. A ConfigError prints as its one line.
+try {
+  checkStoreAddress(process.env, storeHomeUrl, buildKind(process.env));
+} catch (error) {
+  if (error instanceof Error && error.name === 'SettingError') error.name = 'ConfigError';
+  throw error;
+}
 
 const config = getDefaultConfig(__dirname);
 

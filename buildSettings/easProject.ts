@@ -8,7 +8,10 @@ export const easProjectIdSetting = 'OLVANTRA_EAS_PROJECT_ID';
 
 export function easProjectId(env: Env): string | undefined {
   const id = setting(env, easProjectIdSetting);
-  if (id !== undefined && !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id)) {
+  if (
+    id !== undefined &&
+    !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id)
+  ) {
     throw new SettingError(
       `${easProjectIdSetting} must be the project id eas init printed, such as 0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b (got ${JSON.stringify(id)}).`,
     );

@@ -41,6 +41,7 @@ export function storeAddressSettingProblem(text: string): string | undefined {
  */
 export function checkStoreAddress(env: Env, compiled: string, kind: BuildKind): void {
   const configured = setting(env, storeHomeUrlSetting);
+  const httpAllowed = flagSetting(env, allowHttpStoreSetting);
   if (configured === undefined && kind.easProfile !== undefined) {
     throw new SettingError(
       `${storeHomeUrlSetting} is not set for this EAS build (profile "${kind.easProfile}"): set it in the EAS environment the profile uses (eas env:create) or in the profile's env, or the app shows the default store.`,
@@ -52,7 +53,7 @@ export function checkStoreAddress(env: Env, compiled: string, kind: BuildKind): 
       `${storeHomeUrlSetting} must be the store's absolute http(s) URL, such as https://shop.example/ (got ${JSON.stringify(compiled)}, which ${problem}).`,
     );
   }
-  if (kind.release && parseUri(compiled).scheme === 'http' && !flagSetting(env, allowHttpStoreSetting)) {
+  if (kind.release && !httpAllowed && parseUri(compiled).scheme === 'http') {
     throw new SettingError(
       `${storeHomeUrlSetting} is plain http (${compiled}): a release build would show the store and its shoppers' sessions unencrypted. Use the store's https address, or set ${allowHttpStoreSetting}=true for a test store.`,
     );
