@@ -36,7 +36,8 @@ const folder = (name: string) => {
 
 function check(env: Record<string, string>): { code: number | null; lines: string[] } {
   const run = spawnSync('bash', [script, '--check'], {
-    env: { PATH: process.env.PATH ?? '/usr/bin:/bin', HOME: folder('home-empty'), ...env },
+    // Nothing of the machine's own SDK, Java or keys.
+    env: { NODE_ENV: 'test', PATH: process.env.PATH, HOME: folder('home-empty'), ...env },
     encoding: 'utf8',
   });
   return { code: run.status, lines: `${run.stdout}${run.stderr}`.trim().split('\n') };
@@ -87,7 +88,6 @@ describe('the release build’s check', () => {
   });
 
   it.each([
-    [
     [
       'an SDK folder that is not there',
       () => ({ ANDROID_HOME: join(root, 'missing-sdk') }),
