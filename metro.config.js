@@ -14,7 +14,7 @@ const { buildKind, checkStoreAddress } = requireTypeScript(
   './buildSettings/storeAddressSetting.ts',
   __filename,
 );
-const { storeHomeUrl } = requireTypeScript('./src/screen/constants.ts', __filename);
+const { storeHomeUrl } = requireTypeScript('./src/url/storeSite.ts', __filename);
 
 // The store's address again, now that Expo's CLI has said whether it bundles a release: `expo
 // export` reads app.config.ts before it sets NODE_ENV. A ConfigError prints as its one line.

@@ -1,5 +1,5 @@
-import { parseUri } from '../src/routing/uri';
-import { storeAddressProblem, storeHomeUrlSetting } from '../src/screen/storeAddress';
+import { parseUri } from '../src/url/uri';
+import { storeAddressProblem, storeHomeUrlSetting } from '../src/url/storeSite';
 import { flagSetting, setting, SettingError, type Env } from './settings';
 
 /** The setting with which a release build may still name a store on plain http. */

@@ -12,7 +12,7 @@ import {
 } from '../buildSettings/storeAddressSetting';
 import { notificationPage } from '../src/push/notificationTap';
 import { shopLinkRulesProblem, shopLinkRulesSetting } from '../src/routing/shopLinkRulesSetting';
-import { storeHomeUrlSetting, storeHost } from '../src/screen/storeAddress';
+import { storeHomeUrlSetting, storeHost, storeSite } from '../src/url/storeSite';
 import {
   chromiumMissingMessage,
   findChromium,
@@ -147,7 +147,7 @@ function configuredStore(): string | undefined {
 function sayWhenTapOpensNothing(url: string, store: string): void {
   // As the desktop host takes it: a path is a page of the store shown.
   const onStore = url.startsWith('/') && !url.startsWith('//') ? resolve(store, url) : url;
-  if (notificationPage({ url: onStore }, store) !== undefined) return;
+  if (notificationPage({ url: onStore }, storeSite(store)) !== undefined) return;
   console.log(
     `--push "${url}" is no page the app opens from a notification (a page of ${store}'s host or a subdomain, at most 4096 characters): the app opens at its home page.`,
   );
