@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 // How every build setting is read: app.config.ts, metro.config.js and the preview take their
 // settings from the environment (Expo's CLI has loaded .env into it by then).
 
@@ -46,4 +49,16 @@ export function publicSettingsKey(env: Env): string {
     .sort()
     .map((name) => [name, env[name]]);
   return JSON.stringify(entries);
+}
+
+/**
+ * Reads the project's .env files into `env` as `npx expo start` does, for a tool that runs
+ * without Expo's CLI (the preview): the most specific file first, and no file over a variable
+ * that is already set.
+ */
+export function loadEnvFiles(projectRoot: string): void {
+  for (const name of ['.env.development.local', '.env.local', '.env.development', '.env']) {
+    const path = join(projectRoot, name);
+    if (existsSync(path)) process.loadEnvFile(path);
+  }
 }

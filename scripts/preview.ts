@@ -1,11 +1,12 @@
 // Runs the app, its own views included, in desktop Chromium against the demo store or a site of
 // your choice. `npm run preview -- --help` for the options.
 import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { resolve } from 'fast-uri';
 
-import { setting } from '../buildSettings/settings';
+import { loadEnvFiles, setting } from '../buildSettings/settings';
 import {
   checkStoreAddress,
   storeAddressSettingProblem,
@@ -28,7 +29,7 @@ const usage = `Usage: npm run preview -- [options]
 Runs the app's screen, its own views included, over a real Chromium page of the store, and
 prints each page load, load error, layer change, connectivity change, navigation decision,
 launch, script dialog, file choice, share and keyboard as it happens. EXPO_PUBLIC_STORE_HOME_URL
-and EXPO_PUBLIC_SHOP_LINK_RULES apply as in a build.
+and EXPO_PUBLIC_SHOP_LINK_RULES apply as in a build, from the environment or .env.
 
   --url URL          the store to show (http or https), over EXPO_PUBLIC_STORE_HOME_URL; the
                      built-in demo store when neither is given
@@ -179,6 +180,8 @@ function options() {
 
 async function main(): Promise<void> {
   const values = options();
+  // The settings a build would take from .env, as `npx expo start` reads them.
+  loadEnvFiles(join(__dirname, '..'));
   if (values.help) {
     console.log(usage);
     return;

@@ -4,6 +4,11 @@ import {
   appNameProblem,
 } from '../../buildSettings/appIdentity';
 import { easProjectId } from '../../buildSettings/easProject';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { flagSetting, publicSettingsKey, setting } from '../../buildSettings/settings';
 import {
   buildKind,
@@ -219,5 +224,40 @@ describe('the version code and the EAS project', () => {
     expect(() => easProjectId({ OLVANTRA_EAS_PROJECT_ID: id })).toThrow(
       'OLVANTRA_EAS_PROJECT_ID must be the project id',
     );
+  });
+});
+
+describe('the .env files a tool without Expo’s CLI reads', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'olvantra-env-files-'));
+    const files: Record<string, string> = {
+      '.env': 'A=env\nB=env\nC=env\nD=env\nE=env\n',
+      '.env.development': 'A=development\nB=development\nC=development\n',
+      '.env.local': 'A=local\nB=local\n',
+      '.env.development.local': 'A=development-local\n',
+      '.env.production': 'E=production\n',
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('take the most specific file first, development’s not production’s, and never over the shell', () => {
+    const settings = join(__dirname, '..', '..', 'buildSettings', 'settings.ts');
+    const script = `require(${JSON.stringify(settings)}).loadEnvFiles(${JSON.stringify(folder)});
+      console.log(JSON.stringify(['A', 'B', 'C', 'D', 'E', 'F'].map((name) => process.env[name])));`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      env: { NODE_ENV: 'test', PATH: process.env.PATH, F: 'shell', D: 'shell' },
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    expect(JSON.parse(run.stdout)).toEqual([
+      'development-local',
+      'local',
+      'development',
+      'shell',
+      'env',
+      'shell',
+    ]);
   });
 });
