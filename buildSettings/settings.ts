@@ -52,12 +52,15 @@ export function publicSettingsKey(env: Env): string {
 }
 
 /**
- * Reads the project's .env files into `env` as `npx expo start` does, for a tool that runs
- * without Expo's CLI (the preview): the most specific file first, and no file over a variable
+ * Reads the project's .env files into the environment as Expo's CLI does, for a tool that runs
+ * without it: the most specific file first (the mode's local one), and no file over a variable
  * that is already set.
  */
-export function loadEnvFiles(projectRoot: string): void {
-  for (const name of ['.env.development.local', '.env.local', '.env.development', '.env']) {
+export function loadEnvFiles(
+  projectRoot: string,
+  mode: 'development' | 'production' = 'development',
+): void {
+  for (const name of [`.env.${mode}.local`, '.env.local', `.env.${mode}`, '.env']) {
     const path = join(projectRoot, name);
     if (existsSync(path)) process.loadEnvFile(path);
   }

@@ -80,6 +80,12 @@ if [ -n "$keystore" ]; then
   fi
 fi
 
+# The build settings as a release bundle checks them (app.config.ts): the store's address, the
+# app's name and package, the Firebase file, the version code. A bad one would stop Gradle late.
+if ! settings_problem=$(node --import tsx scripts/check-release-settings.ts 2>&1); then
+  problem "$settings_problem"
+fi
+
 if [ ${#problems[@]} -gt 0 ]; then
   printf '%s\n' "${problems[@]}" >&2
   exit 1

@@ -180,7 +180,7 @@ function options() {
 
 async function main(): Promise<void> {
   const values = options();
-  // The settings a build would take from .env, as `npx expo start` reads them.
+  // The settings a development build would take from .env, as `npx expo start` reads them.
   loadEnvFiles(join(__dirname, '..'));
   if (values.help) {
     console.log(usage);

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // `npm run build:android -- --check`: what a release build needs, checked before prebuild and
-// Gradle run, with stand-ins for Java and the Android SDK.
+// Gradle run, with stand-ins for Java and the Android SDK: the tools, the upload key, and the
+// build settings as the release bundle will read them.
 
 const script = join(__dirname, '..', '..', 'scripts', 'build-android.sh');
 let root: string;
@@ -103,6 +104,16 @@ describe('the release build’s check', () => {
       'a Java runtime only',
       () => ({ JAVA_HOME: javaHome('jre17', jdk17, false) }),
       'Java has no compiler',
+    ],
+    [
+      'a store on plain http',
+      () => ({ EXPO_PUBLIC_STORE_HOME_URL: 'http://shop.example/' }),
+      'EXPO_PUBLIC_STORE_HOME_URL is plain http (http://shop.example/)',
+    ],
+    [
+      'a package Android refuses',
+      () => ({ OLVANTRA_ANDROID_PACKAGE: 'com.2shop' }),
+      'OLVANTRA_ANDROID_PACKAGE must be an Android package name',
     ],
     [
       'a keystore that is not there',

@@ -236,28 +236,29 @@ describe('the .env files a tool without Expo’s CLI reads', () => {
       '.env.development': 'A=development\nB=development\nC=development\n',
       '.env.local': 'A=local\nB=local\n',
       '.env.development.local': 'A=development-local\n',
-      '.env.production': 'E=production\n',
+      '.env.production': 'E=production\nG=production\n',
+      '.env.production.local': 'G=production-local\n',
     };
     for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('take the most specific file first, development’s not production’s, and never over the shell', () => {
+  const read = (mode: string) => {
     const settings = join(__dirname, '..', '..', 'buildSettings', 'settings.ts');
-    const script = `require(${JSON.stringify(settings)}).loadEnvFiles(${JSON.stringify(folder)});
-      console.log(JSON.stringify(['A', 'B', 'C', 'D', 'E', 'F'].map((name) => process.env[name])));`;
+    const script = `require(${JSON.stringify(settings)}).loadEnvFiles(${JSON.stringify(folder)}, ${JSON.stringify(mode)});
+      console.log(JSON.stringify(['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((name) => process.env[name] ?? null)));`;
     const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
       env: { NODE_ENV: 'test', PATH: process.env.PATH, F: 'shell', D: 'shell' },
       encoding: 'utf8',
     });
     expect(run.stderr).toBe('');
-    expect(JSON.parse(run.stdout)).toEqual([
-      'development-local',
-      'local',
-      'development',
-      'shell',
-      'env',
-      'shell',
-    ]);
+    return JSON.parse(run.stdout) as unknown;
+  };
+
+  it.each([
+    ['development', ['development-local', 'local', 'development', 'shell', 'env', 'shell', null]],
+    ['production', ['local', 'local', 'env', 'shell', 'production', 'shell', 'production-local']],
+  ])('take the most specific file first for %s, and never over the shell', (mode, values) => {
+    expect(read(mode)).toEqual(values);
   });
 });
