@@ -1,6 +1,5 @@
 import { checkOffline, ConnectivityWatch } from '../connectivity/connectivityWatch';
 import { pageScript } from '../page_script/pageScript';
-import { pushNotificationsChannel } from '../page_script/pushApi';
 import type {
   ChannelSender,
   ConnectivityMonitor,
@@ -19,7 +18,6 @@ import type {
 import { launchIfSupported, Listeners, unawaited } from '../platform';
 import { handleNavigationRequest } from '../routing/navigationPolicy';
 import { shopLinkRules, type ShopLinkRules } from '../routing/shopLinkRules';
-import { decideStoreNavigationAtOnce } from '../routing/storeNavigation';
 import { isOnAppLinkHost, storeHomeUrl, storeSite, type StoreSite } from '../url/storeSite';
 import { handleBackKey } from './backKey';
 import {
@@ -39,7 +37,7 @@ import { runPageScripts } from './pageScripts';
 import { PageShares } from './pageShares';
 import { PageWindow, type ShownWindow } from './pageWindow';
 import { screenLayers, type ScreenLayer } from './screenLayers';
-import { ScreenPush } from './screenPush';
+import { createScreenPush, type ScreenPush } from './screenPush';
 import { ScriptDialogs, type DialogChoice, type ShownDialog } from './scriptDialogs';
 import { StoreLinks } from './storeLinks';
 
@@ -78,8 +76,6 @@ export class _WebContainerState {
   #started = false;
 
   readonly #site: StoreSite;
-  /** The policy's answer at once, with the shop's rules, for this screen's store. */
-  readonly #decideAtOnce: (url: string) => LinkDecision | undefined;
   // The page's questions go with it.
   readonly #pageLife = new PageLife(this, () => this.#dialogs.pageGone());
   readonly #openingLoad = new OpeningLoad();
@@ -109,8 +105,6 @@ export class _WebContainerState {
     const reportError = (error: unknown) => platform.reportError(error);
     const site = (this.#site = storeSite(options.storeHomeUrl ?? storeHomeUrl));
     const rules = options.shopLinkRules ?? shopLinkRules(shopLinkRulesText);
-    this.#decideAtOnce = decideStoreNavigationAtOnce(site, rules);
-    this.#storeLinks = new StoreLinks(site, this.#decideAtOnce, reportError);
     const limits = new LaunchLimits(options.clock);
     // Looked up at each launcher call: a launcher that failed to register then fails the step
     // that uses it, where that step's errors are handled (an app's site falls back to the web
@@ -124,8 +118,9 @@ export class _WebContainerState {
       load: (url) => this.#fireAndForget(this._controller.loadRequest(url)),
       reportError,
     });
+    this.#storeLinks = new StoreLinks(site, this.#navigation.decideAtOnce, reportError);
     this.#window = new PageWindow({
-      decideAtOnce: this.#decideAtOnce,
+      decideAtOnce: this.#navigation.decideAtOnce,
       decide: (url, limited) => handleNavigationRequest(url, limited, reportError, rules),
       launcher,
       openerLimits: () => limits,
@@ -136,7 +131,7 @@ export class _WebContainerState {
       ...(options.clock && { clock: options.clock }),
     });
     this.#downloads = downloadHandler(limits.forDownload(launcher));
-    this.#push = new ScreenPush(
+    this.#push = createScreenPush(
       platform.pushNotifications,
       site,
       (script) => this._controller.runJavaScript(script),
@@ -211,9 +206,10 @@ export class _WebContainerState {
         this._handlePullToRefreshMessage(message),
       ),
     );
-    if (this.#push.enabled) {
+    const pushChannel = this.#push.channel;
+    if (pushChannel !== undefined) {
       this.#fireAndForget(
-        controller.addJavaScriptChannel(pushNotificationsChannel, (message, sender) =>
+        controller.addJavaScriptChannel(pushChannel, (message, sender) =>
           this._handlePushMessage(message, sender),
         ),
       );
@@ -223,7 +219,7 @@ export class _WebContainerState {
     );
     this.#fireAndForget(
       controller.setNavigationDelegate({
-        decideAtOnce: this.#decideAtOnce,
+        decideAtOnce: this.#navigation.decideAtOnce,
         onNavigationRequest: (url, info) => this._handleNavigationRequest(url, info),
         onPageStarted: (url) => this._handlePageStarted(url),
         onPageReady: (url) => this._handlePageReady(url),
