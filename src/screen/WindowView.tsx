@@ -35,7 +35,10 @@ export function WindowView({ theme, shown, page, onClose }: WindowViewProps) {
           ]}
         >
           {({ pressed }) => (
-            <Text style={[styles.closeLabel, { color: pressed ? theme.onPrimary : theme.primary }]}>
+            // The theme's dark primary: the plain primary on white is too near 4.5:1 for text.
+            <Text
+              style={[styles.closeLabel, { color: pressed ? theme.onPrimary : theme.primaryDark }]}
+            >
               Close
             </Text>
           )}

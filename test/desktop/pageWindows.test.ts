@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 
 import { startDesktopShell, type DesktopShell, type ShellEvent } from '../../src/platform/desktop';
-import { eventually, onChromium } from './support';
+import { phone } from '../../src/platform/desktop';
+import {
+  colours,
+  dominant,
+  eventually,
+  onChromium,
+  screenshotPath,
+  shareInContrast,
+  type Area,
+} from './support';
 
 // A payment window as hosted checkouts open theirs, on the demo store: the store's checkout opens
 // an empty window during the tap and sends it on to the provider's site (the same server under
@@ -61,6 +70,23 @@ onChromium('a window a store page opens', () => {
       true,
     );
     expect(shell.screen().layers).toEqual(['page', 'window']);
+    // What the shopper sees (the README's picture): the bar's texts stand out from the bar.
+    const png = await shell.screenshot(screenshotPath('window'));
+    const area = async (text: string): Promise<Area> => {
+      const box = await shell.appPage.getByText(text, { exact: true }).boundingBox();
+      if (!box) throw new Error(`"${text}" is not drawn`);
+      return box;
+    };
+    const read = (rect: Area) => colours(shell.appPage, png, rect, phone.deviceScaleFactor);
+    const bar = dominant(await read(await area('Not secure')));
+    for (const text of ['localhost', 'Not secure', 'Close']) {
+      // Of the pixels each text draws (anything set off from the bar), most are in 4.5:1
+      // contrast with it; the rest are the glyphs' smoothed edges.
+      const drawn = await read(await area(text));
+      const glyphs = shareInContrast(drawn, bar, 1.2);
+      expect(glyphs).toBeGreaterThan(0.01);
+      expect(shareInContrast(drawn, bar, 4.5) / glyphs).toBeGreaterThan(0.5);
+    }
     // No channel, page script or push API of the app in another party's page.
     expect(
       await window.evaluate(
