@@ -79,12 +79,12 @@ export class _WebContainerState {
   readonly #push: PushPageBridge | undefined;
   /** The tap that opened the app: the platform may tell it again as a tap while running. */
   #openingTapId: string | undefined;
-  readonly #dialogs = new ScriptDialogs(() => this.#recompose());
+  readonly #dialogs: ScriptDialogs;
 
   /**
    * `storeHomeUrl` is the compiled-in store; a desktop host may show another site in the shell.
-   * `shopLinkRules` default to the build's. `clock` times the launch limits (tests pass a fake
-   * one).
+   * `shopLinkRules` default to the build's. `clock` times the launch limits and the pace of
+   * script dialogs (tests pass a fake one).
    */
   constructor(
     platform: ScreenPlatform,
@@ -98,7 +98,9 @@ export class _WebContainerState {
     this.#storeHomeUrl = options.storeHomeUrl ?? storeHomeUrl;
     this.#shopLinkRules = options.shopLinkRules ?? shopLinkRules(shopLinkRulesText);
     this.#decideAtOnce = decideStoreNavigationAtOnce(this.#storeHomeUrl, this.#shopLinkRules);
-    this.#launchLimits = new LaunchLimits(options.clock);
+    const clock = options.clock ?? platform.clock;
+    this.#launchLimits = new LaunchLimits(clock);
+    this.#dialogs = new ScriptDialogs(() => this.#recompose(), clock);
     this.#httpsUpgrades = new HttpsUpgrades(this.#storeHomeUrl);
     const notifications = platform.pushNotifications;
     this.#push =
@@ -367,12 +369,12 @@ export class _WebContainerState {
   /** The text of the error panel that the load now awaited replaced ("Retry", a store link). */
   #replacedError: string | null | undefined;
 
-  _handlePageStarted(_url: string): void {
+  _handlePageStarted(url: string): void {
     this.#pageStarted = true;
     this.#replacedError = undefined;
     this.#launchLimits.pageStarted();
     this.#httpsUpgrades.pageStarted();
-    this.#dialogs.pageGone();
+    this.#dialogs.pageStarted(url);
     this.setState(() => {
       this._isLoading = true;
     });
@@ -429,6 +431,11 @@ export class _WebContainerState {
   /** Asks the shopper; the page waits for the answer. */
   _handleScriptDialog(dialog: ScriptDialog): Promise<ScriptDialogAnswer> {
     return this.#dialogs.ask(dialog);
+  }
+
+  /** The screen is going away: nothing it holds may keep a page waiting. */
+  _dispose(): void {
+    this.#dialogs.dispose();
   }
 
   /** The shopper's answer to the dialog shown as `id`. */

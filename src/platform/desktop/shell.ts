@@ -67,6 +67,12 @@ export interface DesktopShellOptions {
    * every chooser ends with no file.
    */
   files?: string;
+  /**
+   * The app's screen reads a clock that stands still until `advanceClock` moves it: what it
+   * paces by time (dialogs in quick succession, launches a minute) then depends on the test
+   * alone, however slow a busy machine is.
+   */
+  manualClock?: boolean;
 }
 
 export interface DesktopShell {
@@ -102,6 +108,8 @@ export interface DesktopShell {
   press(label: string): Promise<void>;
   /** Writes what the phone shows, the app's views over the page, as PNG. */
   screenshot(path?: string): Promise<Buffer>;
+  /** Moves the screen's clock on by `ms` (only with `manualClock`). */
+  advanceClock(ms: number): Promise<void>;
   /** Waits until `check` holds for the screen; rejects after `timeoutMs`. */
   until(check: (screen: ShellScreen) => boolean, timeoutMs?: number): Promise<ShellScreen>;
   close(): Promise<void>;
@@ -276,6 +284,7 @@ class RunningShell implements DesktopShell {
         headed,
         ...(options.shopLinkRules !== undefined && { shopLinkRules: options.shopLinkRules }),
         ...(openingTap && { openingTap }),
+        ...(options.manualClock === true && { manualClock: true }),
       },
     );
     this.#app = app;
@@ -378,6 +387,10 @@ class RunningShell implements DesktopShell {
     const box = await button.boundingBox({ timeout: 2000 }).catch(() => null);
     if (!box) throw new Error(`The app shows no button "${label}"`);
     await this.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  async advanceClock(ms: number): Promise<void> {
+    await this.pages.app.evaluate(`window.__olvantraClock += ${Number(ms)}`);
   }
 
   screenshot(path?: string): Promise<Buffer> {

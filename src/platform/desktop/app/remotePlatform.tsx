@@ -115,6 +115,7 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
         callHost({ target: 'shareSheet', method: 'share', args: [content] }) as Promise<never>,
     },
     pushNotifications,
+    ...(window.__olvantraClock !== undefined && { clock: () => window.__olvantraClock ?? 0 }),
   };
 
   const handlers = () => {
