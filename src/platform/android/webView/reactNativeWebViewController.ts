@@ -32,7 +32,8 @@ import { Channels } from './channels';
 import { InstanceSlot, type WebViewInstance } from './instanceSlot';
 import { NavigationGate, type NavigationRequest } from './navigationGate';
 import { commitEvent, errorEvent, finishEvent, progressEvent } from './nativeLoadEvents';
-import { askHeldDialog, heldScriptDialog } from './scriptDialogBridge';
+import { documentNumber } from './documentOrder';
+import { heldScriptDialog, ScriptDialogBridge } from './scriptDialogBridge';
 import {
   initialPageLoadState,
   isSslErrorCode,
@@ -89,6 +90,7 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly #channels: Channels;
   readonly #scripts: ScriptRuns;
   readonly #revival: RendererRevival;
+  readonly #dialogs: ScriptDialogBridge;
 
   #javaScriptMode: JavaScriptMode = 'disabled';
   #handlers: NavigationHandlers | undefined;
@@ -115,6 +117,8 @@ export class ReactNativeWebViewController implements WebViewController {
 
   #pageLoad: PageLoadState = initialPageLoadState;
   #ready: ReadyState = initialReadyState;
+  /** The number of the last commit told (documentOrder.ts), in this native web view. */
+  #toldDocument: number | undefined;
   /** The last committed page of any instance: what a new instance shows. */
   #currentUrl: string | undefined;
   #canGoBack = false;
@@ -136,6 +140,7 @@ export class ReactNativeWebViewController implements WebViewController {
       now: options.now ?? Date.now,
       revive: () => this.#revive(),
     });
+    this.#dialogs = new ScriptDialogBridge(() => this.#handlers, this.#reportError);
     this.#snapshot = this.#buildSnapshot();
   }
 
@@ -265,7 +270,11 @@ export class ReactNativeWebViewController implements WebViewController {
   // --- events of react-native-webview -------------------------------------------------------
 
   readonly onLoadStart = (event: WebViewNavigationEvent): void => {
+    const document = documentNumber(event.nativeEvent);
+    if (document !== undefined) this.#toldDocument = document;
     this.#track(commitEvent(event), event.nativeEvent);
+    // Told its page, the handlers may now be asked what the page asks.
+    this.#dialogs.committed(this.#toldDocument);
   };
 
   readonly onLoadProgress = (event: WebViewProgressEvent): void => {
@@ -298,7 +307,7 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly onMessage = (event: WebViewMessageEvent): void => {
     const held = heldScriptDialog(event.nativeEvent);
     if (held) {
-      askHeldDialog(this.#handlers, held, this.#reportError);
+      this.#dialogs.receive(held, this.#toldDocument);
       return;
     }
     const message = parseBridgeMessage(event.nativeEvent.data);
@@ -306,7 +315,13 @@ export class ReactNativeWebViewController implements WebViewController {
     if (message.kind === 'documentReady') {
       // Only a document of that origin can name that URL: a frame of another site names none.
       if (originOf(message.url) !== originOf(event.nativeEvent.url)) return;
-      const { state, event: ready } = documentReady(this.#ready, this.#pageLoad, message.url);
+      const { state, event: ready } = documentReady(
+        this.#ready,
+        this.#pageLoad,
+        message.url,
+        documentNumber(event.nativeEvent),
+        this.#toldDocument,
+      );
       this.#ready = state;
       if (ready) this.#report(ready);
       return;
@@ -403,6 +418,8 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#scripts.rejectAll(reason);
     this.#pageLoad = initialPageLoadState;
     this.#ready = initialReadyState;
+    this.#toldDocument = undefined;
+    this.#dialogs.instanceGone();
     this.#canGoBack = false;
   }
 
@@ -414,7 +431,12 @@ export class ReactNativeWebViewController implements WebViewController {
     // Only a commit moves the current page: never a cancelled URL's finish or a failure.
     if (state.committedUrl !== undefined) this.#currentUrl = state.committedUrl;
     for (const pageEvent of events) this.#report(pageEvent);
-    const { state: ready, event: readyEvent } = afterLoadEvent(this.#ready, state, events);
+    const { state: ready, event: readyEvent } = afterLoadEvent(
+      this.#ready,
+      state,
+      events,
+      this.#toldDocument,
+    );
     this.#ready = ready;
     if (readyEvent) this.#report(readyEvent);
   }
