@@ -173,8 +173,8 @@ export class _WebContainerState {
     const controller = webView.createController();
     this.#fireAndForget(controller.setJavaScriptMode('unrestricted'));
     this.#fireAndForget(
-      controller.addJavaScriptChannel(downloaderChannel, (message) =>
-        this._handleDownloaderMessage(message),
+      controller.addJavaScriptChannel(downloaderChannel, (message, sender) =>
+        this._handleDownloaderMessage(message, sender),
       ),
     );
     this.#fireAndForget(
@@ -275,7 +275,7 @@ export class _WebContainerState {
 
   // --- navigation, page events and bridge messages --------------------------------------------
 
-  /** Launches the page makes without a tap, and downloads: limited per page and per second. */
+  /** Launches and downloads: one per tap, and without a tap one per page and a few a minute. */
   readonly #launchLimits: LaunchLimits;
   /**
    * Looked up at each launcher call: a launcher that failed to register then fails the step
@@ -443,13 +443,16 @@ export class _WebContainerState {
     this.#dialogs.choose(id, choice);
   }
 
-  async _handleDownloaderMessage(message: string): Promise<void> {
+  async _handleDownloaderMessage(message: string, sender?: ChannelSender): Promise<void> {
     try {
       const uri = parseUri(message);
       // Any page the web view shows can post here, third-party sites included: hand only web
       // addresses to the phone, never intent:, market: or other apps' schemes.
       if (uri.scheme !== 'http' && uri.scheme !== 'https') return;
-      await launchIfSupported(this.#launchLimits.forDownload(this.#launcher), uri.text);
+      await launchIfSupported(
+        this.#launchLimits.forDownload(this.#launcher, sender?.tap),
+        uri.text,
+      );
     } catch {
       // Not a URI, or no app took it: nothing to show.
     }

@@ -73,7 +73,6 @@ export class DesktopWebViewController implements WebViewController {
 
     const binding = await PageBinding.install(cdp, mainFrameId);
     await binding.addScript(phoneViewportScript, 'hooks');
-    const bridges = Bridges.install(binding, settle);
     const interception = new NavigationInterception(
       page,
       cdp,
@@ -82,6 +81,7 @@ export class DesktopWebViewController implements WebViewController {
       observer,
       settle,
     );
+    const bridges = Bridges.install(binding, settle, () => interception.recentTap());
     await interception.install();
     const events = new PageEvents(cdp, mainFrameId, interception, settle);
     events.listen();

@@ -14,11 +14,13 @@ import { FirstLoadSettings } from '../../firstLoad';
 import { Listeners } from '../../listeners';
 import type { PageLoadError } from '../../types';
 import { refusedLoad } from '../../webViewErrors';
-import type {
-  ChannelHandler,
-  JavaScriptMode,
-  NavigationHandlers,
-  WebViewController,
+import {
+  tapActivationMs,
+  type ChannelHandler,
+  type ChannelSender,
+  type JavaScriptMode,
+  type NavigationHandlers,
+  type WebViewController,
 } from '../../webView';
 import { appStateForeground, type AppForeground } from './appForeground';
 import {
@@ -106,6 +108,8 @@ export class ReactNativeWebViewController implements WebViewController {
   #acts = 0;
   /** The latest touch on the web view: the tap of a gesture the page's requests carry. */
   #lastTouch: number | undefined;
+  #lastTouchAt = 0;
+  readonly #now: () => number;
   /** The act behind the app's latest own load: its redirects follow it. */
   #appLoadAct = 0;
   readonly #firstLoad = new FirstLoadSettings();
@@ -125,6 +129,7 @@ export class ReactNativeWebViewController implements WebViewController {
 
   constructor(options: ControllerOptions) {
     this.#reportError = options.reportError;
+    this.#now = options.now ?? Date.now;
     this.#channels = new Channels();
     this.#scripts = new ScriptRuns({
       ...(options.runToken ? { token: options.runToken } : {}),
@@ -137,7 +142,7 @@ export class ReactNativeWebViewController implements WebViewController {
     });
     this.#revival = new RendererRevival({
       foreground: options.foreground ?? appStateForeground,
-      now: options.now ?? Date.now,
+      now: this.#now,
       revive: () => this.#revive(),
     });
     this.#dialogs = new ScriptDialogBridge(() => this.#handlers, this.#reportError);
@@ -333,7 +338,7 @@ export class ReactNativeWebViewController implements WebViewController {
     // The library names the sending frame's origin: a frame of another site is not the page.
     if (!this.#fromShownPage(event.nativeEvent.url)) return;
     const handler = this.#channels.handler(message.channel);
-    const sender = { url: event.nativeEvent.url };
+    const sender = this.#sender(event.nativeEvent.url);
     if (handler) callHandler(() => handler(message.text, sender), this.#reportError);
   };
 
@@ -343,6 +348,7 @@ export class ReactNativeWebViewController implements WebViewController {
    */
   readonly onTouchStart = (): void => {
     this.#lastTouch = ++this.#acts;
+    this.#lastTouchAt = this.#now();
   };
 
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
@@ -447,6 +453,13 @@ export class ReactNativeWebViewController implements WebViewController {
       this.#scripts.rejectAll('A new page started loading');
     }
     reportPageEvent(this.#handlers, event, this.#reportError);
+  }
+
+  /** A channel message's sender: with the shopper's tap while its activation lasts. */
+  #sender(url: string): ChannelSender {
+    const tap = this.#lastTouch;
+    const active = tap !== undefined && this.#now() - this.#lastTouchAt <= tapActivationMs;
+    return active ? { url, tap } : { url };
   }
 
   /** Whether a message sent from `origin` comes from the page shown (or about to be). */
