@@ -62,6 +62,8 @@ export class DesktopWebViewController implements WebViewController {
       /** The folder file choosers are answered from; without it no file is ever chosen. */
       readonly files?: string;
       readonly onFileChoice?: (choice: FileChoice) => void;
+      /** How long a load may wait for its document; `documentWaitMs` when absent. */
+      readonly documentWaitMs?: number;
     },
   ): Promise<DesktopWebViewController> {
     const cdp = await page.context().newCDPSession(page);
@@ -83,7 +85,7 @@ export class DesktopWebViewController implements WebViewController {
     );
     const bridges = Bridges.install(binding, settle, () => interception.recentTap());
     await interception.install();
-    const events = new PageEvents(cdp, mainFrameId, interception, settle);
+    const events = new PageEvents(cdp, mainFrameId, interception, settle, options.documentWaitMs);
     events.listen();
     const dialogs = new ScriptDialogs(page, settle);
     dialogs.listen();
@@ -175,6 +177,13 @@ export class DesktopWebViewController implements WebViewController {
     // The failure is reported before Chromium commits its error page. A reload sent in between
     // is refused, or would reload the entry before it for the error page to replace: wait for
     // the commit. Chromium still refuses for a moment after its Page.frameNavigated.
+    // A load stopped before its document came left no entry to reload: it is loaded again.
+    const timedOut = this.events.timedOutUrl();
+    if (timedOut !== undefined) {
+      this.interception.approve(timedOut);
+      await acrossCommit('Page.navigate', () => this.cdp.send('Page.navigate', { url: timedOut }));
+      return;
+    }
     const errorPage = this.events.errorPageShown();
     if (errorPage) {
       await withDeadline(

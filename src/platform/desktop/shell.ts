@@ -73,6 +73,8 @@ export interface DesktopShellOptions {
    * alone, however slow a busy machine is.
    */
   manualClock?: boolean;
+  /** How long a load may wait for its document before it fails as timed out; 30 s when absent. */
+  documentWaitMs?: number;
 }
 
 export interface DesktopShell {
@@ -253,6 +255,7 @@ class RunningShell implements DesktopShell {
       {
         autoplaysWithoutGesture: true,
         ...(options.files !== undefined && { files: options.files }),
+        ...(options.documentWaitMs !== undefined && { documentWaitMs: options.documentWaitMs }),
         onFileChoice: (choice) => {
           this.fileChoices.push(choice);
           this.#log.tell({ kind: 'fileChoice', ...choice });

@@ -10,6 +10,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { DocumentWait, timedOutLoad } from '../../documentWait';
 import { FirstLoadSettings } from '../../firstLoad';
 import { Listeners } from '../../listeners';
 import type { PageLoadError } from '../../types';
@@ -75,6 +76,24 @@ export interface ControllerOptions {
   readonly foreground?: AppForeground;
   /** Milliseconds of a monotonic-enough clock; only differences are read. */
   readonly now?: () => number;
+  /** How long a load may wait for its document; `documentWaitMs` by default. */
+  readonly documentWaitMs?: number;
+}
+
+/** Whether `event` ends the wait of the load of `waiting` for its document. */
+function endsDocumentWait(event: NativeLoadEvent, waiting: string | undefined): boolean {
+  switch (event.type) {
+    case 'commit':
+    case 'error':
+    case 'download':
+    case 'redirectRefused':
+      return true;
+    case 'finish':
+      // The web view's finish of a navigation cut short (ERR_ABORTED) names its URL.
+      return event.url === waiting;
+    default:
+      return false;
+  }
 }
 
 /**
@@ -93,6 +112,7 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly #scripts: ScriptRuns;
   readonly #revival: RendererRevival;
   readonly #dialogs: ScriptDialogBridge;
+  readonly #documentWait: DocumentWait;
 
   #javaScriptMode: JavaScriptMode = 'disabled';
   #handlers: NavigationHandlers | undefined;
@@ -146,6 +166,11 @@ export class ReactNativeWebViewController implements WebViewController {
       revive: () => this.#revive(),
     });
     this.#dialogs = new ScriptDialogBridge(() => this.#handlers, this.#reportError);
+    this.#documentWait = new DocumentWait({
+      timedOut: (url) => this.#timedOut(url),
+      ...(options.schedule ? { schedule: options.schedule } : {}),
+      ...(options.documentWaitMs === undefined ? {} : { ms: options.documentWaitMs }),
+    });
     this.#snapshot = this.#buildSnapshot();
   }
 
@@ -196,12 +221,12 @@ export class ReactNativeWebViewController implements WebViewController {
     } else if (uri !== instance.uri && uri !== this.#currentUrl) {
       // A changed `source` loads in the same web view, the page shown staying in its history.
       this.#slot.changeSource(uri);
-      this.#track({ type: 'appLoad' });
+      this.#appLoad(uri);
       this.#changed();
     } else if (this.#gate.loadApproved(uri)) {
       // An unchanged `source`, or one the library skips because the web view shows that URL
       // already (an error page too): the page was navigated to it, past the handlers.
-      this.#track({ type: 'appLoad' });
+      this.#appLoad(uri);
     }
   }
 
@@ -238,7 +263,7 @@ export class ReactNativeWebViewController implements WebViewController {
     // Without a mounted web view there is nothing to reload; the next one loads the current page.
     if (!this.#webView) return;
     this.#webView.reload();
-    this.#track({ type: 'appLoad' });
+    this.#appLoad(this.#currentUrl ?? this.#requestedUri);
   }
 
   async canGoBack(): Promise<boolean> {
@@ -353,6 +378,13 @@ export class ReactNativeWebViewController implements WebViewController {
 
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const native = request as ShouldStartLoadRequest & NavigationRequest;
+    const loads = this.#shouldStart(native);
+    // The main frame goes to another document: it waits for it from now.
+    if (loads && native.isTopFrame !== false) this.#documentWait.started(native.url);
+    return loads;
+  };
+
+  #shouldStart(native: ShouldStartLoadRequest & NavigationRequest): boolean {
     if (
       native.isTopFrame === false ||
       native.isRedirect !== true ||
@@ -366,7 +398,7 @@ export class ReactNativeWebViewController implements WebViewController {
     return this.#gate.shouldStart({ ...native, hasGesture: true, tap: this.#appLoadAct }, (url) => {
       if (this.#slot.instance?.key === key) this.#track({ type: 'redirectRefused', url });
     });
-  };
+  }
 
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
     this.#gate.openWindow(event.nativeEvent.targetUrl, this.#lastTouch);
@@ -397,7 +429,7 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#revival.mounted();
     this.#instanceGone('The web view was replaced');
     this.#slot.mount(uri);
-    this.#track({ type: 'appLoad' });
+    this.#appLoad(uri);
     this.#changed();
   }
 
@@ -416,11 +448,26 @@ export class ReactNativeWebViewController implements WebViewController {
       return true;
     }
     if (!this.#gate.loadApproved(url)) return false;
-    this.#track({ type: 'appLoad' });
+    this.#appLoad(url);
     return true;
   }
 
+  /** The app asked for a load of `url`: it waits for its document from now. */
+  #appLoad(url: string | undefined): void {
+    this.#track({ type: 'appLoad' });
+    if (url !== undefined) this.#documentWait.started(url);
+  }
+
+  /** The load of `url` waited too long for its document: stopped, it fails as timed out. */
+  #timedOut(url: string): void {
+    this.#webView?.stopLoading();
+    this.#scripts.rejectAll('The page failed to load');
+    const { code, detail } = timedOutLoad;
+    this.#track({ type: 'error', url, code, description: detail });
+  }
+
   #instanceGone(reason: string): void {
+    this.#documentWait.ended();
     this.#scripts.rejectAll(reason);
     this.#pageLoad = initialPageLoadState;
     this.#ready = initialReadyState;
@@ -431,6 +478,7 @@ export class ReactNativeWebViewController implements WebViewController {
 
   #track(event: NativeLoadEvent, native?: WebViewNativeEvent): void {
     if (event.type === 'appLoad') this.#appLoadAct = ++this.#acts;
+    if (endsDocumentWait(event, this.#documentWait.url)) this.#documentWait.ended();
     if (typeof native?.canGoBack === 'boolean') this.#canGoBack = native.canGoBack;
     const { state, events } = trackPageLoad(this.#pageLoad, event);
     this.#pageLoad = state;

@@ -15,6 +15,7 @@ import type { ScreenLayer } from '../../../../screen/screenLayers';
 import type { ScriptDialogKind } from '../../../webView';
 import { originOf } from '../bridgeScripts';
 import { repeatedRendererLossMs } from '../rendererRevival';
+import { documentWaitMs } from '../../../documentWait';
 import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
 
 // What react-native-webview 13.16.1 really sends on Android, replayed through the app as mounted:
@@ -64,6 +65,8 @@ type Step =
   | { readonly kind: 'appLink'; readonly url: string }
   | { readonly kind: 'app'; readonly active: boolean }
   | { readonly kind: 'wait'; readonly ms: number }
+  /** The adapter's timers of at most `ms` run, as if that much time had passed. */
+  | { readonly kind: 'timersDue'; readonly ms: number }
   /** A checkpoint: how many native web views were created so far. */
   | { readonly kind: 'created'; readonly webViews: number }
   /** A checkpoint: the page the native web view was last asked to load (its `source`). */
@@ -231,12 +234,22 @@ interface Outcome {
   /** URLs the adapter loaded past the handlers (re-issued in the page). */
   readonly reissued: readonly string[];
   readonly nativeReloads: number;
+  /** Loads the adapter stopped (the ref's stopLoading). */
+  readonly nativeStops: number;
   readonly shows: readonly ScreenLayer[];
   /** The answers the native side got for the page's dialogs: [dialog, accepted, text]. */
   readonly dialogAnswers: readonly (readonly [number, boolean, string])[];
 }
 
-const nothingElse = { launches: [], reissued: [], nativeReloads: 0, dialogAnswers: [] };
+const nothingElse = {
+  launches: [],
+  reissued: [],
+  nativeReloads: 0,
+  nativeStops: 0,
+  dialogAnswers: [],
+};
+/** The bound of a load's wait for its document passes. */
+const documentWaitPasses: Step = { kind: 'timersDue', ms: documentWaitMs };
 
 const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Outcome])[] = [
   [
@@ -811,6 +824,82 @@ const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Out
     },
   ],
   [
+    'a store that accepts the connection and never answers, then Retry',
+    [
+      // onPageStarted never comes: no document, no event at all.
+      shows(['page', 'spinner']),
+      documentWaitPasses,
+      shows(['errorPanel'], '-8: net::ERR_TIMED_OUT'),
+      // The stopped navigation's onPageFinished (ERR_ABORTED).
+      aborted(home),
+      shows(['errorPanel'], '-8: net::ERR_TIMED_OUT'),
+      // Nothing committed: a new web view loads the store as the first one did.
+      pressRetry,
+      shows(['page', 'spinner']),
+      loaded(home),
+      documentWaitPasses,
+    ],
+    {
+      ...nothingElse,
+      events: ['error -8: net::ERR_TIMED_OUT', `started ${home}`, `finished ${home}`],
+      pageScripts: 1,
+      answers: [],
+      mounts: [home, home],
+      nativeStops: 1,
+      shows: ['page'],
+    },
+  ],
+  [
+    'a tapped link to a page that never answers, then Retry',
+    [
+      loaded(home),
+      request(page('p/1')),
+      documentWaitPasses,
+      aborted(page('p/1')),
+      shows(['errorPanel'], '-8: net::ERR_TIMED_OUT'),
+      // Retry loads the link again, not the page before it.
+      pressRetry,
+      request(page('p/1'), { gesture: false }),
+      loaded(page('p/1')),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        'error -8: net::ERR_TIMED_OUT',
+        `started ${page('p/1')}`,
+        `finished ${page('p/1')}`,
+      ],
+      pageScripts: 2,
+      answers: [true, true],
+      mounts: [home],
+      reissued: [page('p/1')],
+      nativeStops: 1,
+      shows: ['page'],
+    },
+  ],
+  [
+    'a slow page that commits before the bound, and a download that ends its wait',
+    [
+      commit(home),
+      documentWaitPasses,
+      progress(home, 1),
+      pageFinished(home),
+      request(invoice),
+      download(invoice),
+      documentWaitPasses,
+    ],
+    {
+      ...nothingElse,
+      events: [`started ${home}`, `finished ${home}`],
+      pageScripts: 1,
+      answers: [true],
+      mounts: [home],
+      shows: ['page'],
+    },
+  ],
+  [
     'a plain http link to the store',
     [
       loaded(home),
@@ -1147,6 +1236,9 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
       case 'wait':
         fixture.advance(step.ms);
         break;
+      case 'timersDue':
+        fixture.timersDue(step.ms);
+        break;
       case 'created':
         expect(fixture.mounts).toHaveLength(step.webViews);
         break;
@@ -1190,6 +1282,7 @@ describe('native event sequences of react-native-webview on Android', () => {
       mounts: fixture.mounts.map((props) => (props.source as { uri: string }).uri),
       reissued,
       nativeReloads: fixture.commands('reload').length,
+      nativeStops: fixture.commands('stopLoading').length,
       shows: visibleLayers(fixture),
       dialogAnswers: answerDialog.mock.calls,
     }).toEqual(expected);
