@@ -1,5 +1,5 @@
 import { cancelDialog, type ScriptDialog, type ScriptDialogAnswer } from '../platform';
-import { parseUri } from '../routing/uri';
+import { parseUri } from '../url/uri';
 
 import type { Clock } from './launchLimits';
 

@@ -10,7 +10,7 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { pageScript } from '../../../../page_script/pageScript';
-import { storeHomeUrl } from '../../../../screen/constants';
+import { storeHomeUrl } from '../../../../url/storeSite';
 import type { ScreenLayer } from '../../../../screen/screenLayers';
 import type { ScriptDialogKind } from '../../../webView';
 import { originOf } from '../bridgeScripts';
