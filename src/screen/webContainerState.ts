@@ -292,15 +292,30 @@ export class _WebContainerState {
    * store's home page.
    */
   _handleLoadEndedWithoutPage(_url: string): void {
-    if (this.#pageLife.restoreErrorPanel()) return;
+    // "Retry" loaded the failed address again and it was a download: what failed was the
+    // download, and it has gone to the phone now. The failure left an error page in the
+    // history: the page before it is what the shopper was on.
+    const retried = this.#retried;
+    this.#retried = false;
+    if (retried) this.#pageLife.forgetReplacedError();
+    else if (this.#pageLife.restoreErrorPanel()) return;
     if (this.#openingLoad.givesWayToHome()) {
       this.#fireAndForget(this._controller.loadRequest(this.#site.homeUrl));
       return;
     }
     this.#pageLife.usable();
+    if (retried) this.#fireAndForget(this.#backPastErrorPage());
+  }
+
+  /** "Retry" was pressed, and its load has neither shown a page nor failed yet. */
+  #retried = false;
+
+  async #backPastErrorPage(): Promise<void> {
+    if (await this._controller.canGoBack()) await this._controller.goBack();
   }
 
   _handlePageStarted(url: string): void {
+    this.#retried = false;
     // Before the page's life moves on: a reload of a page whose dialogs were stopped stays so.
     this.#dialogs.pageStarted(url);
     this.#openingLoad.pageStarted();
@@ -336,6 +351,7 @@ export class _WebContainerState {
   }
 
   _handlePageLoadError(error: PageLoadError): void {
+    if (error.mainFrame === true) this.#retried = false;
     this.#pageLife.failed(error);
   }
 
@@ -396,6 +412,7 @@ export class _WebContainerState {
 
   /** "Retry": back to loading, and reload without waiting. */
   _retry(): void {
+    this.#retried = this._hasError;
     this.#pageLife.retry();
     this.#fireAndForget(this._controller.reload());
   }

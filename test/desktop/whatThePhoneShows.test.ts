@@ -108,5 +108,25 @@ onChromium('what the phone shows', () => {
     );
     expect(shell.page.url()).toBe(`${origin}/`);
     expect(await shell.page.evaluate('document.contentType')).toBe('text/html');
+    // What the phone's download manager gets, told and kept as the phone's download.
+    expect(shell.downloads).toEqual([`${origin}/price-list.pdf`]);
+  });
+
+  it('downloads a PDF link that failed offline on "Retry", and shows the page it was tapped on', async () => {
+    await shell.page.goto(`${origin}/`);
+    await shell.until((s) => !s.isLoading);
+    const downloads = shell.downloads.length;
+    shell.setOnline(false);
+    await shell.page.tap('#pdf');
+    await shell.until((s) => s.errorText === '-2: net::ERR_INTERNET_DISCONNECTED');
+    shell.setOnline(true);
+
+    await shell.press('Retry');
+    await eventually(() => expect(shell.downloads.slice(downloads)).toHaveLength(1));
+    await shell.page.waitForURL(`${origin}/`);
+    await shell.until((s) => !s.isLoading);
+    expect(shell.screen()).toMatchObject({ hasError: false, layers: ['page'] });
+    expect(await shell.page.textContent('#pdf')).toBe('Price list');
+    writeFileSync(screenshotPath('retried-download'), await shell.screenshot());
   });
 });

@@ -245,6 +245,7 @@ export class AppPage {
           observer.onPageEvent?.({ kind: 'loadError', code: error.code, detail: error.detail });
           this.#tell('pageLoadError', observer, error);
         },
+        onLoadEndedWithoutPage: (url) => this.#tell('loadEndedWithoutPage', observer, url),
         ...(args[1] === true && {
           onScriptDialog: async (dialog) => {
             observer.onScriptDialog?.(dialog);

@@ -127,6 +127,7 @@ export class DesktopWebViewController implements WebViewController {
     }
     this.#loadedAny = true;
     this.interception.approve(uri);
+    this.events.appLoad();
     // A failed load is reported through the resource-error event, not here.
     await acrossCommit('Page.navigate', () => this.cdp.send('Page.navigate', { url: uri }));
   }
@@ -174,16 +175,17 @@ export class DesktopWebViewController implements WebViewController {
       this.events.loadRefused(this.#refused);
       return;
     }
-    // The failure is reported before Chromium commits its error page. A reload sent in between
-    // is refused, or would reload the entry before it for the error page to replace: wait for
-    // the commit. Chromium still refuses for a moment after its Page.frameNavigated.
     // A load stopped before its document came left no entry to reload: it is loaded again.
     const timedOut = this.events.timedOutUrl();
     if (timedOut !== undefined) {
       this.interception.approve(timedOut);
+      this.events.appLoad();
       await acrossCommit('Page.navigate', () => this.cdp.send('Page.navigate', { url: timedOut }));
       return;
     }
+    // The failure is reported before Chromium commits its error page. A reload sent in between
+    // is refused, or would reload the entry before it for the error page to replace: wait for
+    // the commit. Chromium still refuses for a moment after its Page.frameNavigated.
     const errorPage = this.events.errorPageShown();
     if (errorPage) {
       await withDeadline(
@@ -192,6 +194,7 @@ export class DesktopWebViewController implements WebViewController {
         `Not reloaded: Chromium showed no error page within ${commitWaitMs} ms of the load failure`,
       );
     }
+    this.events.appLoad();
     await acrossCommit('Page.reload', () => this.cdp.send('Page.reload', {}));
   }
 

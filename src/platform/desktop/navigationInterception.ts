@@ -28,6 +28,8 @@ export interface NavigationObserver {
   /** A navigation is put to the handler; its decision follows. */
   onNavigationAsked?(url: string): void;
   onNavigationDecision(record: NavigationDecisionRecord): void;
+  /** A response was a download: on the phone it goes to the download manager as `file`. */
+  onDownload?(url: string, file: string): void;
   reportError(error: unknown): void;
 }
 
@@ -123,6 +125,7 @@ export class NavigationInterception {
     // saves nothing, so whatever the answer, the same download never starts again.
     page.on('download', (download) => {
       this.settle(download.cancel());
+      this.observer.onDownload?.(download.url(), download.suggestedFilename());
       void this.#decide(download.url(), 'download', { hasGesture: false });
     });
   }

@@ -28,7 +28,10 @@ export class PageEvents {
   #currentUrl = 'about:blank';
   /** The main frame's document is Chromium's error page. */
   #showsErrorPage = false;
-  readonly #mainDocuments = new Set<string>();
+  /** The main frame's document requests under way, with their URLs. */
+  readonly #mainDocuments = new Map<string, string>();
+  /** The app asked for a load (a first load, a reload) and nothing committed since. */
+  #awaitingAppLoad = false;
   /** A page started and its document is not ready yet: Chromium's error pages never are. */
   #readyPending = false;
   /** Set from a main-frame failure until its error page commits or the frame stops loading. */
@@ -59,7 +62,7 @@ export class PageEvents {
     cdp.on('Network.requestWillBeSent', (event: RequestWillBeSent) => {
       if (event.type !== 'Document' || event.frameId !== this.mainFrameId) return;
       if (event.requestId !== event.loaderId) return;
-      this.#mainDocuments.add(event.requestId);
+      this.#mainDocuments.set(event.requestId, event.request.url);
       // Chromium waits for a server that never answers for minutes: the phone's web view is
       // bounded here, as the Android adapter bounds it.
       this.#waitingRequest = event.requestId;
@@ -101,6 +104,11 @@ export class PageEvents {
     if (handlers) this.settle(Promise.resolve(handlers.onPageLoadError(error)));
   }
 
+  /** The app asks for a load now: ended without a document, it is told as such. */
+  appLoad(): void {
+    this.#awaitingAppLoad = true;
+  }
+
   /** The URL of a load stopped for want of its document, while nothing committed since. */
   timedOutUrl(): string | undefined {
     return this.#timedOut?.url;
@@ -112,7 +120,10 @@ export class PageEvents {
   }
 
   #onLoadingFailed(event: LoadingFailed): void {
+    const url = this.#mainDocuments.get(event.requestId);
     if (!this.#mainDocuments.delete(event.requestId)) return;
+    const appLoad = this.#awaitingAppLoad;
+    this.#awaitingAppLoad = false;
     if (event.requestId === this.#waitingRequest) this.#documentWait.ended();
     // Stopped by this host: its timeout was reported instead.
     if (event.requestId === this.#timedOut?.requestId) return;
@@ -120,9 +131,15 @@ export class PageEvents {
     const handlers = this.handlers;
     if (!handlers) return;
     if (event.errorText === 'net::ERR_ABORTED') {
-      // Android's web view reports an aborted main-frame load (a download, window.stop()) as
-      // a finished page.
-      this.settle(Promise.resolve(handlers.onPageFinished(this.#currentUrl)));
+      // A load the app asked for that ends so showed no page (a download, as a first load or a
+      // Retry): told as react-native-webview's patched DownloadListener tells it. Any other
+      // aborted main-frame load (a tapped download, window.stop()) Android's web view reports
+      // as a finished page.
+      if (appLoad && url !== undefined && handlers.onLoadEndedWithoutPage) {
+        this.settle(Promise.resolve(handlers.onLoadEndedWithoutPage(url)));
+      } else {
+        this.settle(Promise.resolve(handlers.onPageFinished(this.#currentUrl)));
+      }
       return;
     }
     this.#errorPage ??= new Promise<void>((resolve) => (this.#errorPageShown = resolve));
@@ -137,6 +154,7 @@ export class PageEvents {
     if (frame.parentId !== undefined || frame.id !== this.mainFrameId) return;
     this.#documentWait.ended();
     this.#timedOut = undefined;
+    this.#awaitingAppLoad = false;
     this.interception.committed();
     this.#errorPageDone();
     const url = frame.url + (frame.urlFragment ?? '');

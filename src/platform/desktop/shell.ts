@@ -94,6 +94,8 @@ export interface DesktopShell {
   readonly decisions: NavigationDecisionRecord[];
   /** Every file chooser a page opened, with the files chosen, in order. */
   readonly fileChoices: FileChoice[];
+  /** Every response the phone would download (its URL), in order. */
+  readonly downloads: string[];
   /** Failures that went to the platform's report of unhandled asynchronous errors. */
   readonly errors: unknown[];
   setOnline(online: boolean): void;
@@ -176,6 +178,7 @@ class RunningShell implements DesktopShell {
   readonly launches: string[];
   readonly decisions: NavigationDecisionRecord[] = [];
   readonly fileChoices: FileChoice[] = [];
+  readonly downloads: string[] = [];
   readonly errors: unknown[] = [];
   readonly #log: ShellLog;
   readonly #launcher: RecordingLauncher;
@@ -246,6 +249,10 @@ class RunningShell implements DesktopShell {
       this.pages.store,
       {
         onNavigationAsked: () => this.#log.asking(),
+        onDownload: (url, file) => {
+          this.downloads.push(url);
+          this.#log.tell({ kind: 'download', url, file });
+        },
         onNavigationDecision: (record) => {
           this.decisions.push(record);
           this.#log.decided(record);

@@ -236,6 +236,8 @@ interface Outcome {
   readonly nativeReloads: number;
   /** Loads the adapter stopped (the ref's stopLoading). */
   readonly nativeStops: number;
+  /** Steps back through the web view's history (the ref's goBack). */
+  readonly nativeBacks: number;
   readonly shows: readonly ScreenLayer[];
   /** The answers the native side got for the page's dialogs: [dialog, accepted, text]. */
   readonly dialogAnswers: readonly (readonly [number, boolean, string])[];
@@ -246,6 +248,7 @@ const nothingElse = {
   reissued: [],
   nativeReloads: 0,
   nativeStops: 0,
+  nativeBacks: 0,
   dialogAnswers: [],
 };
 /** The bound of a load's wait for its document passes. */
@@ -900,6 +903,49 @@ const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Out
     },
   ],
   [
+    'offline, a tapped PDF link, back online, Retry',
+    [
+      loaded(home),
+      request(invoice),
+      networkError(invoice, -2, 'net::ERR_INTERNET_DISCONNECTED'),
+      // The error page is an entry of the history, after the page the link was tapped on.
+      native('onLoadingStart', 'RNCWebViewClient.doUpdateVisitedHistory', {
+        url: invoice,
+        loading: false,
+        newDocument: true,
+        loadFailed: true,
+        canGoBack: true,
+      }),
+      shows(['errorPanel'], '-2: net::ERR_INTERNET_DISCONNECTED'),
+      // The web view reloads the error page's address: the response is the PDF, downloaded.
+      pressRetry,
+      native('onLoadingFinish', 'RNCWebViewManagerImpl.dispatchDownloadFinish', {
+        url: invoice,
+        download: true,
+        canGoBack: true,
+      }),
+      // Back past the error page, to the page the link was tapped on.
+      loaded(home),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        'error -2: net::ERR_INTERNET_DISCONNECTED',
+        `ended without a page ${invoice}`,
+        `started ${home}`,
+        `finished ${home}`,
+      ],
+      pageScripts: 2,
+      answers: [true],
+      mounts: [home],
+      nativeReloads: 1,
+      nativeBacks: 1,
+      shows: ['page'],
+    },
+  ],
+  [
     'a plain http link to the store',
     [
       loaded(home),
@@ -1283,6 +1329,7 @@ describe('native event sequences of react-native-webview on Android', () => {
       reissued,
       nativeReloads: fixture.commands('reload').length,
       nativeStops: fixture.commands('stopLoading').length,
+      nativeBacks: fixture.commands('goBack').length,
       shows: visibleLayers(fixture),
       dialogAnswers: answerDialog.mock.calls,
     }).toEqual(expected);
