@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import type { ChannelLimits } from './channelLimits';
 import type { LinkDecision, PageLoadError } from './types';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -11,6 +12,25 @@ export interface ChannelSender {
    * web view tells no more. Only the main frame's documents can post.
    */
   readonly url: string;
+  /** The shopper's tap the message was posted during (see `tapActivationMs`); absent for none. */
+  readonly tap?: number;
+}
+
+/**
+ * How long a tap on the web view stands behind what the page does next: the lifetime of
+ * Chromium's transient activation. Hosts attach a tap to a request or a message only within it,
+ * so that key presses, which keep the activation alive but are not taps, buy nothing with an old
+ * tap.
+ */
+export const tapActivationMs = 5000;
+
+/** Tap `tap`, made at `tappedAt`, while it still stands behind the page's acts at `now`. */
+export function activeTap(
+  tap: number | undefined,
+  tappedAt: number,
+  now: number,
+): number | undefined {
+  return tap !== undefined && now - tappedAt <= tapActivationMs ? tap : undefined;
 }
 
 /** Receives the texts a page posts on a named channel. */
@@ -92,9 +112,14 @@ export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   /**
    * Page script in every page of this controller sees a global object `name` whose
-   * `postMessage(text)` delivers the text to `onMessage`. Adding a name again replaces it.
+   * `postMessage(text)` delivers the text to `onMessage`, within `limits` (else dropped). Adding a
+   * name again replaces its handler.
    */
-  addJavaScriptChannel(name: string, onMessage: ChannelHandler): Promise<void>;
+  addJavaScriptChannel(
+    name: string,
+    onMessage: ChannelHandler,
+    limits?: ChannelLimits,
+  ): Promise<void>;
   setNavigationDelegate(handlers: NavigationHandlers): Promise<void>;
   /** Loads `uri` with GET and no extra headers. */
   loadRequest(uri: string): Promise<void>;

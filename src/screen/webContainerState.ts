@@ -27,6 +27,7 @@ import { handleNavigationRequest } from '../routing/navigationPolicy';
 import { shopLinkRules, type ShopLinkRules } from '../routing/shopLinkRules';
 import { parseUri } from '../routing/uri';
 import {
+  channelLimits,
   downloaderChannel,
   pullToRefreshChannel,
   shareChannel,
@@ -171,24 +172,34 @@ export class _WebContainerState {
     const controller = webView.createController();
     this.#fireAndForget(controller.setJavaScriptMode('unrestricted'));
     this.#fireAndForget(
-      controller.addJavaScriptChannel(downloaderChannel, (message) =>
-        this._handleDownloaderMessage(message),
+      controller.addJavaScriptChannel(
+        downloaderChannel,
+        (message) => this._handleDownloaderMessage(message),
+        channelLimits.downloader,
       ),
     );
     this.#fireAndForget(
-      controller.addJavaScriptChannel(pullToRefreshChannel, (message) =>
-        this._handlePullToRefreshMessage(message),
+      controller.addJavaScriptChannel(
+        pullToRefreshChannel,
+        (message) => this._handlePullToRefreshMessage(message),
+        channelLimits.pullToRefresh,
       ),
     );
     if (this.#push) {
       this.#fireAndForget(
-        controller.addJavaScriptChannel(pushNotificationsChannel, (message, sender) =>
-          this._handlePushMessage(message, sender),
+        controller.addJavaScriptChannel(
+          pushNotificationsChannel,
+          (message, sender) => this._handlePushMessage(message, sender),
+          channelLimits.push,
         ),
       );
     }
     this.#fireAndForget(
-      controller.addJavaScriptChannel(shareChannel, (message) => this._handleShareMessage(message)),
+      controller.addJavaScriptChannel(
+        shareChannel,
+        (message, sender) => this._handleShareMessage(message, sender),
+        channelLimits.share,
+      ),
     );
     this.#fireAndForget(
       controller.setNavigationDelegate({
@@ -453,12 +464,16 @@ export class _WebContainerState {
     (error) => this.#platform.reportError(error),
   );
 
-  /** A page's navigator.share: the phone's share sheet, then the answer into the page. */
-  _handleShareMessage(message: string): Promise<void> {
+  /**
+   * A page's navigator.share: the phone's share sheet, then the answer into the page. The sheet
+   * opens only for a share asked during the shopper's tap, one per tap: any page can post on the
+   * channel past navigator.share.
+   */
+  _handleShareMessage(message: string, sender: ChannelSender): Promise<void> {
     const request = parseShareRequest(message);
     if (request === undefined) return Promise.resolve();
     return this.#shares
-      .share(request.content)
+      .share(request.content, sender.tap)
       .then((answer) => this._controller.runJavaScript(shareAnswerScript(request.id, answer)))
       .catch(() => {
         // The page is gone: nobody waits for the answer.

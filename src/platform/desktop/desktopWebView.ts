@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import type { ChannelLimits } from '../channelLimits';
 import { FirstLoadSettings } from '../firstLoad';
 import type { PageLoadError } from '../types';
 import { refusedLoad } from '../webViewErrors';
@@ -73,7 +74,6 @@ export class DesktopWebViewController implements WebViewController {
 
     const binding = await PageBinding.install(cdp, mainFrameId);
     await binding.addScript(phoneViewportScript, 'hooks');
-    const bridges = Bridges.install(binding, settle);
     const interception = new NavigationInterception(
       page,
       cdp,
@@ -82,6 +82,7 @@ export class DesktopWebViewController implements WebViewController {
       observer,
       settle,
     );
+    const bridges = Bridges.install(binding, settle, () => interception.activeTap());
     await interception.install();
     const events = new PageEvents(cdp, mainFrameId, interception, settle);
     events.listen();
@@ -104,8 +105,12 @@ export class DesktopWebViewController implements WebViewController {
     await this.cdp.send('Emulation.setScriptExecutionDisabled', { value: mode === 'disabled' });
   }
 
-  async addJavaScriptChannel(name: string, onMessage: ChannelHandler): Promise<void> {
-    await this.#firstLoad.track(this.bridges.add(name, onMessage));
+  async addJavaScriptChannel(
+    name: string,
+    onMessage: ChannelHandler,
+    limits?: ChannelLimits,
+  ): Promise<void> {
+    await this.#firstLoad.track(this.bridges.add(name, onMessage, limits));
   }
 
   async setNavigationDelegate(handlers: NavigationHandlers): Promise<void> {

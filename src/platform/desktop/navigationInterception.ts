@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { AllowOnce, decideNavigation, type NavigationAnswer } from '../navigationDecision';
 import type { LinkDecision } from '../types';
-import type { NavigationHandlers, NavigationRequestInfo } from '../webView';
+import { activeTap, type NavigationHandlers, type NavigationRequestInfo } from '../webView';
 import { acrossCommit, commitWaitMs, delay } from './commitRetry';
 import type { PageBinding } from './pageBinding';
 import {
@@ -84,6 +84,7 @@ export class NavigationInterception {
   readonly #gestures = new Map<string, NavigationRequestInfo>();
   /** Counts the real presses the page reported: the number of the latest tap. */
   #lastTap = 0;
+  #lastTapAt = 0;
   readonly #navigationTypes = new Map<string, string>();
   /** Main-frame requests this host stopped itself: their abort is no page event. */
   readonly #stopped = new Set<string>();
@@ -151,6 +152,7 @@ export class NavigationInterception {
     }
     if (message.type === 'tap') {
       this.#lastTap += 1;
+      this.#lastTapAt = Date.now();
       return;
     }
     if (message.type !== 'ask') return;
@@ -165,9 +167,15 @@ export class NavigationInterception {
     );
   }
 
+  /** The latest real press the page reported, while it stands behind what the page does. */
+  activeTap(): number | undefined {
+    return this.#lastTap > 0 ? activeTap(this.#lastTap, this.#lastTapAt, Date.now()) : undefined;
+  }
+
   /** A gesture belongs to the latest real press the page reported, if it reported one. */
   #info(hasGesture: boolean): NavigationRequestInfo {
-    return hasGesture && this.#lastTap > 0 ? { hasGesture, tap: this.#lastTap } : { hasGesture };
+    const tap = hasGesture ? this.activeTap() : undefined;
+    return tap !== undefined ? { hasGesture, tap } : { hasGesture };
   }
 
   async #onPageNavigation(

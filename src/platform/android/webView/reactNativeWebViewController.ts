@@ -14,11 +14,13 @@ import { FirstLoadSettings } from '../../firstLoad';
 import { Listeners } from '../../listeners';
 import type { PageLoadError } from '../../types';
 import { refusedLoad } from '../../webViewErrors';
-import type {
-  ChannelHandler,
-  JavaScriptMode,
-  NavigationHandlers,
-  WebViewController,
+import type { ChannelLimits } from '../../channelLimits';
+import {
+  activeTap,
+  type ChannelHandler,
+  type JavaScriptMode,
+  type NavigationHandlers,
+  type WebViewController,
 } from '../../webView';
 import { appStateForeground, type AppForeground } from './appForeground';
 import {
@@ -104,6 +106,8 @@ export class ReactNativeWebViewController implements WebViewController {
   #acts = 0;
   /** The latest touch on the web view: the tap of a gesture the page's requests carry. */
   #lastTouch: number | undefined;
+  #lastTouchAt = 0;
+  readonly #now: () => number;
   /** The act behind the app's latest own load: its redirects follow it. */
   #appLoadAct = 0;
   readonly #firstLoad = new FirstLoadSettings();
@@ -121,7 +125,8 @@ export class ReactNativeWebViewController implements WebViewController {
 
   constructor(options: ControllerOptions) {
     this.#reportError = options.reportError;
-    this.#channels = new Channels();
+    this.#now = options.now ?? Date.now;
+    this.#channels = new Channels(this.#now);
     this.#scripts = new ScriptRuns({
       ...(options.runToken ? { token: options.runToken } : {}),
       ...(options.schedule ? { schedule: options.schedule } : {}),
@@ -133,7 +138,7 @@ export class ReactNativeWebViewController implements WebViewController {
     });
     this.#revival = new RendererRevival({
       foreground: options.foreground ?? appStateForeground,
-      now: options.now ?? Date.now,
+      now: this.#now,
       revive: () => this.#revive(),
     });
     this.#snapshot = this.#buildSnapshot();
@@ -147,8 +152,12 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#changed();
   }
 
-  async addJavaScriptChannel(name: string, onMessage: ChannelHandler): Promise<void> {
-    this.#channels.add(name, onMessage);
+  async addJavaScriptChannel(
+    name: string,
+    onMessage: ChannelHandler,
+    limits?: ChannelLimits,
+  ): Promise<void> {
+    this.#channels.add(name, onMessage, limits);
     this.#changed();
   }
 
@@ -301,7 +310,10 @@ export class ReactNativeWebViewController implements WebViewController {
       askHeldDialog(this.#handlers, held, this.#reportError);
       return;
     }
-    const message = parseBridgeMessage(event.nativeEvent.data);
+    const { data } = event.nativeEvent;
+    // A page can post on the port past the channel objects: what no channel takes is not read.
+    if (data.length > this.#channels.longestMessage()) return;
+    const message = parseBridgeMessage(data);
     if (!message) return;
     if (message.kind === 'documentReady') {
       // Only a document of that origin can name that URL: a frame of another site names none.
@@ -317,9 +329,12 @@ export class ReactNativeWebViewController implements WebViewController {
     }
     // The library names the sending frame's origin: a frame of another site is not the page.
     if (!this.#fromShownPage(event.nativeEvent.url)) return;
-    const handler = this.#channels.handler(message.channel);
-    const sender = { url: event.nativeEvent.url };
-    if (handler) callHandler(() => handler(message.text, sender), this.#reportError);
+    const handler = this.#channels.admitted(message.channel, message.text);
+    if (!handler) return;
+    const tap = this.#activeTouch();
+    const sender =
+      tap === undefined ? { url: event.nativeEvent.url } : { url: event.nativeEvent.url, tap };
+    callHandler(() => handler(message.text, sender), this.#reportError);
   };
 
   /**
@@ -328,7 +343,13 @@ export class ReactNativeWebViewController implements WebViewController {
    */
   readonly onTouchStart = (): void => {
     this.#lastTouch = ++this.#acts;
+    this.#lastTouchAt = this.#now();
   };
+
+  /** The latest touch while it stands behind what the page does. */
+  #activeTouch(): number | undefined {
+    return activeTap(this.#lastTouch, this.#lastTouchAt, this.#now());
+  }
 
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const native = request as ShouldStartLoadRequest & NavigationRequest;
@@ -337,7 +358,7 @@ export class ReactNativeWebViewController implements WebViewController {
       native.isRedirect !== true ||
       !this.#pageLoad.awaitingAppLoad
     ) {
-      return this.#gate.shouldStart({ ...native, tap: this.#lastTouch });
+      return this.#gate.shouldStart({ ...native, tap: this.#activeTouch() });
     }
     // A redirect of the load the app asked for: it follows the shopper's own act (a store link
     // tapped in another app, "Retry"), and refused it ends that load without a page.
@@ -348,7 +369,7 @@ export class ReactNativeWebViewController implements WebViewController {
   };
 
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
-    this.#gate.openWindow(event.nativeEvent.targetUrl, this.#lastTouch);
+    this.#gate.openWindow(event.nativeEvent.targetUrl, this.#activeTouch());
   };
 
   readonly onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {
