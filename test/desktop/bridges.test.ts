@@ -11,6 +11,8 @@ onChromium('the bridge channels', () => {
   let shell: DesktopShell;
   let store: Awaited<ReturnType<typeof serve>>;
   let home: string;
+  /** When the host last told of a launch, on this process's clock: after the app launched. */
+  let lastLaunchAt = 0;
   beforeAll(async () => {
     store = await serve((req, res) => {
       res.setHeader('content-type', 'text/html');
@@ -23,7 +25,12 @@ onChromium('the bridge channels', () => {
       );
     });
     home = `http://127.0.0.1:${store.port}/`;
-    shell = await startDesktopShell({ storeHomeUrl: home });
+    shell = await startDesktopShell({
+      storeHomeUrl: home,
+      onEvent: (event) => {
+        if (event.kind === 'launch') lastLaunchAt = Date.now();
+      },
+    });
     await shell.until((s) => s.layers.join() === 'page');
     // The spinner goes once the page's document is ready; its frames load after that.
     await shell.page.waitForLoadState('load');
@@ -35,25 +42,28 @@ onChromium('the bridge channels', () => {
 
   const pdf = (name: string) => `${home}downloads/${name}.pdf`;
 
-  it('are missing in a frame, and what a frame posts through the binding is dropped', async () => {
+  /** "Downloader" launches one URL a second: until the last launch is that old, none follows. */
+  const untilDownloadsLaunchAgain = () =>
+    eventually(() => expect(Date.now() - lastLaunchAt).toBeGreaterThan(downloadLaunchIntervalMs));
+
+  it('are missing in a frame, which has no way to the host either', async () => {
     const frames = shell.page.frames().filter((f) => f.url().includes('/frame'));
     expect(frames).toHaveLength(2);
-    for (const frame of frames) expect(await frame.evaluate('typeof Downloader')).toBe('undefined');
-    // A frame of the same site has the binding itself; what it posts there is not the page's.
-    const sameSite = frames.find((f) => f.url().includes('same-site'))!;
-    await sameSite.evaluate(`${hostBinding}(${JSON.stringify(`Downloader\n${pdf('frame')}`)})`);
-    // The main frame's message after it arrives; the frame's never does.
+    for (const frame of frames) {
+      expect(await frame.evaluate(`[typeof Downloader, typeof ${hostBinding}]`)).toEqual([
+        'undefined',
+        'undefined',
+      ]);
+    }
     await shell.page.evaluate(`Downloader.postMessage(${JSON.stringify(pdf('main'))})`);
     await eventually(() => expect(shell.launches).toContain(pdf('main')));
-    expect(shell.launches).not.toContain(pdf('frame'));
   });
 
   it.each([
     ['an object whose conversion throws', "{ toString() { throw new Error('no text'); } }"],
     ['an object that converts to a URL', `{ toString: () => ${JSON.stringify(pdf('object'))} }`],
   ])("ignore %s, as the phone's string-only port does", async (name, message) => {
-    // "Downloader" launches one URL a second: let the last test's launch age out first.
-    await new Promise((resolve) => setTimeout(resolve, downloadLaunchIntervalMs));
+    await untilDownloadsLaunchAgain();
     const before = shell.launches.length;
     const after = pdf(`after-${name.replace(/ /g, '-')}`);
     await shell.page.evaluate(`Downloader.postMessage(${message})`);

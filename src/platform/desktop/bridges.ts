@@ -12,6 +12,7 @@ export class Bridges {
   readonly #channels = new Map<string, { handler: ChannelHandler; gate: ChannelGate }>();
   /** The page-world script that defines the channels, replaced when one is added. */
   #script: string | undefined;
+  #registered: Promise<void> = Promise.resolve();
 
   private constructor(
     private readonly binding: PageBinding,
@@ -40,19 +41,23 @@ export class Bridges {
   }
 
   /** Adds or replaces channel `name`; resolves once new documents will have it. */
-  async add(
+  add(
     name: string,
     onMessage: ChannelHandler,
     limits: ChannelLimits = defaultChannelLimits,
   ): Promise<void> {
-    const known = this.#channels.get(name);
     this.#channels.set(name, { handler: onMessage, gate: new ChannelGate(limits, Date.now) });
-    if (known && known.gate.limits === limits) return;
-    const script = this.#script;
-    this.#script = await this.binding.addScript(
-      channelScript([...this.#channels].map(([channel, { gate }]) => [channel, gate.limits])),
-      'page',
-    );
-    if (script !== undefined) await this.binding.removeScript(script);
+    // One script defines every channel: it takes the binding away from the page.
+    this.#registered = this.#registered
+      .catch(() => {})
+      .then(async () => {
+        const previous = this.#script;
+        this.#script = await this.binding.addScript(
+          channelScript([...this.#channels].map(([channel, { gate }]) => [channel, gate.limits])),
+          'page',
+        );
+        if (previous !== undefined) await this.binding.removeScript(previous);
+      });
+    return this.#registered;
   }
 }

@@ -45,7 +45,7 @@ export function channelScript(channels: readonly (readonly [string, ChannelLimit
   if (window !== window.top || typeof post !== 'function') return;
   const now = Date.now;
   for (const [name, maxLength, perSecond] of ${JSON.stringify(limits)}) {
-    const prefix = name + '\n';
+    const prefix = name + '\\n';
     let windowStart = -Infinity;
     let count = 0;
     const channel = Object.freeze({ postMessage(text) {

@@ -1,6 +1,7 @@
 /**
  * @jest-environment @react-native/jest-preset/jest/react-native-env.js
  */
+import { tapActivationMs } from '../../../webView';
 import { storeHomeUrl } from '../../../../screen/constants';
 import { untappedLaunchLimit } from '../../../../screen/launchLimits';
 import { deferred } from '../../../../../test/support/flush';
@@ -37,6 +38,11 @@ const commit: Step = (fixture) =>
   fixture.fire('onLoadingStart', nativeEvent({ url: home, loading: true, newDocument: true }));
 /** A finger down on the web view. */
 const tap: Step = (fixture) => fixture.touch();
+/** Time passes: key presses in a field keep the page's activation alive, but they are no tap. */
+const wait =
+  (ms: number): Step =>
+  (fixture) =>
+    fixture.advance(ms);
 
 const times = (n: number, step: (i: number) => Step): Step[] =>
   Array.from({ length: n }, (_, i) => step(i));
@@ -66,6 +72,11 @@ const rows: [string, Step[], number][] = [
     'two taps, each with a tel: link',
     [tap, request('tel:+1', true), tap, request('tel:+2', true)],
     2,
+  ],
+  [
+    'a launch without a tap, then a tap and a gesture long after it',
+    [request('tel:+1', false), tap, wait(tapActivationMs + 1), request('tel:+2', true)],
+    1,
   ],
   ['without a tap, 1,000 tel: links', times(1000, (i) => request(`tel:+1555${i}`, false)), 1],
   [
