@@ -36,7 +36,8 @@ const floods: [string, (page: FakePage) => void][] = [
   [
     '12 downloads of 20 MB on the channel',
     (page) => {
-      for (let i = 0; i < 12; i += 1) page.channel('Downloader').postMessage(`${storeHomeUrl}${big}`);
+      for (let i = 0; i < 12; i += 1)
+        page.channel('Downloader').postMessage(`${storeHomeUrl}${big}`);
     },
   ],
   [
@@ -75,7 +76,12 @@ describe('a flood of channel messages', () => {
       fixture.touch();
       fixture.fire(
         'onShouldStartLoadWithRequest',
-        nativeEvent({ url: 'tel:+15550100', lockIdentifier: 1, isTopFrame: true, hasGesture: true }),
+        nativeEvent({
+          url: 'tel:+15550100',
+          lockIdentifier: 1,
+          isTopFrame: true,
+          hasGesture: true,
+        }),
       );
       await flush();
 
