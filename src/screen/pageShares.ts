@@ -1,5 +1,5 @@
 import type { ShareContent, ShareSheet } from '../platform';
-import type { ShareAnswer } from '../page_script/webShare';
+import { parseShareRequest, shareAnswerScript, type ShareAnswer } from '../page_script/webShare';
 
 /**
  * The share sheet as pages get it: one share at a time, whichever page asks (a page that posts
@@ -18,7 +18,24 @@ export class PageShares {
     private readonly reportError: (error: unknown) => void,
   ) {}
 
-  /** `tap`: the shopper's tap the request came during; none refuses it. */
+  /**
+   * A page's navigator.share request, posted during the shopper's tap `tap` (none refuses it):
+   * the share sheet, then the answer into the page.
+   */
+  answer(
+    message: string,
+    tap: number | undefined,
+    runInPage: (script: string) => Promise<void>,
+  ): Promise<void> {
+    const request = parseShareRequest(message);
+    if (request === undefined) return Promise.resolve();
+    return this.share(request.content, tap)
+      .then((answer) => runInPage(shareAnswerScript(request.id, answer)))
+      .catch(() => {
+        // The page is gone: nobody waits for the answer.
+      });
+  }
+
   share(content: ShareContent, tap: number | undefined): Promise<ShareAnswer> {
     if (this.#open) return Promise.resolve('busy');
     if (tap === undefined || tap <= this.#spentTap) return Promise.resolve('refused');

@@ -1,9 +1,19 @@
-import { addEventListener, clearInitialURL, getLinkingURL } from 'expo-linking';
+import { requireNativeModule } from 'expo';
+import { Linking } from 'react-native';
 
 import type { AppLinks } from '../appLinks';
 
 /**
- * App Links through expo-linking. Its getLinkingURL is synchronous (React Native's
+ * expo-linking's native module, the part of it the app uses: the package's index also brings URL
+ * building and parsing, and the app's schemes from its config (about 16 kB of bytecode).
+ */
+const ExpoLinking = requireNativeModule<{
+  getLinkingURL(): string | null;
+  clearInitialURL(): void;
+}>('ExpoLinking');
+
+/**
+ * App Links through expo-linking's native module. Its getLinkingURL is synchronous (React Native's
  * Linking.getInitialURL is not): ExpoLinking's activity listener records the opening intent's
  * data in onCreate, before the JavaScript runs, so start-up can make the link its first request
  * in the same tick as the user agent. Links that arrive while the app runs come as React Native's
@@ -16,13 +26,13 @@ import type { AppLinks } from '../appLinks';
  */
 export const expoAppLinks: AppLinks = {
   openingLink: () => {
-    const link = getLinkingURL();
-    clearInitialURL();
+    const link = ExpoLinking.getLinkingURL();
+    ExpoLinking.clearInitialURL();
     return link ?? undefined;
   },
   subscribe: (onLink) => {
-    const subscription = addEventListener('url', ({ url }) => {
-      clearInitialURL();
+    const subscription = Linking.addEventListener('url', ({ url }) => {
+      ExpoLinking.clearInitialURL();
       onLink(url);
     });
     return () => subscription.remove();

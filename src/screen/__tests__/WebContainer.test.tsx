@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { MyApp } from '../../app/MyApp';
-import { storeHomeUrl } from '../constants';
+import { storeHomeUrl } from '../../url/storeSite';
 import { fakePlatform, type FakePlatform } from '../../../test/support/fakeScreenPlatform';
 import { flush } from '../../../test/support/flush';
 
@@ -85,7 +85,7 @@ describe('WebContainer', () => {
     let handled: boolean | null | undefined;
     const press = () => {
       const listener = addListener.mock.calls.at(-1)?.[1];
-      handled = listener?.();
+      handled = listener?.({ type: 'hardwareBackPress', timeStamp: 0 });
     };
     await act(async () => {
       press();

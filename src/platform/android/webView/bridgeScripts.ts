@@ -1,6 +1,6 @@
 import type { ChannelLimits } from '../../channelLimits';
 import { pageJs } from '../../../page_script/pageJs';
-import { parseUri, type Uri } from '../../../routing/uri';
+import { parseUri, type Uri } from '../../../url/uri';
 
 // Scripts this adapter evaluates in pages, and the envelope of the messages they post back.
 //

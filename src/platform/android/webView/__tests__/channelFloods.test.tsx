@@ -1,8 +1,9 @@
 /**
  * @jest-environment @react-native/jest-preset/jest/react-native-env.js
  */
-import { parseUri } from '../../../../routing/uri';
-import { channelLimits, storeHomeUrl } from '../../../../screen/constants';
+import { channelLimits } from '../../../../screen/constants';
+import { storeHomeUrl } from '../../../../url/storeSite';
+import { parseUri } from '../../../../url/uri';
 import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
 
 // Floods of the bridge channels on the phone: through the channel objects the adapter's script

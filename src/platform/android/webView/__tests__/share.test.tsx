@@ -3,8 +3,8 @@
  */
 import { tapActivationMs } from '../../../webView';
 import { shareAnswerScript } from '../../../../page_script/webShare';
-import { parseUri } from '../../../../routing/uri';
-import { storeHomeUrl } from '../../../../screen/constants';
+import { parseUri } from '../../../../url/uri';
+import { storeHomeUrl } from '../../../../url/storeSite';
 import { reactNativeShareSheet } from '../../reactNativeShareSheet';
 import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
 
