@@ -305,11 +305,48 @@ for (let i = 0; i < 34; i += 1) Share.postMessage(JSON.stringify({ id: 's' + i, 
 
   it("leaves the host's binding out of the page's world, in frames too", async () => {
     const { shell, cdp } = await open('<iframe srcdoc="<p>frame"></iframe>');
-    await shell.page.waitForLoadState('load');
+    await shell.until((s) => !s.isLoading);
+    await eventually(async () => expect(await value(cdp, 'frames.length')).toBe(1));
 
     expect(await value(cdp, `typeof ${hostBinding}`)).toBe('undefined');
     expect(await value(cdp, `typeof frames[0].${hostBinding}`)).toBe('undefined');
     expect(await value(cdp, 'typeof Downloader.postMessage')).toBe('function');
+  });
+
+  it('hands over a download link on a page that replaced some 60 built-ins after the script came', async () => {
+    const { shell, cdp } =
+      await open(`<a href="/list.pdf" download style="display:block;height:400px">list</a>
+<script>
+const broken = () => { throw new Error('replaced'); };
+const methods = {
+  String: ['toLowerCase', 'toUpperCase', 'indexOf', 'slice', 'split', 'replace', 'match', 'trim', 'startsWith', 'includes', 'concat', 'charAt'],
+  RegExp: ['test', 'exec'],
+  Array: ['forEach', 'map', 'filter', 'push', 'slice', 'indexOf', 'join', 'some', 'includes'],
+  Element: ['hasAttribute', 'getAttribute', 'setAttribute', 'closest', 'matches', 'querySelector'],
+  EventTarget: ['addEventListener', 'dispatchEvent'],
+  Event: ['preventDefault', 'stopPropagation', 'composedPath'],
+  Function: ['call', 'apply', 'bind'],
+};
+const getters = [[Event, 'target'], [Node, 'parentNode'], [Node, 'nodeName'], [Element, 'tagName'], [HTMLAnchorElement, 'href']];
+const replace = () => {
+  const define = Object.defineProperty;
+  for (const [type, name] of getters) define(type.prototype, name, { get: broken, configurable: true });
+  for (const [type, names] of Object.entries(methods)) for (const name of names) window[type].prototype[name] = broken;
+  for (const name of ['defineProperty', 'getOwnPropertyDescriptor', 'keys', 'freeze', 'assign']) Object[name] = broken;
+  JSON.stringify = JSON.parse = Math.random = Date.now = broken;
+  window.String = window.RegExp = window.Promise = window.postMessage = broken;
+  window.replaced = true;
+};
+// Once the app's page script is in: it marks the document it installed in.
+const wait = setInterval(() => { if ('__olvantraPageScript' in document) { clearInterval(wait); replace(); } }, 10);
+</script>`);
+    await eventually(async () => expect(await value(cdp, 'window.replaced')).toBe(true));
+
+    await shell.page.touchscreen.tap(100, 100);
+
+    const origin = `http://127.0.0.1:${store.port}`;
+    await eventually(() => expect(shell.launches).toEqual([`${origin}/list.pdf`]));
+    expect(shell.errors).toEqual([]);
   });
 
   it('shows the error panel for a first page longer than Chromium loads, and again on "Retry"', async () => {

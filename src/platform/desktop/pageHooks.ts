@@ -41,7 +41,9 @@ export function channelScript(channels: readonly (readonly [string, ChannelLimit
   const limits = channels.map(([name, { maxLength, perSecond }]) => [name, maxLength, perSecond]);
   return `(() => {
   const post = globalThis[${JSON.stringify(hostBinding)}];
+  // Held empty for good: DevTools may install its bindings again later, and it cannot now.
   delete globalThis[${JSON.stringify(hostBinding)}];
+  Object.defineProperty(globalThis, ${JSON.stringify(hostBinding)}, { value: undefined });
   if (window !== window.top || typeof post !== 'function') return;
   const now = Date.now;
   for (const [name, maxLength, perSecond] of ${JSON.stringify(limits)}) {
