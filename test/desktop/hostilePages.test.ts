@@ -20,6 +20,9 @@ jest.setTimeout(60_000);
  */
 const busyHostMs = 30_000;
 
+/** How long a test taps on a shown page to see that it keeps answering. */
+const shownPageMs = 3000;
+
 /** A page of the fixture: its body, and a script run on load or on a tap of the whole page. */
 interface HostilePage {
   readonly name: string;
@@ -347,6 +350,43 @@ const wait = setInterval(() => { if ('__olvantraPageScript' in document) { clear
     const origin = `http://127.0.0.1:${store.port}`;
     await eventually(() => expect(shell.launches).toEqual([`${origin}/list.pdf`]));
     expect(shell.errors).toEqual([]);
+  });
+
+  // Chromium's external-protocol dialog for such a frame leaves the tab deaf to every tap after it.
+  it.each([
+    ['a tel: frame in the markup', '<iframe src="tel:+15550100"></iframe>'],
+    [
+      'mailto:, intent: and whatsapp: frames in the markup',
+      '<iframe src="mailto:shop@example.com"></iframe><iframe src="intent://scan#Intent;end"></iframe><iframe src="whatsapp://send?phone=1"></iframe>',
+    ],
+    [
+      'a tel: frame the page adds',
+      `<script>const f = document.createElement('iframe'); f.src = 'tel:+1'; document.body.append(f);</script>`,
+    ],
+    [
+      'a frame whose src becomes tel:',
+      `<iframe id="f"></iframe><script>setTimeout(() => { document.getElementById('f').src = 'tel:+1'; }, 0);</script>`,
+    ],
+    [
+      'a frame moved to tel: by its own script',
+      `<iframe srcdoc="<script>location.href = 'tel:+1';</script>"></iframe>`,
+    ],
+    ['a tel: frame inside a frame', `<iframe srcdoc="<iframe src='tel:+1'></iframe>"></iframe>`],
+  ])('answers taps on a page with %s', async (_name, frames) => {
+    const { shell } = await open(
+      `<a href="https://wa.me/15550100" style="display:block;height:400px">chat</a>${frames}`,
+    );
+    await shell.until((s) => !s.isLoading);
+    await shell.page.waitForLoadState('load');
+
+    // Chromium's dialog comes once it has looked for the scheme's app, a moment after the frame:
+    // taps before it get through. The shopper's taps over the next seconds must too.
+    const loaded = Date.now();
+    for (let taps = 1; Date.now() - loaded < shownPageMs; taps += 1) {
+      await shell.page.touchscreen.tap(100, 100);
+      await eventually(() => expect(shell.launches).toHaveLength(taps));
+    }
+    expect(shell.launches.length).toBeGreaterThan(1);
   });
 
   it('shows the error panel for a first page longer than Chromium loads, and again on "Retry"', async () => {

@@ -19,7 +19,7 @@ import { WebHistory } from './history';
 import { NavigationInterception, type NavigationObserver } from './navigationInterception';
 import { PageBinding } from './pageBinding';
 import { PageEvents } from './pageEvents';
-import { phoneViewportScript } from './pageHooks';
+import { phoneViewportScript, webFramesOnlyScript } from './pageHooks';
 import { phone, webViewSize } from './phone';
 import { ScriptDialogs } from './scriptDialogs';
 
@@ -74,6 +74,7 @@ export class DesktopWebViewController implements WebViewController {
 
     const binding = await PageBinding.install(cdp, mainFrameId);
     await binding.addScript(phoneViewportScript, 'hooks');
+    await binding.addScript(webFramesOnlyScript, 'hooks');
     const interception = new NavigationInterception(
       page,
       cdp,

@@ -158,6 +158,45 @@ export const navigationHookScript = `(() => {
 })();`;
 
 /**
+ * Keeps frames of other schemes (tel:, mailto:, intent:, whatsapp:) from loading, in every frame
+ * of the page: Android's web view loads nothing for them, while desktop Chromium hands them to its
+ * external-protocol handling, whose dialog leaves the whole tab deaf to taps. A frame element
+ * that names one is taken out of the document and put back without it, before Chromium acts on
+ * it (the element stays the page's own, with an empty frame); a frame's own document moving to
+ * one is cancelled.
+ */
+export const webFramesOnlyScript = `(() => {
+  const web = /^(https?|data|blob|about|javascript):/i;
+  const frames = 'iframe, frame';
+  const empty = (frame) => {
+    const src = frame.getAttribute('src');
+    if (src === null || web.test(src.trim()) || !/^[a-z][a-z0-9+.-]*:/i.test(src.trim())) return;
+    const parent = frame.parentNode;
+    const next = frame.nextSibling;
+    frame.removeAttribute('src');
+    if (!parent) return;
+    frame.remove();
+    parent.insertBefore(frame, next);
+  };
+  const check = (node) => {
+    if (node.nodeType !== 1) return;
+    if (node.matches(frames)) empty(node);
+    for (const frame of node.querySelectorAll(frames)) empty(frame);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') check(record.target);
+      else for (const node of record.addedNodes) check(node);
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+  if (window !== window.top && typeof navigation !== 'undefined') {
+    navigation.addEventListener('navigate', (event) => {
+      if (event.cancelable && !web.test(event.destination.url)) event.preventDefault();
+    });
+  }
+})();`;
+
+/**
  * Lays out a page without a viewport tag at the web view's width, as Android's web view does
  * with the wide viewport off; mobile Chromium would take 980 CSS px. A tag of the page's own,
  * wherever it comes in the head, replaces this one (the last viewport tag read is the one that
