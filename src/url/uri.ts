@@ -10,6 +10,8 @@ export interface Uri {
   readonly host: string;
   /** The port written in the authority; undefined when none is. */
   readonly port: number | undefined;
+  /** The user name and password written before the host ("user:pw"); undefined when none is. */
+  readonly userinfo: string | undefined;
   /**
    * Decoded path segments; "https://wa.me/" has none. Decoded on first read, which throws
    * when a segment's percent-escapes are not UTF-8 ("%FF" is valid URI syntax all the same).
@@ -49,6 +51,7 @@ export function parseUri(text: string): Uri {
     scheme: (parts.scheme ?? '').toLowerCase(),
     host: (parts.host ?? '').toLowerCase(),
     port: typeof parts.port === 'number' ? parts.port : parts.port ? Number(parts.port) : undefined,
+    userinfo: parts.userinfo,
     get pathSegments() {
       segments ??= splitPath(path);
       return segments;
@@ -56,6 +59,42 @@ export function parseUri(text: string): Uri {
     queryParameter: (name) => (query === undefined ? undefined : formValue(query, name)),
   };
 }
+
+/**
+ * A URL as text, parsed on first need and never again: a navigation request's URL, which the
+ * at-once answer, the https upgrade and the policy all read. Text that is no URI stays text.
+ */
+export class UrlText {
+  #parsed: Uri | undefined;
+  #error: unknown;
+  #tried = false;
+
+  constructor(readonly text: string) {}
+
+  /** The parsed URI; throws, every time it is read, what `parseUri` threw. */
+  get uri(): Uri {
+    const uri = this.uriIfAny;
+    if (uri === undefined) throw this.#error;
+    return uri;
+  }
+
+  /** The parsed URI, or undefined when the text is no URI. */
+  get uriIfAny(): Uri | undefined {
+    if (!this.#tried) {
+      this.#tried = true;
+      try {
+        this.#parsed = parseUri(this.text);
+      } catch (error) {
+        this.#error = error;
+      }
+    }
+    return this.#parsed;
+  }
+}
+
+/** `url` as `UrlText`, reusing one already made. */
+export const urlText = (url: string | UrlText): UrlText =>
+  typeof url === 'string' ? new UrlText(url) : url;
 
 function splitPath(path: string): string[] {
   const relative = path.startsWith('/') ? path.slice(1) : path;
