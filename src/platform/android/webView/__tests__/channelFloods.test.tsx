@@ -11,6 +11,9 @@ import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from 
 // the library's early injection owns the port). Each message as the library's WebMessageListener
 // hands it to onMessage, with the sender's origin.
 
+// 200,000 messages through React Native's event handling take seconds on a busy machine.
+jest.setTimeout(60_000);
+
 const store = parseUri(storeHomeUrl);
 const big = 'x'.repeat(20 * 1024 * 1024);
 
