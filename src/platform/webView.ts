@@ -12,15 +12,17 @@ export interface ChannelSender {
    * web view tells no more. Only the main frame's documents can post.
    */
   readonly url: string;
-  /** The shopper's tap the message was posted during (see `tapActivationMs`); absent for none. */
+  /**
+   * The shopper's tap (numbered as `NavigationRequestInfo.tap`) that the message came during:
+   * the latest tap on the web view, if it came at most `tapActivationMs` before the message.
+   * Undefined where none did, or the host cannot tell.
+   */
   readonly tap?: number;
 }
 
 /**
- * How long a tap on the web view stands behind what the page does next: the lifetime of
- * Chromium's transient activation. Hosts attach a tap to a request or a message only within it,
- * so that key presses, which keep the activation alive but are not taps, buy nothing with an old
- * tap.
+ * How long after a tap a page's script acts on the shopper's behalf: Chromium's user activation
+ * lasts this long.
  */
 export const tapActivationMs = 5000;
 

@@ -1,6 +1,6 @@
 import { startDesktopShell, type DesktopShell } from '../../src/platform/desktop';
 import { hostBinding } from '../../src/platform/desktop/pageBinding';
-import { downloadLaunchIntervalMs } from '../../src/screen/launchLimits';
+import { untappedLaunchWindowMs } from '../../src/screen/launchLimits';
 import { eventually, onChromium, serve } from './support';
 
 // The bridge channels as the phone has them: in the main frame only, text only.
@@ -11,8 +11,6 @@ onChromium('the bridge channels', () => {
   let shell: DesktopShell;
   let store: Awaited<ReturnType<typeof serve>>;
   let home: string;
-  /** When the host last told of a launch, on this process's clock: after the app launched. */
-  let lastLaunchAt = 0;
   beforeAll(async () => {
     store = await serve((req, res) => {
       res.setHeader('content-type', 'text/html');
@@ -25,12 +23,8 @@ onChromium('the bridge channels', () => {
       );
     });
     home = `http://127.0.0.1:${store.port}/`;
-    shell = await startDesktopShell({
-      storeHomeUrl: home,
-      onEvent: (event) => {
-        if (event.kind === 'launch') lastLaunchAt = Date.now();
-      },
-    });
+    // The clock moves by hand: each test's page gets its launch without a tap, however slow.
+    shell = await startDesktopShell({ storeHomeUrl: home, manualClock: true });
     await shell.until((s) => s.layers.join() === 'page');
     // The spinner goes once the page's document is ready; its frames load after that.
     await shell.page.waitForLoadState('load');
@@ -41,10 +35,6 @@ onChromium('the bridge channels', () => {
   });
 
   const pdf = (name: string) => `${home}downloads/${name}.pdf`;
-
-  /** "Downloader" launches one URL a second: until the last launch is that old, none follows. */
-  const untilDownloadsLaunchAgain = () =>
-    eventually(() => expect(Date.now() - lastLaunchAt).toBeGreaterThan(downloadLaunchIntervalMs));
 
   it('are missing in a frame, which has no way to the host either', async () => {
     const frames = shell.page.frames().filter((f) => f.url().includes('/frame'));
@@ -63,7 +53,10 @@ onChromium('the bridge channels', () => {
     ['an object whose conversion throws', "{ toString() { throw new Error('no text'); } }"],
     ['an object that converts to a URL', `{ toString: () => ${JSON.stringify(pdf('object'))} }`],
   ])("ignore %s, as the phone's string-only port does", async (name, message) => {
-    await untilDownloadsLaunchAgain();
+    // Without a tap, a page launches one URL, and a few a minute: a new page, a minute later.
+    await shell.advanceClock(untappedLaunchWindowMs);
+    await shell.page.reload();
+    await shell.until((s) => !s.isLoading);
     const before = shell.launches.length;
     const after = pdf(`after-${name.replace(/ /g, '-')}`);
     await shell.page.evaluate(`Downloader.postMessage(${message})`);

@@ -16,15 +16,15 @@ export class Bridges {
 
   private constructor(
     private readonly binding: PageBinding,
-    private readonly activeTap: () => number | undefined,
+    private readonly recentTap: () => number | undefined,
   ) {}
 
   static install(
     binding: PageBinding,
     settle: (promise: Promise<unknown>) => void,
-    activeTap: () => number | undefined,
+    recentTap: () => number | undefined,
   ): Bridges {
-    const bridges = new Bridges(binding, activeTap);
+    const bridges = new Bridges(binding, recentTap);
     binding.onPagePost = (payload, origin) => {
       // A channel name is an identifier: the first line break ends it.
       const cut = payload.indexOf('\n');
@@ -33,7 +33,7 @@ export class Bridges {
       if (!channel || payload.length - cut - 1 > channel.gate.limits.maxLength) return;
       const text = payload.slice(cut + 1);
       if (!channel.gate.admits(text)) return;
-      const tap = bridges.activeTap();
+      const tap = bridges.recentTap();
       const sender: ChannelSender = tap === undefined ? { url: origin } : { url: origin, tap };
       settle(Promise.resolve().then(() => channel.handler(text, sender)));
     };
