@@ -16,8 +16,9 @@ import { Listeners } from '../../listeners';
 import type { OpenedWindow, WindowEnd } from '../../openedWindow';
 import type { PageLoadError } from '../../types';
 import { refusedLoad } from '../../webViewErrors';
+import type { ChannelLimits } from '../../channelLimits';
 import {
-  tapActivationMs,
+  activeTap,
   type ChannelHandler,
   type ChannelSender,
   type JavaScriptMode,
@@ -183,7 +184,7 @@ export class ReactNativeWebViewController implements WebViewController {
       this.#startupIssued = true;
       this.#slot.startupSettled();
     }
-    this.#channels = new Channels();
+    this.#channels = new Channels(this.#now);
     this.#scripts = new ScriptRuns({
       ...(options.runToken ? { token: options.runToken } : {}),
       ...(options.schedule ? { schedule: options.schedule } : {}),
@@ -215,8 +216,12 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#changed();
   }
 
-  async addJavaScriptChannel(name: string, onMessage: ChannelHandler): Promise<void> {
-    this.#channels.add(name, onMessage);
+  async addJavaScriptChannel(
+    name: string,
+    onMessage: ChannelHandler,
+    limits?: ChannelLimits,
+  ): Promise<void> {
+    this.#channels.add(name, onMessage, limits);
     this.#changed();
   }
 
@@ -373,7 +378,10 @@ export class ReactNativeWebViewController implements WebViewController {
       this.#dialogs.receive(held, this.#toldDocument);
       return;
     }
-    const message = parseBridgeMessage(event.nativeEvent.data);
+    const { data } = event.nativeEvent;
+    // A page can post on the port past the channel objects: what no channel takes is not read.
+    if (data.length > this.#channels.longestMessage()) return;
+    const message = parseBridgeMessage(data);
     if (!message) return;
     if (message.kind === 'documentReady') {
       // Only a document of that origin can name that URL: a frame of another site names none.
@@ -395,7 +403,7 @@ export class ReactNativeWebViewController implements WebViewController {
     }
     // The library names the sending frame's origin: a frame of another site is not the page.
     if (!this.#fromShownPage(event.nativeEvent.url)) return;
-    const handler = this.#channels.handler(message.channel);
+    const handler = this.#channels.admitted(message.channel, message.text);
     const sender = this.#sender(event.nativeEvent.url);
     if (handler) callHandler(() => handler(message.text, sender), this.#reportError);
   };
@@ -408,6 +416,11 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#lastTouch = ++this.#acts;
     this.#lastTouchAt = this.#now();
   };
+
+  /** The latest touch while it stands behind what the page does. */
+  #activeTouch(): number | undefined {
+    return activeTap(this.#lastTouch, this.#lastTouchAt, this.#now());
+  }
 
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const native = request as ShouldStartLoadRequest & NavigationRequest;
@@ -423,7 +436,7 @@ export class ReactNativeWebViewController implements WebViewController {
       native.isRedirect !== true ||
       !this.#pageLoad.awaitingAppLoad
     ) {
-      return this.#gate.shouldStart({ ...native, tap: this.#lastTouch });
+      return this.#gate.shouldStart({ ...native, tap: this.#activeTouch() });
     }
     // A redirect of the load the app asked for: it follows the shopper's own act (a store link
     // tapped in another app, "Retry"), and refused it ends that load without a page.
@@ -445,7 +458,7 @@ export class ReactNativeWebViewController implements WebViewController {
       return;
     }
     // A window's own window.open, or a host without windows: the URL loads in this web view.
-    this.#gate.openWindow(native.targetUrl, this.#lastTouch);
+    this.#gate.openWindow(native.targetUrl, this.#activeTouch());
   };
 
   readonly onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {
@@ -596,9 +609,8 @@ export class ReactNativeWebViewController implements WebViewController {
 
   /** A channel message's sender: with the shopper's tap while its activation lasts. */
   #sender(url: string): ChannelSender {
-    const tap = this.#lastTouch;
-    const active = tap !== undefined && this.#now() - this.#lastTouchAt <= tapActivationMs;
-    return active ? { url, tap } : { url };
+    const tap = this.#activeTouch();
+    return tap !== undefined ? { url, tap } : { url };
   }
 
   /** Whether a message sent from `origin` comes from the page shown (or about to be). */
