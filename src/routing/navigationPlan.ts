@@ -12,6 +12,7 @@ import {
   whatsAppDeepLink,
 } from './deepLinks';
 import { isShopHost, isShopScheme, noShopLinkRules, type ShopLinkRules } from './shopLinkRules';
+import { signInProviderOf } from './signInPages';
 import { parseUri, type Uri } from './uri';
 
 /**
@@ -29,7 +30,9 @@ export type NavigationRule =
   /** A web page of another app's site. */
   | { readonly kind: 'appPage'; readonly app: AppHost; readonly page: Uri }
   /** A web page of a host the shop sends outside. */
-  | { readonly kind: 'shopHost'; readonly page: Uri };
+  | { readonly kind: 'shopHost'; readonly page: Uri }
+  /** A provider's sign-in page that refuses web views: it opens in a browser tab. */
+  | { readonly kind: 'browserTab'; readonly page: Uri };
 
 /**
  * What a navigation request asks for, worked out without the launcher: either the answer
@@ -53,7 +56,12 @@ export type NavigationPlan =
       readonly deepLink: string | undefined;
       readonly page: string;
       readonly otherwise: LinkDecision;
-    };
+    }
+  /**
+   * A sign-in page that refuses web views: opened in a browser tab, then prevent; its redirect
+   * back to the store comes to the app as an App Link. Should no browser take it, `otherwise`.
+   */
+  | { readonly kind: 'browserTab'; readonly page: string; readonly otherwise: LinkDecision };
 
 // Looked for anywhere in the URL, any case, query and fragment included.
 const appPackageMarker = /\.(apk|aab|xapk)/i;
@@ -69,12 +77,16 @@ export function navigationRule(
   rules: ShopLinkRules = noShopLinkRules,
 ): NavigationRule {
   if (isShopScheme(url, rules)) return { kind: 'appScheme' };
-  // Parsed once, for the shop's hosts and the app hosts alike.
+  // Parsed once, for the sign-in pages, the shop's hosts and the app hosts alike.
   let page: Uri | undefined;
   let parsed = false;
-  if (rules.hosts.length > 0) {
+  if (webScheme.test(url)) {
     page = parsedWebPage(url);
     parsed = true;
+    // Before everything else: a sign-in page is named by its host and path, whatever its query
+    // carries (a state that happens to hold ".aab"), and must reach neither the web view nor
+    // the provider's app, whatever the shop's rules say of the host.
+    if (page !== undefined && signInProviderOf(page)) return { kind: 'browserTab', page };
     if (page !== undefined && isShopHost(page.host, rules)) return { kind: 'shopHost', page };
   }
   if (webScheme.test(url) && appPackageMarker.test(url)) return { kind: 'appPackage' };
@@ -112,6 +124,8 @@ export function planNavigation(url: string, rules?: ShopLinkRules): NavigationPl
         page: rule.page.text,
         otherwise: webPageDecision(url),
       };
+    case 'browserTab':
+      return { kind: 'browserTab', page: rule.page.text, otherwise: webPageDecision(url) };
   }
 }
 

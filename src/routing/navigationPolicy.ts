@@ -48,6 +48,14 @@ export async function handleNavigationRequest(
         // Neither the app nor any browser took it: the web view shows the page after all.
         return plan.otherwise;
       }
+    case 'browserTab':
+      try {
+        await launcher.openInBrowserTab(plan.page);
+        return 'prevent';
+      } catch {
+        // No browser: the provider's own page says why it refuses the web view.
+        return plan.otherwise;
+      }
   }
 }
 

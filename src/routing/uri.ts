@@ -11,6 +11,11 @@ export interface Uri {
   /** The port written in the authority; undefined when none is. */
   readonly port: number | undefined;
   /**
+   * The path, not decoded: escapes of unreserved characters resolved, reserved ones kept
+   * ("/a%2Fb" stays one segment); "" when there is none.
+   */
+  readonly path: string;
+  /**
    * Decoded path segments; "https://wa.me/" has none. Decoded on first read, which throws
    * when a segment's percent-escapes are not UTF-8 ("%FF" is valid URI syntax all the same).
    */
@@ -49,6 +54,7 @@ export function parseUri(text: string): Uri {
     scheme: (parts.scheme ?? '').toLowerCase(),
     host: (parts.host ?? '').toLowerCase(),
     port: typeof parts.port === 'number' ? parts.port : parts.port ? Number(parts.port) : undefined,
+    path,
     get pathSegments() {
       segments ??= splitPath(path);
       return segments;

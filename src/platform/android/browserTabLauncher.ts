@@ -24,13 +24,23 @@ async function chosenBrowser(): Promise<string | undefined> {
  * names none unless told, and a plain VIEW of a verified App Links host resolves to this app. A
  * browser without Custom Tabs opens the page as an ordinary view. The tab opens through
  * expo-web-browser's proxy activity in a task of its own; closing it returns to the app.
+ *
+ * Sign-in pages open the same way: naming the browser keeps a provider's own app (Facebook's
+ * claims facebook.com links) from taking the page, and the tab keeps the browser's cookies,
+ * where the shopper is signed in to the provider. The provider's redirect back to the store's
+ * host is an App Link: the browser hands it to this app, which loads it in its web view.
  */
 export const browserTabLauncher: ExternalLauncher = {
   canLaunch: async () => (await chosenBrowser()) !== undefined,
   launch: async (uri) => {
-    const browserPackage = await chosenBrowser();
-    if (browserPackage === undefined) throw new Error(`No browser can open ${uri}`);
-    await openBrowserAsync(uri, { browserPackage });
+    await openInBrowserTab(uri);
     return true;
   },
+  openInBrowserTab,
 };
+
+async function openInBrowserTab(uri: string): Promise<void> {
+  const browserPackage = await chosenBrowser();
+  if (browserPackage === undefined) throw new Error(`No browser can open ${uri}`);
+  await openBrowserAsync(uri, { browserPackage });
+}

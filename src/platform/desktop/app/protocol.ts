@@ -27,7 +27,7 @@ export type HostRequest =
   | {
       readonly id: number;
       readonly target: 'launcher';
-      readonly method: 'canLaunch' | 'launch';
+      readonly method: 'canLaunch' | 'launch' | 'openInBrowserTab';
       readonly args: [string];
     }
   | {
@@ -126,6 +126,8 @@ export interface ControllerEvents {
   connectivity(report: ConnectivityReport): void;
   /** A tap on one of the app's notifications while the app runs. */
   notificationTap(tap: NotificationTap): void;
+  /** A link of the store that Android hands to the running app (App Links). */
+  appLink(link: string): void;
 }
 
 /** What the app page exposes to the host. */
