@@ -19,7 +19,8 @@ const usage = `Usage: npm run preview -- [options]
 
 Runs the app's screen, its own views included, over a real Chromium page of the store, and
 prints each page load, load error, layer change, connectivity change, navigation decision,
-launch, script dialog, file choice, share and keyboard as it happens. EXPO_PUBLIC_SHOP_LINK_RULES
+launch, browser tab (opened, and whether it returned to the store or was closed), script
+dialog, file choice, share and keyboard as it happens. EXPO_PUBLIC_SHOP_LINK_RULES
 applies as in a build.
 
   --url URL          the store to show (http or https); the built-in demo store when absent
@@ -48,6 +49,12 @@ function describe(event: ShellEvent): string {
       return `decision ${event.decision} ${event.url} (${event.source}${event.hasGesture ? ', tap' : ''})`;
     case 'launch':
       return `launch ${event.uri}`;
+    case 'browserTab':
+      return {
+        opened: `browser tab opened ${event.url}`,
+        returned: `browser tab returned to the store, handed to the app: ${event.url}`,
+        closed: `browser tab closed at ${event.url}`,
+      }[event.phase];
     case 'keyboard':
       return `keyboard ${event.shown ? 'shown' : 'hidden'}`;
     case 'share':

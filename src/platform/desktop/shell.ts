@@ -1,7 +1,10 @@
 import { resolve } from 'fast-uri';
 import type { Page } from 'playwright-core';
 
-import { appGlobal, type DrawnScreen, type HostInput } from './app/protocol';
+import { parseUri } from '../../routing/uri';
+import { appGlobal, type DrawnScreen, type HostInput, type ShownBrowserTab } from './app/protocol';
+import { DesktopBrowserTab, type BrowserTabRecord } from './browserTab';
+import { startSignInStandIn, type SignInStandIn } from './signInStandIn';
 import { commitWaitMs } from './commitRetry';
 import { withDeadline } from './deadline';
 import { AppPage, type AppPageObserver } from './appHost';
@@ -15,7 +18,7 @@ import { StandInPushNotifications } from './pushStandIn';
 import { RecordingLauncher } from './launcher';
 import type { FileChoice } from './fileChooser';
 import type { NavigationDecisionRecord } from './navigationInterception';
-import { showLiveStorePage } from './liveView';
+import { showLivePage, showLiveStorePage } from './liveView';
 import { screenImage, tapScreen } from './screenImage';
 import { RecordingShareSheet, type ShareChoice } from './shareSheet';
 import type { ShareContent } from '../shareSheet';
@@ -38,6 +41,8 @@ export interface ShellScreen {
   readonly barIcons: DrawnScreen['barIcons'];
   /** The script dialog asking the shopper, as drawn; null while none does. */
   readonly dialog: DrawnScreen['dialog'];
+  /** The browser tab over the app, by the host its page is on; null while none shows. */
+  readonly browserTab: DrawnScreen['browserTab'];
 }
 
 export interface DesktopShellOptions {
@@ -86,6 +91,12 @@ export interface DesktopShell {
   readonly decisions: NavigationDecisionRecord[];
   /** Every file chooser a page opened, with the files chosen, in order. */
   readonly fileChoices: FileChoice[];
+  /** Every page opened in the browser tab, with how its tab ended, in order. */
+  readonly browserTabs: readonly BrowserTabRecord[];
+  /** The browser tab's page while a tab shows over the app. */
+  readonly browserTabPage: Page | undefined;
+  /** The stand-in sign-in provider the demo store's sign-in links reach, with the demo store. */
+  readonly signInStandIn: SignInStandIn | undefined;
   /** Failures that went to the platform's report of unhandled asynchronous errors. */
   readonly errors: unknown[];
   setOnline(online: boolean): void;
@@ -128,6 +139,7 @@ function shellScreen(drawn: DrawnScreen): ShellScreen {
     layers: [...drawn.layers],
     barIcons: drawn.barIcons,
     dialog: drawn.dialog,
+    browserTab: drawn.browserTab,
   };
 }
 
@@ -150,14 +162,17 @@ export async function startDesktopShell(options: DesktopShellOptions = {}): Prom
   const demoStore = options.storeHomeUrl === undefined ? await startDemoStore() : undefined;
   const online = options.online ?? true;
   let pages: HostPages | undefined;
+  let standIn: SignInStandIn | undefined;
   try {
+    if (demoStore) standIn = await startSignInStandIn();
     pages = await openHostPages({ headless: options.headless ?? true, online });
-    const shell = new RunningShell(pages, demoStore, online, options);
+    const shell = new RunningShell(pages, demoStore, standIn, online, options);
     await shell.start(options.storeHomeUrl ?? demoStore!.url, options);
     return shell;
   } catch (error) {
     await pages?.close();
     await demoStore?.close();
+    await standIn?.close();
     throw error;
   }
 }
@@ -175,7 +190,16 @@ class RunningShell implements DesktopShell {
   readonly #backKey = new BackKeyOutcome();
   #app: AppPage | undefined;
   #webView: DesktopWebViewController | undefined;
-  #drawn: DrawnScreen = { layers: [], errorText: null, barIcons: 'light', dialog: null };
+  #drawn: DrawnScreen = {
+    layers: [],
+    errorText: null,
+    barIcons: 'light',
+    dialog: null,
+    browserTab: null,
+  };
+  #browserTab: DesktopBrowserTab | undefined;
+  /** Where the headed window's input on the browser tab's page goes. */
+  #forwardToTab: (input: HostInput) => void = () => {};
   #online: boolean;
   #forward: (input: HostInput) => void = () => {};
   /** The back presses still in hand: each is pressed once the one before has its outcome. */
@@ -188,14 +212,17 @@ class RunningShell implements DesktopShell {
   constructor(
     private readonly pages: HostPages,
     readonly demoStore: DemoStore | undefined,
+    readonly signInStandIn: SignInStandIn | undefined,
     online: boolean,
     options: DesktopShellOptions,
   ) {
     this.#online = online;
     this.#log = new ShellLog(options.onEvent ?? (() => {}));
     this.#monitor = new SwitchableConnectivityMonitor(online ? onlineReport : offlineReport);
-    this.#launcher = new RecordingLauncher(options.opens ?? (() => true), (uri) =>
-      this.#log.tell({ kind: 'launch', uri }),
+    this.#launcher = new RecordingLauncher(
+      options.opens ?? (() => true),
+      (uri) => this.#log.tell({ kind: 'launch', uri }),
+      (uri) => this.#openBrowserTab(uri),
     );
     this.launches = this.#launcher.launches;
     this.#shareSheet = new RecordingShareSheet(options.shareChoice ?? (() => 'shared'), (content) =>
@@ -226,12 +253,76 @@ class RunningShell implements DesktopShell {
     return this.pages.store;
   }
 
+  get browserTabs(): readonly BrowserTabRecord[] {
+    return this.#browserTab?.records ?? [];
+  }
+
+  get browserTabPage(): Page | undefined {
+    return this.#browserTab?.page;
+  }
+
+  /** The browser tab, made on first use: a browser context of its own beside the web view's. */
+  #tab(): DesktopBrowserTab {
+    if (this.#browserTab) return this.#browserTab;
+    const browser = this.pages.store.context().browser();
+    if (!browser || !this.#app) throw new Error('No browser for a browser tab');
+    const app = this.#app;
+    this.#browserTab = new DesktopBrowserTab(
+      browser,
+      this.#storeHomeUrl,
+      {
+        onOpened: (url) => this.#log.tell({ kind: 'browserTab', phase: 'opened', url }),
+        onEnded: (end) => {
+          this.#forwardToTab = () => {};
+          this.#log.tell({ kind: 'browserTab', phase: end.kind, url: end.url });
+          app.call('showBrowserTab', null).catch(this.#reportError);
+        },
+        onAppLink: (url) => app.appLink(url, this.#observer),
+        reportError: this.#reportError,
+      },
+      this.signInStandIn?.origin,
+    );
+    this.#browserTab.setOffline(!this.#online);
+    return this.#browserTab;
+  }
+
+  async #openBrowserTab(uri: string): Promise<void> {
+    const tab = this.#tab();
+    const first = tab.page === undefined;
+    await tab.open(uri);
+    const page = tab.page;
+    if (!page) return;
+    await this.#appPage.call('showBrowserTab', shownTab(uri));
+    // The toolbar names the host of the page the tab shows.
+    if (first) {
+      page.on('framenavigated', (frame) => {
+        if (frame !== page.mainFrame() || tab.page !== page) return;
+        this.#appPage.call('showBrowserTab', shownTab(frame.url())).catch(this.#reportError);
+      });
+    }
+    if (this.#headed) {
+      this.#forwardToTab = await showLivePage(
+        page,
+        (src) =>
+          tab.page === page
+            ? this.#appPage.call('showBrowserTab', { ...shownTab(page.url()), image: src })
+            : Promise.resolve(),
+        this.#reportError,
+      );
+    }
+  }
+
   get appPage(): Page {
     return this.pages.app;
   }
 
   /** Hooks the web view, runs the app in its page and waits for its first composition. */
+  #storeHomeUrl = '';
+  #headed = false;
+
   async start(storeHomeUrl: string, options: DesktopShellOptions): Promise<void> {
+    this.#storeHomeUrl = storeHomeUrl;
+    this.#headed = options.headless === false;
     const controller = await DesktopWebViewController.attach(
       this.pages.store,
       {
@@ -322,6 +413,9 @@ class RunningShell implements DesktopShell {
       onInput: (input) => {
         if (input.kind === 'backKey') this.back().catch(this.#reportError);
         else if (input.kind === 'toggleConnectivity') this.setOnline(!this.#online);
+        else if (input.kind === 'closeBrowserTab')
+          this.#browserTab?.close().catch(this.#reportError);
+        else if ('toBrowserTab' in input && input.toBrowserTab) this.#forwardToTab(input);
         else this.#forward(input);
       },
       reportError: this.#reportError,
@@ -345,6 +439,8 @@ class RunningShell implements DesktopShell {
     this.#online = online;
     // The engine goes offline too, so loads fail as they would on the phone.
     this.pages.store.context().setOffline(!online).catch(this.#reportError);
+    // Chrome beside the web view is on the same network.
+    this.#browserTab?.setOffline(!online);
     this.#log.tell({ kind: 'connectivity', online });
     this.#monitor.report(online ? onlineReport : offlineReport);
   }
@@ -361,6 +457,12 @@ class RunningShell implements DesktopShell {
   }
 
   async #pressBack(): Promise<boolean> {
+    // The browser tab is on top: the key is its own.
+    const tab = this.#browserTab;
+    if (tab?.page) {
+      await tab.back();
+      return false;
+    }
     const outcome = this.#backKey.wait();
     await this.#appPage.call('backKey');
     // A failing web view call goes to the report, and the key then has no outcome.
@@ -368,7 +470,7 @@ class RunningShell implements DesktopShell {
   }
 
   async tap(x: number, y: number): Promise<void> {
-    await tapScreen(this.#appPage, this.pages.store, x, y);
+    await tapScreen(this.#appPage, this.pages.store, x, y, this.#browserTab?.page);
     await this.#refresh();
   }
 
@@ -382,7 +484,13 @@ class RunningShell implements DesktopShell {
 
   screenshot(path?: string): Promise<Buffer> {
     if (!this.#webView) throw new Error('The app has not started');
-    return screenImage(this.#appPage, this.#webView, path);
+    const page = this.#browserTab?.page;
+    return screenImage(
+      this.#appPage,
+      this.#webView,
+      path,
+      page && { page, shown: () => shownTab(page.url()) },
+    );
   }
 
   async until(check: (screen: ShellScreen) => boolean, timeoutMs = 5000): Promise<ShellScreen> {
@@ -401,5 +509,16 @@ class RunningShell implements DesktopShell {
     this.#closing = true;
     await this.pages.close();
     await this.demoStore?.close();
+    await this.signInStandIn?.close();
+  }
+}
+
+/** The tab's toolbar for the page at `url`: its host, and whether it came over https. */
+function shownTab(url: string): Omit<ShownBrowserTab, 'image'> {
+  try {
+    const { scheme, host } = parseUri(url);
+    return { host: host || url, secure: scheme === 'https' };
+  } catch {
+    return { host: url, secure: false };
   }
 }

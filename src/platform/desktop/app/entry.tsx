@@ -10,6 +10,7 @@ import { appGlobal, type AppApi } from './protocol';
 import { remotePlatform } from './remotePlatform';
 import { drawKeyboard, setKeyboardHeight } from './keyboard';
 import { drawSystemBars } from './systemBars';
+import { drawBrowserTab, showBrowserTab } from './browserTabView';
 
 // The app page: the app's root, unchanged, on react-native-web, over the host's platform.
 
@@ -49,6 +50,7 @@ window[appGlobal] = {
   webViewRect,
   hitTest,
   showPage,
+  showBrowserTab,
   keyboard: setKeyboardHeight,
 };
 
@@ -60,6 +62,7 @@ new MutationObserver(tellScreen).observe(document.body, {
   characterData: true,
 });
 drawSystemBars(insets);
+drawBrowserTab(insets);
 drawKeyboard(insets);
 if (window.__olvantraHeaded) forwardInput();
 function Root() {
