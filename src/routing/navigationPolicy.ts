@@ -49,13 +49,11 @@ export async function handleNavigationRequest(
         return plan.otherwise;
       }
     case 'browserTab':
-      try {
-        await launcher.openInBrowserTab(plan.page);
-        return 'prevent';
-      } catch {
-        // No browser: the provider's own page says why it refuses the web view.
-        return plan.otherwise;
-      }
+      // No browser: the provider's own page says why it refuses the web view.
+      return launcher.openInBrowserTab(plan.page).then(
+        () => 'prevent',
+        () => plan.otherwise,
+      );
   }
 }
 

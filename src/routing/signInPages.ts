@@ -6,7 +6,6 @@ import type { Uri } from './uri';
  * where the store's state cookie for the flow is.
  */
 export interface SignInProvider {
-  readonly name: string;
   /** Lower-case host names, matched exactly. */
   readonly hosts: readonly string[];
   /**
@@ -30,10 +29,9 @@ export const signInProviders: readonly SignInProvider[] = [
    * whatever the user agent says.
    */
   {
-    name: 'Google',
     hosts: ['accounts.google.com'],
     // "/o/oauth2/auth", "/o/oauth2/v2/auth", "/signin/oauth", "/signin/oauth/consent"…
-    signInPath: /^\/(o\/oauth2|signin\/oauth)(\/|$)/,
+    signInPath: /^\/(?:o\/oauth2\/|signin\/oauth)/,
   },
   /**
    * https://developers.facebook.com/docs/facebook-login/android/deprecating-webviews
@@ -42,12 +40,11 @@ export const signInProviders: readonly SignInProvider[] = [
    * back to the store would open there, not here.
    */
   {
-    name: 'Facebook',
     // The bare domain redirects to one of the two.
     hosts: ['www.facebook.com', 'm.facebook.com', 'facebook.com'],
     // "/dialog/oauth", with a Graph API version before it ("/v19.0/dialog/oauth") or not, and
     // the login pages it leads to: "/login.php", "/login/…".
-    signInPath: /^\/((v\d+(\.\d+)?\/)?dialog\/oauth|login(\.php)?)(\/|$)/,
+    signInPath: /^\/(?:v[\d.]+\/)?dialog\/oauth|^\/login(?:\.php|\/|$)/,
   },
 ];
 

@@ -103,9 +103,7 @@ function limited(launcher: ExternalLauncher, mayLaunch: () => boolean): External
   return {
     canLaunch: (uri) => launcher.canLaunch(uri),
     launch: async (uri) => (mayLaunch() ? launcher.launch(uri) : false),
-    openInBrowserTab: async (uri) => {
-      if (mayLaunch()) await launcher.openInBrowserTab(uri);
-    },
+    openInBrowserTab: (uri) => (mayLaunch() ? launcher.openInBrowserTab(uri) : Promise.resolve()),
   };
 }
 
@@ -119,6 +117,6 @@ export function launcherLookedUpOnUse(lookup: () => ExternalLauncher): ExternalL
     // Async, so that a lookup that throws rejects like any failing launcher call.
     canLaunch: async (uri) => lookup().canLaunch(uri),
     launch: async (uri) => lookup().launch(uri),
-    openInBrowserTab: async (uri) => lookup().openInBrowserTab(uri),
+    openInBrowserTab: (uri) => Promise.resolve(uri).then((page) => lookup().openInBrowserTab(page)),
   };
 }

@@ -22,7 +22,7 @@ import type {
 import { launchIfSupported, Listeners, unawaited } from '../platform';
 import { notificationPage } from '../push/notificationTap';
 import { PushPageBridge } from '../push/pushPageBridge';
-import { isOnStoreSite, storeSite, type StoreSite } from '../push/storeSite';
+import { isOnStoreSite, storeSite } from '../push/storeSite';
 import { handleNavigationRequest } from '../routing/navigationPolicy';
 import { shopLinkRules, type ShopLinkRules } from '../routing/shopLinkRules';
 import { parseUri } from '../routing/uri';
@@ -99,7 +99,6 @@ export class _WebContainerState {
     this.#decideAtOnce = decideStoreNavigationAtOnce(this.#storeHomeUrl, this.#shopLinkRules);
     this.#launchLimits = new LaunchLimits(options.clock);
     this.#httpsUpgrades = new HttpsUpgrades(this.#storeHomeUrl);
-    this.#storeSite = storeSite(this.#storeHomeUrl);
     const notifications = platform.pushNotifications;
     this.#push =
       notifications &&
@@ -252,14 +251,12 @@ export class _WebContainerState {
    * app's own App Link, would hand it straight back.
    */
   #isStorePageLink(link: string): boolean {
+    // Real stores are on https; a test store on http takes its own links (the preview's).
     return (
-      isOnStoreSite(link, this.#storeSite, { subdomains: false }) &&
+      isOnStoreSite(link, storeSite(this.#storeHomeUrl), { subdomains: false }) &&
       this.#decideAtOnce(link) === 'navigate'
     );
   }
-
-  /** Real stores are on https; a test store on http takes its own links (the preview's). */
-  readonly #storeSite: StoreSite;
 
   /** The splash stays until the first page has finished or failed: no empty screen after it. */
   #hideOnceFirstPageSettles(launchScreen: LaunchScreen): void {

@@ -32,15 +32,14 @@ async function chosenBrowser(): Promise<string | undefined> {
  */
 export const browserTabLauncher: ExternalLauncher = {
   canLaunch: async () => (await chosenBrowser()) !== undefined,
-  launch: async (uri) => {
-    await openInBrowserTab(uri);
-    return true;
-  },
+  launch: (uri) => openInBrowserTab(uri).then(() => true),
   openInBrowserTab,
 };
 
-async function openInBrowserTab(uri: string): Promise<void> {
-  const browserPackage = await chosenBrowser();
-  if (browserPackage === undefined) throw new Error(`No browser can open ${uri}`);
-  await openBrowserAsync(uri, { browserPackage });
+// Promise callbacks rather than async functions: they take less room in the app's bundle.
+function openInBrowserTab(uri: string): Promise<void> {
+  return chosenBrowser().then((browserPackage) => {
+    if (browserPackage === undefined) throw new Error(`No browser can open ${uri}`);
+    return openBrowserAsync(uri, { browserPackage }).then(() => {});
+  });
 }
