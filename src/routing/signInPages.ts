@@ -1,4 +1,4 @@
-import type { Uri } from './uri';
+import type { Uri } from '../url/uri';
 
 /**
  * A provider whose sign-in pages refuse embedded web views: they open in a browser tab, whose

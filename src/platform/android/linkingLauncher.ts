@@ -1,7 +1,6 @@
 import { Linking } from 'react-native';
 
-import { storeHomeUrl } from '../../screen/constants';
-import { isOnAppLinkHost } from '../../screen/storeAddress';
+import { isOnAppLinkHost, storeHomeUrl, storeSite } from '../../url/storeSite';
 import type { ExternalLauncher } from '../externalLauncher';
 import { browserTabLauncher } from './browserTabLauncher';
 
@@ -30,6 +29,8 @@ export const linkingLauncher: ExternalLauncher = {
   openInBrowserTab: browserTabLauncher.openInBrowserTab,
 };
 
+const site = storeSite(storeHomeUrl);
+
 function launcherFor(uri: string): Omit<ExternalLauncher, 'openInBrowserTab'> {
-  return isOnAppLinkHost(uri, storeHomeUrl) ? browserTabLauncher : viewIntentLauncher;
+  return isOnAppLinkHost(uri, site) ? browserTabLauncher : viewIntentLauncher;
 }

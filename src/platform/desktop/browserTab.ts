@@ -3,8 +3,8 @@ import { request as httpRequest } from 'node:http';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { signInProviders } from '../../routing/signInPages';
-import { parseUri } from '../../routing/uri';
-import { isOnAppLinkHost } from '../../screen/storeAddress';
+import { parseUri } from '../../url/uri';
+import { isOnAppLinkHost, storeSite, type StoreSite } from '../../url/storeSite';
 import { phone } from './phone';
 
 /** How a browser tab ended: sent back to the store's site (an App Link), or closed. */
@@ -63,14 +63,17 @@ export class DesktopBrowserTab {
   #open:
     { context: BrowserContext; page: Page; cdp: CDPSession; record: BrowserTabRecord } | undefined;
   #offline = false;
+  readonly #site: StoreSite;
 
   constructor(
     private readonly browser: Browser,
-    private readonly storeHomeUrl: string,
+    storeHomeUrl: string,
     private readonly observer: BrowserTabObserver,
     /** Where the providers' hosts are answered, the network being closed; none: unreachable. */
     private readonly standInOrigin?: string,
-  ) {}
+  ) {
+    this.#site = storeSite(storeHomeUrl);
+  }
 
   /** The tab's page while it is open. */
   get page(): Page | undefined {
@@ -153,7 +156,7 @@ export class DesktopBrowserTab {
     if (
       paused.resourceType === 'Document' &&
       paused.frameId === mainFrame &&
-      isOnAppLinkHost(url, this.storeHomeUrl)
+      isOnAppLinkHost(url, this.#site)
     ) {
       // Chrome hands the App Link to the app; the tab stays where it was until it closes.
       await cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });

@@ -1,7 +1,7 @@
 import { resolve } from 'fast-uri';
 import type { Page } from 'playwright-core';
 
-import { parseUri } from '../../routing/uri';
+import { parseUri } from '../../url/uri';
 import { appGlobal, type DrawnScreen, type HostInput, type ShownBrowserTab } from './app/protocol';
 import { DesktopBrowserTab, type BrowserTabRecord } from './browserTab';
 import { startSignInStandIn, type SignInStandIn } from './signInStandIn';

@@ -1,7 +1,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { parseUri } from '../../routing/uri';
+import { parseUri } from '../../url/uri';
 
 /**
  * A stand-in for the sign-in providers, served on loopback under the host name "localhost" (the
