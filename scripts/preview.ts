@@ -37,8 +37,10 @@ applies as in a build.
   --help             print this and exit
 
 In the window: Esc is the phone's back key, F9 switches between online and offline; a tap into a
-text field brings up the phone's keyboard over the bottom of the screen. The preview
-ends when the window is closed, or when the app closes itself (the back key on the first page).`;
+text field brings up the phone's keyboard over the bottom of the screen. A sign-in page of
+Google or Facebook opens in a browser tab over the app (the demo store's "Your account"); its
+Close control, or Esc on its first page, closes it. The preview ends when the window is closed,
+or when the app closes itself (the back key on the first page).`;
 
 /** How long --screenshot waits for the first page to load or fail; tests shorten it. */
 const firstPageWaitMs = Number(process.env.PREVIEW_FIRST_PAGE_WAIT_MS ?? 30_000);

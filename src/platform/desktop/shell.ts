@@ -198,6 +198,8 @@ class RunningShell implements DesktopShell {
     browserTab: null,
   };
   #browserTab: DesktopBrowserTab | undefined;
+  /** The page the browser tab shows, as its toolbar names it. */
+  #tabUrl = '';
   /** Where the headed window's input on the browser tab's page goes. */
   #forwardToTab: (input: HostInput) => void = () => {};
   #online: boolean;
@@ -289,6 +291,7 @@ class RunningShell implements DesktopShell {
   async #openBrowserTab(uri: string): Promise<void> {
     const tab = this.#tab();
     const first = tab.page === undefined;
+    this.#tabUrl = uri;
     await tab.open(uri);
     const page = tab.page;
     if (!page) return;
@@ -297,7 +300,10 @@ class RunningShell implements DesktopShell {
     if (first) {
       page.on('framenavigated', (frame) => {
         if (frame !== page.mainFrame() || tab.page !== page) return;
-        this.#appPage.call('showBrowserTab', shownTab(frame.url())).catch(this.#reportError);
+        // Chrome's error page names the page that failed.
+        if (frame.url().startsWith('chrome-error:')) return;
+        this.#tabUrl = frame.url();
+        this.#appPage.call('showBrowserTab', shownTab(this.#tabUrl)).catch(this.#reportError);
       });
     }
     if (this.#headed) {
@@ -305,7 +311,7 @@ class RunningShell implements DesktopShell {
         page,
         (src) =>
           tab.page === page
-            ? this.#appPage.call('showBrowserTab', { ...shownTab(page.url()), image: src })
+            ? this.#appPage.call('showBrowserTab', { ...shownTab(this.#tabUrl), image: src })
             : Promise.resolve(),
         this.#reportError,
       );
@@ -489,7 +495,7 @@ class RunningShell implements DesktopShell {
       this.#appPage,
       this.#webView,
       path,
-      page && { page, shown: () => shownTab(page.url()) },
+      page && { page, shown: () => shownTab(this.#tabUrl) },
     );
   }
 

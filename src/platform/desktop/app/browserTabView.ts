@@ -52,12 +52,14 @@ export async function showBrowserTab(tab: ShownBrowserTab | null): Promise<void>
   overlay.style.display = tab ? 'flex' : 'none';
   if (!tab) {
     image.removeAttribute('src');
+    image.style.visibility = 'hidden';
     return;
   }
   hostLine.textContent = tab.host;
   securityLine.textContent = tab.secure ? 'Secure connection' : 'Not secure';
   if (tab.image !== undefined) {
     image.src = tab.image;
+    image.style.visibility = 'visible';
     await image.decode().catch(() => {});
   }
 }
