@@ -63,7 +63,7 @@ const mockLinking = {
   },
 };
 
-/** expo-web-browser 56's Android module (WebBrowserModule, CustomTabsActivitiesHelper). */
+/** expo-web-browser 58's Android module (WebBrowserModule, CustomTabsActivitiesHelper). */
 const mockWebBrowser = {
   // getCustomTabsSupportingBrowsersAsync: the activities for VIEW https://expo.dev, the Custom
   // Tabs services, CustomTabsClient.getPackageName (the default VIEW handler of "http://" first,
@@ -100,13 +100,16 @@ jest.mock('react-native', () => ({
     return mockLinking;
   },
 }));
-jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
-  __esModule: true,
-  default: {
-    getCustomTabsSupportingBrowsersAsync: () =>
-      mockWebBrowser.getCustomTabsSupportingBrowsersAsync(),
-    openBrowserAsync: (uri: string, options?: { browserPackage?: string }) =>
-      mockWebBrowser.openBrowserAsync(uri, options),
+// expo's requireNativeModule hands out expo-web-browser's native module by its name.
+jest.mock('expo', () => ({
+  requireNativeModule: (name: string) => {
+    if (name !== 'ExpoWebBrowser') throw new Error(`Cannot find native module '${name}'`);
+    return {
+      getCustomTabsSupportingBrowsersAsync: () =>
+        mockWebBrowser.getCustomTabsSupportingBrowsersAsync(),
+      openBrowserAsync: (uri: string, options?: { browserPackage?: string }) =>
+        mockWebBrowser.openBrowserAsync(uri, options),
+    };
   },
 }));
 
