@@ -1,9 +1,9 @@
 import { resolve } from 'fast-uri';
 import type { Page } from 'playwright-core';
 
-import { parseUri } from '../../url/uri';
-import { appGlobal, type DrawnScreen, type HostInput, type ShownBrowserTab } from './app/protocol';
-import { DesktopBrowserTab, type BrowserTabRecord } from './browserTab';
+import { appGlobal, type DrawnScreen, type HostInput } from './app/protocol';
+import type { BrowserTabRecord } from './browserTab';
+import { BrowserTabOnScreen } from './browserTabOnScreen';
 import { startSignInStandIn, type SignInStandIn } from './signInStandIn';
 import { commitWaitMs } from './commitRetry';
 import { withDeadline } from './deadline';
@@ -18,7 +18,7 @@ import { StandInPushNotifications } from './pushStandIn';
 import { RecordingLauncher } from './launcher';
 import type { FileChoice } from './fileChooser';
 import type { NavigationDecisionRecord } from './navigationInterception';
-import { showLivePage, showLiveStorePage } from './liveView';
+import { showLiveStorePage } from './liveView';
 import { screenImage, tapScreen } from './screenImage';
 import { RecordingShareSheet, type ShareChoice } from './shareSheet';
 import type { ShareContent } from '../shareSheet';
@@ -197,11 +197,7 @@ class RunningShell implements DesktopShell {
     dialog: null,
     browserTab: null,
   };
-  #browserTab: DesktopBrowserTab | undefined;
-  /** The page the browser tab shows, as its toolbar names it. */
-  #tabUrl = '';
-  /** Where the headed window's input on the browser tab's page goes. */
-  #forwardToTab: (input: HostInput) => void = () => {};
+  #browserTab: BrowserTabOnScreen | undefined;
   #online: boolean;
   #forward: (input: HostInput) => void = () => {};
   /** The back presses still in hand: each is pressed once the one before has its outcome. */
@@ -224,7 +220,7 @@ class RunningShell implements DesktopShell {
     this.#launcher = new RecordingLauncher(
       options.opens ?? (() => true),
       (uri) => this.#log.tell({ kind: 'launch', uri }),
-      (uri) => this.#openBrowserTab(uri),
+      (uri) => this.#tab.open(uri),
     );
     this.launches = this.#launcher.launches;
     this.#shareSheet = new RecordingShareSheet(options.shareChoice ?? (() => 'shared'), (content) =>
@@ -263,59 +259,9 @@ class RunningShell implements DesktopShell {
     return this.#browserTab?.page;
   }
 
-  /** The browser tab, made on first use: a browser context of its own beside the web view's. */
-  #tab(): DesktopBrowserTab {
-    if (this.#browserTab) return this.#browserTab;
-    const browser = this.pages.store.context().browser();
-    if (!browser || !this.#app) throw new Error('No browser for a browser tab');
-    const app = this.#app;
-    this.#browserTab = new DesktopBrowserTab(
-      browser,
-      this.#storeHomeUrl,
-      {
-        onOpened: (url) => this.#log.tell({ kind: 'browserTab', phase: 'opened', url }),
-        onEnded: (end) => {
-          this.#forwardToTab = () => {};
-          this.#log.tell({ kind: 'browserTab', phase: end.kind, url: end.url });
-          app.call('showBrowserTab', null).catch(this.#reportError);
-        },
-        onAppLink: (url) => app.appLink(url, this.#observer),
-        reportError: this.#reportError,
-      },
-      this.signInStandIn?.origin,
-    );
-    this.#browserTab.setOffline(!this.#online);
+  get #tab(): BrowserTabOnScreen {
+    if (!this.#browserTab) throw new Error('The app has not started');
     return this.#browserTab;
-  }
-
-  async #openBrowserTab(uri: string): Promise<void> {
-    const tab = this.#tab();
-    const first = tab.page === undefined;
-    this.#tabUrl = uri;
-    await tab.open(uri);
-    const page = tab.page;
-    if (!page) return;
-    await this.#appPage.call('showBrowserTab', shownTab(uri));
-    // The toolbar names the host of the page the tab shows.
-    if (first) {
-      page.on('framenavigated', (frame) => {
-        if (frame !== page.mainFrame() || tab.page !== page) return;
-        // Chrome's error page names the page that failed.
-        if (frame.url().startsWith('chrome-error:')) return;
-        this.#tabUrl = frame.url();
-        this.#appPage.call('showBrowserTab', shownTab(this.#tabUrl)).catch(this.#reportError);
-      });
-    }
-    if (this.#headed) {
-      this.#forwardToTab = await showLivePage(
-        page,
-        (src) =>
-          tab.page === page
-            ? this.#appPage.call('showBrowserTab', { ...shownTab(this.#tabUrl), image: src })
-            : Promise.resolve(),
-        this.#reportError,
-      );
-    }
   }
 
   get appPage(): Page {
@@ -323,12 +269,24 @@ class RunningShell implements DesktopShell {
   }
 
   /** Hooks the web view, runs the app in its page and waits for its first composition. */
-  #storeHomeUrl = '';
-  #headed = false;
-
   async start(storeHomeUrl: string, options: DesktopShellOptions): Promise<void> {
-    this.#storeHomeUrl = storeHomeUrl;
-    this.#headed = options.headless === false;
+    // The phone's browser beside the app: its own browser context in the web view's Chromium.
+    this.#browserTab = new BrowserTabOnScreen(
+      () => this.pages.store.context().browser(),
+      () => this.#appPage,
+      storeHomeUrl,
+      {
+        onOpened: (url) => this.#log.tell({ kind: 'browserTab', phase: 'opened', url }),
+        onEnded: (end) => this.#log.tell({ kind: 'browserTab', phase: end.kind, url: end.url }),
+        onAppLink: (url) => this.#appPage.appLink(url, this.#observer),
+        reportError: this.#reportError,
+      },
+      {
+        headed: options.headless === false,
+        ...(this.signInStandIn && { standInOrigin: this.signInStandIn.origin }),
+      },
+    );
+    this.#browserTab.setOffline(!this.#online);
     const controller = await DesktopWebViewController.attach(
       this.pages.store,
       {
@@ -421,7 +379,7 @@ class RunningShell implements DesktopShell {
         else if (input.kind === 'toggleConnectivity') this.setOnline(!this.#online);
         else if (input.kind === 'closeBrowserTab')
           this.#browserTab?.close().catch(this.#reportError);
-        else if ('toBrowserTab' in input && input.toBrowserTab) this.#forwardToTab(input);
+        else if ('toBrowserTab' in input && input.toBrowserTab) this.#browserTab?.forward(input);
         else this.#forward(input);
       },
       reportError: this.#reportError,
@@ -464,9 +422,8 @@ class RunningShell implements DesktopShell {
 
   async #pressBack(): Promise<boolean> {
     // The browser tab is on top: the key is its own.
-    const tab = this.#browserTab;
-    if (tab?.page) {
-      await tab.back();
+    if (this.#browserTab?.page) {
+      await this.#browserTab.back();
       return false;
     }
     const outcome = this.#backKey.wait();
@@ -490,13 +447,7 @@ class RunningShell implements DesktopShell {
 
   screenshot(path?: string): Promise<Buffer> {
     if (!this.#webView) throw new Error('The app has not started');
-    const page = this.#browserTab?.page;
-    return screenImage(
-      this.#appPage,
-      this.#webView,
-      path,
-      page && { page, shown: () => shownTab(this.#tabUrl) },
-    );
+    return screenImage(this.#appPage, this.#webView, path, this.#browserTab?.shown());
   }
 
   async until(check: (screen: ShellScreen) => boolean, timeoutMs = 5000): Promise<ShellScreen> {
@@ -516,15 +467,5 @@ class RunningShell implements DesktopShell {
     await this.pages.close();
     await this.demoStore?.close();
     await this.signInStandIn?.close();
-  }
-}
-
-/** The tab's toolbar for the page at `url`: its host, and whether it came over https. */
-function shownTab(url: string): Omit<ShownBrowserTab, 'image'> {
-  try {
-    const { scheme, host } = parseUri(url);
-    return { host: host || url, secure: scheme === 'https' };
-  } catch {
-    return { host: url, secure: false };
   }
 }
