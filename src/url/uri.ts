@@ -10,6 +10,8 @@ export interface Uri {
   readonly host: string;
   /** The port written in the authority; undefined when none is. */
   readonly port: number | undefined;
+  /** The user name and password written before the host ("user:pw"); undefined when none is. */
+  readonly userinfo: string | undefined;
   /**
    * The path, not decoded: escapes of unreserved characters resolved, reserved ones kept
    * ("/a%2Fb" stays one segment); "" when there is none.
@@ -54,6 +56,7 @@ export function parseUri(text: string): Uri {
     scheme: (parts.scheme ?? '').toLowerCase(),
     host: (parts.host ?? '').toLowerCase(),
     port: typeof parts.port === 'number' ? parts.port : parts.port ? Number(parts.port) : undefined,
+    userinfo: parts.userinfo,
     path,
     get pathSegments() {
       segments ??= splitPath(path);

@@ -4,8 +4,9 @@ import type { WebBrowserCustomTabsResults, WebBrowserOpenOptions } from 'expo-we
 import type { ExternalLauncher } from '../externalLauncher';
 
 /**
- * expo-web-browser's native module, the two functions used: the library's index adds auth
- * sessions, an AppState polyfill and colour conversions, none of which the app uses.
+ * expo-web-browser's native module (its package exports only the index), the two functions used:
+ * the index adds auth sessions, an AppState polyfill and colour conversions, none of which the app
+ * uses.
  */
 const webBrowser = requireNativeModule<{
   getCustomTabsSupportingBrowsersAsync(): Promise<WebBrowserCustomTabsResults>;
@@ -31,9 +32,10 @@ async function chosenBrowser(): Promise<string | undefined> {
 /**
  * Web pages in a browser's tab through expo-web-browser, for links Android would otherwise hand
  * back to this app. The tab's intent names the browser's package: expo-web-browser's own intent
- * names none unless told, and a plain VIEW of a verified App Links host resolves to this app. A
- * browser without Custom Tabs opens the page as an ordinary view. The tab opens through
- * expo-web-browser's proxy activity in a task of its own; closing it returns to the app.
+ * pins only a browser with a Custom Tabs service when told nothing, and a plain VIEW of a
+ * verified App Links host resolves to this app. A browser without Custom Tabs opens the page as
+ * an ordinary view. The tab opens through expo-web-browser's proxy activity in a task of its own;
+ * closing it returns to the app.
  *
  * Sign-in pages open the same way: naming the browser keeps a provider's own app (Facebook's
  * claims facebook.com links) from taking the page, and the tab keeps the browser's cookies,
