@@ -48,6 +48,9 @@ export const signInProviders: readonly SignInProvider[] = [
   },
 ];
 
+/** Every host of a sign-in page, for `mayBeOnSite`. */
+export const signInSites: readonly string[] = signInProviders.flatMap((provider) => provider.hosts);
+
 /** The provider whose sign-in page `page` (an http(s) URI) is; undefined for any other page. */
 export function signInProviderOf(page: Uri): SignInProvider | undefined {
   return signInProviders.find(
