@@ -109,6 +109,7 @@ function useStartedState(platform: ScreenPlatform): _WebContainerState {
     }
     return created;
   });
+  useEffect(() => () => state._dispose(), [state]);
   return state;
 }
 

@@ -73,14 +73,19 @@ const controllerCommands = new Set([
 /** `value` as JavaScript that can stand inside an inline script. */
 const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
-function html(script: string, headed: boolean, openingTap: NotificationTap | undefined): string {
+function html(
+  script: string,
+  headed: boolean,
+  openingTap: NotificationTap | undefined,
+  manualClock: boolean,
+): string {
   // `</script` cannot occur inside the inline script.
   const inline = script.replace(/<\/script/gi, '<\\/script');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>Olvantra</title>
 <style>html,body{height:100%;margin:0;overflow:hidden;background:${phone.windowBackground}}#root{display:flex;height:100%}</style>
-<script>window.__olvantraInsets=${JSON.stringify(phone.insets)};window.__olvantraHeaded=${headed};window.__olvantraOpeningTap=${inlineJson(openingTap ?? null)}</script>
+<script>window.__olvantraInsets=${JSON.stringify(phone.insets)};window.__olvantraHeaded=${headed};window.__olvantraOpeningTap=${inlineJson(openingTap ?? null)}${manualClock ? ';window.__olvantraClock=0' : ''}</script>
 </head><body><div id="root"></div><script>${inline}</script></body></html>`;
 }
 
@@ -106,6 +111,7 @@ export class AppPage {
       readonly headed: boolean;
       readonly shopLinkRules?: string;
       readonly openingTap?: NotificationTap;
+      readonly manualClock?: boolean;
     },
   ): Promise<AppPage> {
     const cdp = await page.context().newCDPSession(page);
@@ -129,6 +135,7 @@ export class AppPage {
         await appBundle(storeHomeUrl, options.shopLinkRules),
         options.headed,
         options.openingTap,
+        options.manualClock === true,
       ),
     );
     return app;
@@ -238,6 +245,7 @@ export class AppPage {
           observer.onPageEvent?.({ kind: 'loadError', code: error.code, detail: error.detail });
           this.#tell('pageLoadError', observer, error);
         },
+        onLoadEndedWithoutPage: (url) => this.#tell('loadEndedWithoutPage', observer, url),
         ...(args[1] === true && {
           onScriptDialog: async (dialog) => {
             observer.onScriptDialog?.(dialog);

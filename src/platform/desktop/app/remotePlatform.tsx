@@ -120,6 +120,7 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
     pushNotifications,
     // Opened from the launcher only: links come while it runs, from the browser tab.
     appLinks: { openingLink: () => undefined, subscribe: appLinks.add },
+    ...(window.__olvantraClock !== undefined && { clock: () => window.__olvantraClock ?? 0 }),
   };
 
   const handlers = () => {
@@ -137,6 +138,7 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
       leave(Promise.resolve(handlers().onPageFinished(url)));
     },
     pageLoadError: (error) => handlers().onPageLoadError(error),
+    loadEndedWithoutPage: (url) => handlers().onLoadEndedWithoutPage?.(url),
     scriptDialog: (dialog) => handlers().onScriptDialog?.(dialog) ?? Promise.resolve(cancelDialog),
     channel(name, text, sender) {
       const handler = controller.channels.get(name);
