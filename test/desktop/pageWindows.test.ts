@@ -73,7 +73,8 @@ onChromium('a window a store page opens', () => {
     // What the shopper sees (the README's picture): the bar's texts stand out from the bar.
     const png = await shell.screenshot(screenshotPath('window'));
     const area = async (text: string): Promise<Area> => {
-      const box = await shell.appPage.getByText(text, { exact: true }).boundingBox();
+      const bar = shell.appPage.getByTestId('window');
+      const box = await bar.getByText(text, { exact: true }).boundingBox();
       if (!box) throw new Error(`"${text}" is not drawn`);
       return box;
     };

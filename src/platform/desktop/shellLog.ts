@@ -41,7 +41,16 @@ export type ShellEvent =
   | { readonly kind: 'windowClosed' }
   /** The store page opened a window that keeps its opener, for `url`. */
   | { readonly kind: 'pageWindowOpened'; readonly url: string }
-  | { readonly kind: 'pageWindowEnded'; readonly how: WindowEnding };
+  | { readonly kind: 'pageWindowEnded'; readonly how: WindowEnding }
+  /**
+   * The browser tab opened a page, was sent back to the store's site (its URL handed to the app
+   * as an App Link), or was closed by the shopper (at the page it showed).
+   */
+  | {
+      readonly kind: 'browserTab';
+      readonly phase: 'opened' | 'returned' | 'closed';
+      readonly url: string;
+    };
 
 /**
  * Keeps causes before their effects: a launch the app makes while it decides a navigation is
@@ -64,7 +73,8 @@ export class ShellLog {
   }
 
   tell(event: ShellEvent): void {
-    if (event.kind === 'launch' && this.#deciding > 0) this.#held.push(event);
+    const launches = event.kind === 'launch' || event.kind === 'browserTab';
+    if (launches && this.#deciding > 0) this.#held.push(event);
     else this.emit(event);
   }
 }

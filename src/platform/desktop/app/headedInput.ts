@@ -16,23 +16,30 @@ function typesInApp(target: EventTarget | null): boolean {
 }
 
 export function forwardInput(): void {
-  /** Where the finger that is down went down: the store page or the window over it. */
-  let pressed: 'page' | 'window' | false = false;
+  // Where the press started: the store page, the window over it or the browser tab's page,
+  // until it ends.
+  let pressed: 'page' | 'window' | 'browserTab' | undefined;
   const pointer = (phase: 'start' | 'move' | 'end') => (event: PointerEvent) => {
-    if (phase === 'move' && !pressed) return;
+    if (phase !== 'start' && pressed === undefined) return;
     const target = hitTest(event.clientX, event.clientY);
-    if (phase === 'start' && target.to === 'app') return;
-    if (phase === 'start') pressed = target.to === 'window' ? 'window' : 'page';
-    const on = pressed;
-    if (phase === 'end') {
-      if (!pressed) return;
-      pressed = false;
+    if (phase === 'start') {
+      if (target.to === 'app') return;
+      pressed = target.to;
     }
+    const to = pressed;
+    if (phase === 'end') pressed = undefined;
     event.preventDefault();
     event.stopPropagation();
-    const x = target.to !== 'app' ? target.x : event.clientX;
-    const y = target.to !== 'app' ? target.y : event.clientY;
-    send({ kind: 'touch', phase, x, y, ...(on === 'window' && { window: true }) });
+    const x = target.to === to ? target.x : event.clientX;
+    const y = target.to === to ? target.y : event.clientY;
+    send({
+      kind: 'touch',
+      phase,
+      x,
+      y,
+      ...(to === 'browserTab' && { toBrowserTab: true }),
+      ...(to === 'window' && { window: true }),
+    });
   };
   addEventListener('pointerdown', pointer('start'), true);
   addEventListener('pointermove', pointer('move'), true);
@@ -48,6 +55,7 @@ export function forwardInput(): void {
         y: target.y,
         deltaX: event.deltaX,
         deltaY: event.deltaY,
+        ...(target.to === 'browserTab' && { toBrowserTab: true }),
         ...(target.to === 'window' && { window: true }),
       });
     },
