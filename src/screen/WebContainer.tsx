@@ -15,6 +15,7 @@ import type { KeyboardInset, ScreenPlatform } from '../platform';
 import { useScreenPlatform } from './ScreenPlatformContext';
 import type { ScreenLayer } from './screenLayers';
 import { ScriptDialogView } from './ScriptDialogView';
+import { WindowView } from './WindowView';
 import { useTheme, type Theme } from './theme';
 import { _WebContainerState } from './webContainerState';
 
@@ -28,7 +29,7 @@ export function WebContainer() {
   const statusBarHeight = useSafeAreaInsets().top;
   const keyboardHeight = useKeyboardHeight(platform.keyboardInset);
 
-  const { layers, errorText, controller, dialog } = state.compose();
+  const { layers, errorText, controller, dialog, window } = state.compose();
   const shows = (layer: ScreenLayer) => layers.includes(layer);
 
   return (
@@ -81,6 +82,15 @@ export function WebContainer() {
             errorText={errorText}
             onRetry={() => state._retry()}
             onOpenInBrowser={() => state._openInBrowser().catch(platform.reportError)}
+          />
+        )}
+        {shows('window') && window && (
+          <WindowView
+            key={window.id}
+            theme={theme}
+            shown={window}
+            page={platform.webView().viewElement(window.controller)}
+            onClose={() => state._closeWindow()}
           />
         )}
         {shows('dialog') && dialog && (
