@@ -113,6 +113,34 @@ onChromium('a window a store page opens', () => {
     ]);
   });
 
+  it('shows the tapped window after a window.open the popup blocker stopped', async () => {
+    events.length = 0;
+    await shell.page.goto(`${shell.demoStore!.url}checkout`);
+    await shell.until((s) => !s.isLoading && !s.layers.includes('window'));
+    // The page's own calls, without the shopper's activation (Playwright's evaluate lends one):
+    // the blocker stops the window, and Chromium still tells it.
+    const cdp = await shell.page.context().newCDPSession(shell.page);
+    const untapped = (expression: string) =>
+      cdp.send('Runtime.evaluate', { expression, userGesture: false, returnByValue: true });
+    await eventually(async () =>
+      expect((await untapped('document.__olvantraPageScript === true')).result.value).toBe(true),
+    );
+    await untapped("void window.open('https://wa.me/?text=Untapped')");
+    await cdp.detach();
+    const launches = shell.launches.length;
+
+    await tapOn(shell.page, '#pay-with-demopay', 'page');
+    await shell.until((s) => s.layers.includes('window'));
+    await shell.window!.waitForURL('**/pay/approve?order=1');
+    await shell.press('Close');
+    await shell.until((s) => !s.layers.includes('window'));
+    expect(shell.launches.slice(launches)).toEqual([]);
+    expect(events.filter((event) => event.kind.startsWith('pageWindow'))).toEqual([
+      { kind: 'pageWindowOpened', url: 'about:blank' },
+      { kind: 'pageWindowEnded', how: 'closedByApp' },
+    ]);
+  });
+
   it.each([
     ['the close control', () => shell.press('Close')],
     ['the back key at its first page', () => shell.back().then(() => {})],
@@ -201,7 +229,8 @@ onChromium('a window a store page opens', () => {
   it('closes at once when its first page belongs to another app, which the phone opens', async () => {
     events.length = 0;
     await shell.page.goto(`${shell.demoStore!.url}checkout`);
-    await shell.until((s) => !s.isLoading);
+    // The window the test before closed is gone: a tap on its place would reach it.
+    await shell.until((s) => !s.isLoading && !s.layers.includes('window'));
     await shell.page.waitForFunction('document.__olvantraPageScript === true');
     // A "share on WhatsApp" button as share widgets write it.
     await shell.page.evaluate(`(() => {

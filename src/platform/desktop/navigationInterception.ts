@@ -124,17 +124,25 @@ export class NavigationInterception {
     cdp.on('Network.requestWillBeSent', (event) => this.#onRequest(event));
     // Windows the page opens (window.open before the page script replaced it, as on the phone;
     // forms aimed at a new window) are the handlers' to show when they take windows; otherwise
-    // their URL is routed like a navigation and the second tab closed. Chromium tells this page's window.open first, then its new page.
-    const opening: { readonly url: string; readonly userGesture: boolean }[] = [];
+    // their URL is routed like a navigation and the second tab closed. The page's
+    // Page.windowOpen and the context's new page come over different sessions, in either order
+    // on a busy machine: a new page of ours waits for its window.open. Chromium tells a
+    // window.open without the shopper's activation too, which its popup blocker then stops: no
+    // page follows such an event, so it is not kept to be matched with a later one.
+    const opening = new WindowOpenings();
     cdp.on('Page.windowOpen', (event) => {
-      opening.push({ url: event.url || 'about:blank', userGesture: event.userGesture });
+      if (!event.userGesture) return;
+      opening.told({ url: event.url || 'about:blank', userGesture: true });
     });
     page.context().on('page', (other) => {
       if (other === page) return;
-      void other.opener().then((opener) => {
+      void other.opener().then(async (opener) => {
         // Another page's window (a window's own), or one without an opener that is not ours.
-        if (opener !== page && (opener !== null || opening.length === 0)) return;
-        const { url, userGesture } = opening.shift() ?? { url: other.url(), userGesture: false };
+        if (opener !== page && (opener !== null || !opening.pending)) return;
+        const { url, userGesture } = (await opening.next()) ?? {
+          url: other.url(),
+          userGesture: false,
+        };
         const windows = this.#windows();
         if (windows) {
           windows.opened(other, url, userGesture);
@@ -331,3 +339,46 @@ export class NavigationInterception {
     }
   }
 }
+
+interface WindowOpening {
+  readonly url: string;
+  readonly userGesture: boolean;
+}
+
+/** The page's window.open events, matched in order with the new pages they open. */
+class WindowOpenings {
+  readonly #told: WindowOpening[] = [];
+  readonly #waiting: ((opening: WindowOpening | undefined) => void)[] = [];
+
+  /** Whether an event waits for its page. */
+  get pending(): boolean {
+    return this.#told.length > 0;
+  }
+
+  told(opening: WindowOpening): void {
+    const waiter = this.#waiting.shift();
+    if (waiter) waiter(opening);
+    else this.#told.push(opening);
+  }
+
+  /** The next event; undefined when none comes within a while (a page Chromium tells no open of). */
+  next(): Promise<WindowOpening | undefined> {
+    const told = this.#told.shift();
+    if (told) return Promise.resolve(told);
+    return new Promise((resolve) => {
+      const waiter = (opening: WindowOpening | undefined) => {
+        clearTimeout(timer);
+        resolve(opening);
+      };
+      const timer = setTimeout(() => {
+        const at = this.#waiting.indexOf(waiter);
+        if (at >= 0) this.#waiting.splice(at, 1);
+        resolve(undefined);
+      }, windowOpenWaitMs);
+      this.#waiting.push(waiter);
+    });
+  }
+}
+
+/** How long a new page waits for its window.open event before taking its own URL. */
+const windowOpenWaitMs = 2000;
