@@ -1,0 +1,37 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { keepFocusOut, moveFocusTo, type FocusTarget } from './accessibilityFocus';
+
+// The screen reader's rules for the screen's own views, for every control and layer to share.
+
+/** A ref whose view takes the screen reader's focus when it first shows. */
+export function useFocusOnShow<T extends FocusTarget>(): RefObject<T | null> {
+  const ref = useRef<T>(null);
+  useEffect(() => {
+    if (ref.current) moveFocusTo(ref.current);
+  }, []);
+  return ref;
+}
+
+/**
+ * Props and ref for what lies under a layer that asks for the shopper's whole attention (a
+ * dialog): while `covered`, a screen reader can neither read it nor move focus into it.
+ */
+export function useCovered<T extends FocusTarget>(
+  covered: boolean,
+): { readonly ref: RefObject<T | null>; readonly 'aria-hidden': boolean } {
+  const ref = useRef<T>(null);
+  useEffect(() => {
+    if (ref.current) keepFocusOut(ref.current, covered);
+  }, [covered]);
+  return { ref, 'aria-hidden': covered };
+}
+
+/**
+ * Props of a view that announces what is put into it, after what is being read. It must show,
+ * empty, before its content comes: screen readers announce changes inside a live region, not a
+ * region that appears with its content. Not collapsed away: Android must keep it as a view.
+ */
+export const politeLiveRegion = { 'aria-live': 'polite', collapsable: false } as const;
+
+/** Props of a part that only decorates its control: the control's text names it. */
+export const decorative = { 'aria-hidden': true, accessible: false } as const;
