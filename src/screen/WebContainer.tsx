@@ -66,6 +66,7 @@ export function WebContainer() {
               <ActivityIndicator
                 size="large"
                 color={theme.primary}
+                accessible
                 role="progressbar"
                 aria-label="Loading"
               />
@@ -181,7 +182,10 @@ function OpenInBrowserIcon({ color }: { readonly color: string }) {
   return (
     <View style={styles.icon}>
       <View style={[styles.iconWindow, { borderColor: color }]} />
-      <Text style={[styles.iconArrow, { color }]}>↑</Text>
+      {/* Part of a drawing sized in dp: the font size setting leaves it as it is. */}
+      <Text allowFontScaling={false} style={[styles.iconArrow, { color }]}>
+        ↑
+      </Text>
     </View>
   );
 }

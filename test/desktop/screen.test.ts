@@ -99,7 +99,7 @@ onChromium("the phone's screen", () => {
 
     // The card in the screen's background (its padding beside the texts), the store's header
     // dimmed around it, the buttons in the primary colour.
-    const card = (await shell.appPage.getByRole('alert').boundingBox())!;
+    const card = (await shell.appPage.getByRole('alertdialog').boundingBox())!;
     const padding = await read(png, { x: card.x + 4, y: card.y + 8, width: 12, height: 60 });
     expect(share(padding, hex(olvantraTheme.background))).toBe(1);
     const header = await read(png, { x: 0, y: top + 10, width: phone.width, height: 40 });

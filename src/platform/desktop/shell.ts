@@ -67,6 +67,12 @@ export interface DesktopShellOptions {
    * every chooser ends with no file.
    */
   files?: string;
+  /**
+   * The phone's font size setting, as a factor of the default: the app's texts are drawn this
+   * many times their size, its other dimensions as they are. 1 when absent; 2 is Android's
+   * largest.
+   */
+  fontScale?: number;
 }
 
 export interface DesktopShell {
@@ -276,6 +282,7 @@ class RunningShell implements DesktopShell {
         headed,
         ...(options.shopLinkRules !== undefined && { shopLinkRules: options.shopLinkRules }),
         ...(openingTap && { openingTap }),
+        ...(options.fontScale !== undefined && { fontScale: options.fontScale }),
       },
     );
     this.#app = app;
