@@ -8,20 +8,19 @@ import { require as requireTypeScript } from 'tsx/cjs/api';
 // way Expo's guide uses ts-node), so the build checks the store's address with the app's parser.
 const fromApp = <Module>(path: string): Module => requireTypeScript(path, __filename) as Module;
 const { olvantraTheme } = fromApp<typeof import('./src/app/theme')>('./src/app/theme.ts');
-const { shopLinkRulesText, storeHomeUrl } = fromApp<typeof import('./src/screen/constants')>(
+const { shopLinkRulesText } = fromApp<typeof import('./src/screen/constants')>(
   './src/screen/constants.ts',
 );
-const { storeAddressProblem, storeHomeUrlSetting, storeHost } = fromApp<
-  typeof import('./src/screen/storeAddress')
->('./src/screen/storeAddress.ts');
-const { parseUri } = fromApp<typeof import('./src/routing/uri')>('./src/routing/uri.ts');
+const { storeAddressProblem, storeHomeUrl, storeHomeUrlSetting, storeHost } =
+  fromApp<typeof import('./src/url/storeSite')>('./src/url/storeSite.ts');
+const { parseUri } = fromApp<typeof import('./src/url/uri')>('./src/url/uri.ts');
 const { shopLinkRulesProblem } = fromApp<typeof import('./src/routing/shopLinkRulesSetting')>(
   './src/routing/shopLinkRulesSetting.ts',
 );
 const { configuredGoogleServicesFile, googleServicesFileProblem, googleServicesFileSetting } =
   fromApp<typeof import('./src/push/googleServicesFile')>('./src/push/googleServicesFile.ts');
-const { notificationChannel } = fromApp<typeof import('./src/push/notificationChannel')>(
-  './src/push/notificationChannel.ts',
+const { notificationChannel } = fromApp<typeof import('./src/platform/notificationChannel')>(
+  './src/platform/notificationChannel.ts',
 );
 
 const androidPackage = 'com.olvantra.store';

@@ -31,6 +31,69 @@ const nativeLibraries = {
   ],
 };
 
+// The layers, each importing only the ones below it:
+//   src/url (URI parsing, the store's site) and the platform's interfaces (src/platform/*.ts)
+//   src/routing, src/page_script
+//   the adapters (src/platform/android, src/platform/desktop), src/connectivity, src/push
+//   src/screen
+//   src/app, and the entries that start the app (index.ts, the desktop host's app entry)
+const below = (folder, message, from) => ({ target: `./src/${folder}`, from, message });
+const layerZones = [
+  below('url', 'src/url is the ground floor: it imports none of the app.', [
+    './src/platform',
+    './src/routing',
+    './src/page_script',
+    './src/connectivity',
+    './src/push',
+    './src/screen',
+    './src/app',
+  ]),
+  {
+    target: './src/platform/*.ts',
+    from: [
+      './src/platform/android',
+      './src/platform/desktop',
+      './src/routing',
+      './src/page_script',
+    ],
+    message:
+      "The platform's interfaces are the ground floor: adapters build on them, not the reverse.",
+  },
+  ...['routing', 'page_script'].map((folder) =>
+    below(
+      folder,
+      `src/${folder} runs on any host: it imports the platform's interface files, never an adapter or the platform's index.`,
+      [
+        './src/platform/index.ts',
+        './src/platform/android',
+        './src/platform/desktop',
+        './src/connectivity',
+        './src/push',
+        './src/screen',
+        './src/app',
+      ],
+    ),
+  ),
+  below(
+    'platform',
+    'Adapters sit below the screen: move what both need down, into src/platform or src/url.',
+    ['./src/connectivity', './src/push', './src/screen', './src/app'],
+  ),
+  ...['connectivity', 'push'].map((folder) =>
+    below(folder, `src/${folder} sits below the screen and beside the adapters.`, [
+      './src/platform/android',
+      './src/platform/desktop',
+      './src/screen',
+      './src/app',
+    ]),
+  ),
+  below(
+    'screen',
+    'The screen runs on any host: it reaches the adapters through the ScreenPlatform it is given.',
+    ['./src/platform/android', './src/platform/desktop', './src/app'],
+  ),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -39,6 +102,12 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/android/**', 'src/platform/desktop/**', 'src/**/__tests__/**'],
     rules: { 'no-restricted-imports': ['error', nativeLibraries] },
+  },
+  {
+    // Tests exercise the layers together; the desktop host's app entry starts the app.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/platform/desktop/app/entry.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Screen logic, routing, connectivity and the page script run unchanged in Node.

@@ -14,7 +14,7 @@ import type { ExternalLauncher } from '../src/platform';
 import { decideNavigationAtOnce, handleNavigationRequest } from '../src/routing/navigationPolicy';
 import { shopLinkRules } from '../src/routing/shopLinkRules';
 import { worstShapes } from '../src/routing/__tests__/worstShapes';
-import { parseUri } from '../src/routing/uri';
+import { parseUri } from '../src/url/uri';
 
 const store = 'https://shop.olvantra.example';
 

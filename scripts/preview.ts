@@ -4,7 +4,7 @@ import { statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { shopLinkRulesProblem } from '../src/routing/shopLinkRulesSetting';
-import { storeAddressProblem, storeHost } from '../src/screen/storeAddress';
+import { storeAddressProblem, storeHost } from '../src/url/storeSite';
 import {
   chromiumMissingMessage,
   findChromium,

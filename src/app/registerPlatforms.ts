@@ -1,9 +1,4 @@
-/** One platform implementation to register before the app's entry runs. */
-export interface PlatformRegistration {
-  /** How the component is named when its registration fails. */
-  readonly component: string;
-  readonly register: () => void;
-}
+import type { PlatformRegistration } from '../platform/registry';
 
 /**
  * Registers each implementation in order. A failing one prints a single line and the next still

@@ -1,4 +1,4 @@
-import type { ShareContent } from '../platform';
+import type { ShareContent } from '../platform/shareSheet';
 import { pageJs } from './pageJs';
 
 // navigator.share for the store's pages, which Android's web view lacks. The page asks over the

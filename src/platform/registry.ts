@@ -2,6 +2,13 @@ import type { ExternalLauncher } from './externalLauncher';
 import type { PushNotifications } from './pushNotifications';
 import type { WebViewPlatform } from './webView';
 
+/** One platform implementation to register before the app's entry runs. */
+export interface PlatformRegistration {
+  /** How the component is named when its registration fails. */
+  readonly component: string;
+  readonly register: () => void;
+}
+
 // The platform's implementations, registered once before the app's entry runs.
 let launcher: ExternalLauncher | undefined;
 let webView: WebViewPlatform | undefined;

@@ -1,5 +1,5 @@
 import { decideNavigationAtOnce } from '../routing/navigationPolicy';
-import { isOnStoreSite, storeSite } from './storeSite';
+import { isOnStoreSite, type StoreSite } from '../url/storeSite';
 
 /**
  * FCM refuses a message whose data takes more than 4096 bytes, and a URL is ASCII: a longer url
@@ -15,10 +15,10 @@ export const longestNotificationUrl = 4096;
  */
 export function notificationPage(
   data: Readonly<Record<string, unknown>>,
-  storeHomeUrl: string,
+  site: StoreSite,
 ): string | undefined {
   const url = data.url;
   if (typeof url !== 'string' || url.length > longestNotificationUrl) return undefined;
-  if (!isOnStoreSite(url, storeSite(storeHomeUrl), { subdomains: true })) return undefined;
+  if (!isOnStoreSite(url, site, { subdomains: true })) return undefined;
   return decideNavigationAtOnce(url) === 'navigate' ? url : undefined;
 }

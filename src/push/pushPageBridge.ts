@@ -1,11 +1,11 @@
 import { parsePushRequest, pushAnswerScript, type PushAnswer } from '../page_script/pushApi';
 import type { ChannelSender, PushNotifications } from '../platform';
 import { PermissionFlow } from './permissionFlow';
-import { isOnStoreSite, storeSite, type StoreSite } from './storeSite';
+import { isOnStoreSite, type StoreSite } from '../url/storeSite';
 
 export interface PushPageBridgeOptions {
   readonly notifications: PushNotifications;
-  readonly storeHomeUrl: string;
+  readonly site: StoreSite;
   /** Runs a script in the web view's current page. */
   readonly runInPage: (script: string) => Promise<void>;
   /** Where failures of the phone's push service go (the platform's report). */
@@ -26,7 +26,7 @@ export class PushPageBridge {
   constructor(options: PushPageBridgeOptions) {
     this.#notifications = options.notifications;
     this.#permission = new PermissionFlow(options.notifications);
-    this.#site = storeSite(options.storeHomeUrl);
+    this.#site = options.site;
     this.#runInPage = options.runInPage;
     this.#reportError = options.reportError;
   }

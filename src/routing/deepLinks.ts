@@ -1,4 +1,4 @@
-import { encodeUriComponent } from './uri';
+import { encodeUriComponent } from '../url/uri';
 
 // Builders of the outside apps' deep links, as text. Values taken from the requested URL come
 // in decoded; only the parts marked "encoded" are percent-encoded again, so a value written in

@@ -1,4 +1,4 @@
-import type { LinkDecision } from '../platform';
+import type { LinkDecision } from '../platform/types';
 import { appOfHost, type AppHost } from './hostMarkers';
 import {
   facebookDeepLink,
@@ -12,7 +12,7 @@ import {
   whatsAppDeepLink,
 } from './deepLinks';
 import { isShopHost, isShopScheme, noShopLinkRules, type ShopLinkRules } from './shopLinkRules';
-import { parseUri, type Uri } from './uri';
+import { parseUri, type Uri } from '../url/uri';
 
 /**
  * Which rule claims a navigation request, read from the scheme, the host and the package

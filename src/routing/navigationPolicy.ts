@@ -3,8 +3,8 @@ import {
   launchIfSupported,
   launchWithFallback,
   type ExternalLauncher,
-  type LinkDecision,
-} from '../platform';
+} from '../platform/externalLauncher';
+import type { LinkDecision } from '../platform/types';
 import { navigationRule, planNavigation } from './navigationPlan';
 import type { ShopLinkRules } from './shopLinkRules';
 

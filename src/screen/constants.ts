@@ -1,11 +1,4 @@
 /**
- * The store's home page. A build may set it through EXPO_PUBLIC_STORE_HOME_URL; app.config.ts
- * stops a build whose setting is not an absolute http(s) URL, an empty one included.
- */
-export const storeHomeUrl: string =
-  process.env.EXPO_PUBLIC_STORE_HOME_URL ?? 'https://olvantra.com/';
-
-/**
  * The shop's own link rules (src/routing/shopLinkRules.ts), as the build's
  * EXPO_PUBLIC_SHOP_LINK_RULES names them; app.config.ts stops a build with a bad entry.
  */

@@ -1,5 +1,5 @@
 import type { ShareContent, ShareSheet } from '../platform';
-import type { ShareAnswer } from '../page_script/webShare';
+import { parseShareRequest, shareAnswerScript, type ShareAnswer } from '../page_script/webShare';
 
 /**
  * The share sheet as pages get it: one share at a time, whichever page asks (a page that posts
@@ -14,6 +14,17 @@ export class PageShares {
     private readonly sheet: () => ShareSheet | undefined,
     private readonly reportError: (error: unknown) => void,
   ) {}
+
+  /** A page's navigator.share request: the share sheet, then the answer into the page. */
+  answer(message: string, runInPage: (script: string) => Promise<void>): Promise<void> {
+    const request = parseShareRequest(message);
+    if (request === undefined) return Promise.resolve();
+    return this.share(request.content)
+      .then((answer) => runInPage(shareAnswerScript(request.id, answer)))
+      .catch(() => {
+        // The page is gone: nobody waits for the answer.
+      });
+  }
 
   share(content: ShareContent): Promise<ShareAnswer> {
     if (this.#open) return Promise.resolve('busy');

@@ -1,5 +1,5 @@
 import { cancelDialog, type ScriptDialog, type ScriptDialogAnswer } from '../platform';
-import { parseUri } from '../routing/uri';
+import { parseUri } from '../url/uri';
 
 /**
  * From this many dialogs of one page on, each offers to stop the page's dialogs, as browsers do

@@ -1,46 +1,44 @@
-import { isOfflineReport } from '../connectivity/connectivityReport';
+import { checkOffline, ConnectivityWatch } from '../connectivity/connectivityWatch';
 import { pageScript } from '../page_script/pageScript';
-import { parseShareRequest, shareAnswerScript } from '../page_script/webShare';
-import { pushApiScript, pushNotificationsChannel } from '../page_script/pushApi';
+import { pushNotificationsChannel } from '../page_script/pushApi';
 import type {
-  AppLinks,
   ChannelSender,
   ConnectivityMonitor,
-  ConnectivityReport,
   ConnectivityStream,
   LaunchScreen,
   LinkDecision,
   NavigationRequestInfo,
   NotificationTap,
   PageLoadError,
-  PushNotifications,
   ScreenPlatform,
   ScriptDialog,
   ScriptDialogAnswer,
   WebViewController,
 } from '../platform';
 import { launchIfSupported, Listeners, unawaited } from '../platform';
-import { notificationPage } from '../push/notificationTap';
-import { PushPageBridge } from '../push/pushPageBridge';
-import { storeSite } from '../push/storeSite';
-import { handleNavigationRequest } from '../routing/navigationPolicy';
 import { shopLinkRules, type ShopLinkRules } from '../routing/shopLinkRules';
-import { parseUri } from '../routing/uri';
+import { decideStoreNavigationAtOnce } from '../routing/storeNavigation';
+import { storeHomeUrl, storeSite, type StoreSite } from '../url/storeSite';
+import { handleBackKey } from './backKey';
 import {
   downloaderChannel,
   pullToRefreshChannel,
   shareChannel,
   shopLinkRulesText,
-  storeHomeUrl,
   storeUserAgent,
 } from './constants';
+import { downloadHandler } from './downloads';
 import { Late } from './late';
 import { LaunchLimits, launcherLookedUpOnUse, type Clock } from './launchLimits';
+import { NavigationRequests } from './navigationRequests';
+import { OpeningLoad } from './openingLoad';
+import { PageLife } from './pageLife';
+import { runPageScripts } from './pageScripts';
 import { PageShares } from './pageShares';
 import { screenLayers, type ScreenLayer } from './screenLayers';
+import { ScreenPush } from './screenPush';
 import { ScriptDialogs, type DialogChoice, type ShownDialog } from './scriptDialogs';
-import { isStoreLink } from './storeAddress';
-import { decideStoreNavigationAtOnce, HttpsUpgrades } from './storeNavigation';
+import { StoreLinks } from './storeLinks';
 
 /** What one composition of the screen shows. */
 export interface ScreenModel {
@@ -53,10 +51,13 @@ export interface ScreenModel {
   readonly dialog: ShownDialog | undefined;
 }
 
-type StreamEvent =
-  { readonly kind: 'report'; readonly report: ConnectivityReport } | { readonly kind: 'error' };
-
-/** The state of the store screen: its fields, start-up sequence, handlers and composition. */
+/**
+ * The state of the store screen: its fields, start-up sequence and composition. The work is
+ * done by its parts, one job each: the page's life (loading flags and the error panel), the
+ * opening load, store links, navigation requests (https upgrades, launch limits), page scripts,
+ * script dialogs, shares, downloads, push and the connectivity watch; this class holds the
+ * fields, runs the start-up sequence and wires the handlers to the parts.
+ */
 export class _WebContainerState {
   readonly #controller = new Late<WebViewController>('_controller');
   _isLoading = true;
@@ -70,16 +71,20 @@ export class _WebContainerState {
   readonly #listeners = new Listeners();
   #version = 0;
   #started = false;
-  #streamSubscribed = false;
-  #latestStreamEvent: StreamEvent | undefined;
 
-  readonly #storeHomeUrl: string;
-  readonly #shopLinkRules: ShopLinkRules;
-  /** The page API of push notifications; undefined in a build without them. */
-  readonly #push: PushPageBridge | undefined;
-  /** The tap that opened the app: the platform may tell it again as a tap while running. */
-  #openingTapId: string | undefined;
+  readonly #site: StoreSite;
+  /** The policy's answer at once, with the shop's rules, for this screen's store. */
+  readonly #decideAtOnce: (url: string) => LinkDecision | undefined;
+  // The page's questions go with it.
+  readonly #pageLife = new PageLife(this, () => this.#dialogs.pageGone());
+  readonly #openingLoad = new OpeningLoad();
+  readonly #storeLinks: StoreLinks;
+  readonly #navigation: NavigationRequests;
+  readonly #push: ScreenPush;
   readonly #dialogs = new ScriptDialogs(() => this.#recompose());
+  readonly #shares: PageShares;
+  readonly #downloads: (message: string) => Promise<void>;
+  readonly #connectivityWatch = new ConnectivityWatch(() => this.#recompose());
 
   /**
    * `storeHomeUrl` is the compiled-in store; a desktop host may show another site in the shell.
@@ -95,24 +100,33 @@ export class _WebContainerState {
     } = {},
   ) {
     this.#platform = platform;
-    this.#storeHomeUrl = options.storeHomeUrl ?? storeHomeUrl;
-    this.#shopLinkRules = options.shopLinkRules ?? shopLinkRules(shopLinkRulesText);
-    this.#decideAtOnce = decideStoreNavigationAtOnce(this.#storeHomeUrl, this.#shopLinkRules);
-    this.#launchLimits = new LaunchLimits(options.clock);
-    this.#httpsUpgrades = new HttpsUpgrades(this.#storeHomeUrl);
-    const notifications = platform.pushNotifications;
-    this.#push =
-      notifications &&
-      new PushPageBridge({
-        notifications,
-        storeHomeUrl: this.#storeHomeUrl,
-        runInPage: (script) => this._controller.runJavaScript(script),
-        reportError: (error) => platform.reportError(error),
-      });
+    const reportError = (error: unknown) => platform.reportError(error);
+    const site = (this.#site = storeSite(options.storeHomeUrl ?? storeHomeUrl));
+    const rules = options.shopLinkRules ?? shopLinkRules(shopLinkRulesText);
+    this.#decideAtOnce = decideStoreNavigationAtOnce(site, rules);
+    this.#storeLinks = new StoreLinks(site, this.#decideAtOnce, reportError);
+    const limits = new LaunchLimits(options.clock);
+    // Looked up at each launcher call: a launcher that failed to register then fails the step
+    // that uses it, where that step's errors are handled (an app's site falls back to the web
+    // view), instead of failing every request before any rule runs.
+    const launcher = launcherLookedUpOnUse(() => platform.launcher());
+    this.#navigation = new NavigationRequests({
+      site,
+      rules,
+      limits,
+      launcher,
+      load: (url) => this.#fireAndForget(this._controller.loadRequest(url)),
+      reportError,
+    });
+    this.#downloads = downloadHandler(limits.forDownload(launcher));
+    this.#push = new ScreenPush(
+      platform.pushNotifications,
+      site,
+      (script) => this._controller.runJavaScript(script),
+      reportError,
+    );
+    this.#shares = new PageShares(() => platform.shareSheet, reportError);
   }
-
-  /** The policy's answer at once, with the shop's rules, for this screen's store. */
-  readonly #decideAtOnce: (url: string) => LinkDecision | undefined;
 
   get _controller(): WebViewController {
     return this.#controller.value;
@@ -180,7 +194,7 @@ export class _WebContainerState {
         this._handlePullToRefreshMessage(message),
       ),
     );
-    if (this.#push) {
+    if (this.#push.enabled) {
       this.#fireAndForget(
         controller.addJavaScriptChannel(pushNotificationsChannel, (message, sender) =>
           this._handlePushMessage(message, sender),
@@ -204,11 +218,10 @@ export class _WebContainerState {
     );
     // Opened with a store link or from a notification's tap, the app shows that page instead; it
     // is still the first request.
-    const openingLink =
-      this.#openingNotificationPage(platform.pushNotifications) ??
-      this.#openingStoreLink(platform.appLinks);
-    this.#homeIfFirstLoadShowsNothing = openingLink !== undefined;
-    this.#fireAndForget(controller.loadRequest(openingLink ?? this.#storeHomeUrl));
+    const openingLink = this.#push.openingPage() ?? this.#storeLinks.opening(platform.appLinks);
+    this.#fireAndForget(
+      controller.loadRequest(this.#openingLoad.first(openingLink, this.#site.homeUrl)),
+    );
     this._controller = controller;
 
     if (platform.allowWebContentsDebugging) {
@@ -222,39 +235,6 @@ export class _WebContainerState {
     if (platform.launchScreen) this.#hideOnceFirstPageSettles(platform.launchScreen);
   }
 
-  /** The store link the app was opened with; undefined for any other link or none. */
-  #openingStoreLink(appLinks: AppLinks | undefined): string | undefined {
-    let link: string | undefined;
-    try {
-      link = appLinks?.openingLink();
-    } catch (error) {
-      // A link that cannot be read opens the store's home page, like no link.
-      this.#platform.reportError(error);
-    }
-    return link !== undefined && this.#isStorePageLink(link) ? link : undefined;
-  }
-
-  /** The page of the notification whose tap opened the app; undefined for none or no such page. */
-  #openingNotificationPage(notifications: PushNotifications | undefined): string | undefined {
-    let tap: NotificationTap | undefined;
-    try {
-      tap = notifications?.openingTap();
-    } catch (error) {
-      this.#platform.reportError(error);
-    }
-    this.#openingTapId = tap?.id;
-    return tap && notificationPage(tap.data, this.#storeHomeUrl);
-  }
-
-  /**
-   * A link of the store's host that the navigation policy keeps in the web view. An app package
-   * on the store's host is not one: the policy hands it to the phone, which, the host being the
-   * app's own App Link, would hand it straight back.
-   */
-  #isStorePageLink(link: string): boolean {
-    return isStoreLink(link, this.#storeHomeUrl) && this.#decideAtOnce(link) === 'navigate';
-  }
-
   /** The splash stays until the first page has finished or failed: no empty screen after it. */
   #hideOnceFirstPageSettles(launchScreen: LaunchScreen): void {
     const unsubscribe = this.subscribe(() => {
@@ -265,29 +245,20 @@ export class _WebContainerState {
   }
 
   async _initConnectivity(): Promise<void> {
-    const report = await this._connectivity.check();
+    const offline = await checkOffline(this._connectivity);
     this.setState(() => {
-      this._isOffline = isOfflineReport(report);
+      this._isOffline = offline;
     });
   }
 
   // --- navigation, page events and bridge messages --------------------------------------------
-
-  /** Launches the page makes without a tap, and downloads: limited per page and per second. */
-  readonly #launchLimits: LaunchLimits;
-  /**
-   * Looked up at each launcher call: a launcher that failed to register then fails the step
-   * that uses it, where that step's errors are handled (an app's site falls back to the web
-   * view), instead of failing every request before any rule runs.
-   */
-  readonly #launcher = launcherLookedUpOnUse(() => this.#platform.launcher());
 
   /**
    * A link that reached the running app: a store link loads in the web view, the page it shows
    * staying in the history for the back key; any other link leaves the screen as it is.
    */
   _handleAppLink(link: string): void {
-    if (this.#isStorePageLink(link)) this.#showStorePage(link);
+    if (this.#storeLinks.isStorePage(link)) this.#showStorePage(link);
   }
 
   /**
@@ -295,41 +266,19 @@ export class _WebContainerState {
    * loads as an App Link's does; any other tap leaves the screen as it is.
    */
   _handleNotificationTap(tap: NotificationTap): void {
-    if (tap.id === this.#openingTapId) return;
-    const page = notificationPage(tap.data, this.#storeHomeUrl);
+    const page = this.#push.tappedPage(tap);
     if (page !== undefined) this.#showStorePage(page);
   }
 
   /** Loads a page of the store, the one shown staying in the history for the back key. */
   #showStorePage(link: string): void {
-    if (this._hasError) {
-      // The error panel belongs to the failed page; the link's page replaces it.
-      this.#replacedError = this._errorText;
-      this.setState(() => {
-        this._hasError = false;
-        this._isLoading = true;
-        this._errorText = null;
-      });
-    }
+    // The error panel belongs to the failed page; the link's page replaces it.
+    this.#pageLife.replaceErrorPanel();
     this.#fireAndForget(this._controller.loadRequest(link));
   }
 
-  /** Plain http pages of the store, loaded as https instead. */
-  readonly #httpsUpgrades: HttpsUpgrades;
-
-  async _handleNavigationRequest(url: string, info: NavigationRequestInfo): Promise<LinkDecision> {
-    const https = this.#httpsUpgrades.instead(url);
-    if (https !== undefined) {
-      this.#fireAndForget(this._controller.loadRequest(https));
-      return 'prevent';
-    }
-    // A phone, e-mail or WhatsApp launch is not waited for; its failure goes to the report.
-    return handleNavigationRequest(
-      url,
-      this.#launchLimits.forNavigation(this.#launcher, info),
-      (error) => this.#platform.reportError(error),
-      this.#shopLinkRules,
-    );
+  _handleNavigationRequest(url: string, info: NavigationRequestInfo): Promise<LinkDecision> {
+    return this.#navigation.decide(url, info);
   }
 
   /**
@@ -340,90 +289,49 @@ export class _WebContainerState {
    * store's home page.
    */
   _handleLoadEndedWithoutPage(_url: string): void {
-    const replacedError = this.#replacedError;
-    if (replacedError !== undefined) {
-      this.#replacedError = undefined;
-      this.setState(() => {
-        this._hasError = true;
-        this._isLoading = false;
-        this._errorText = replacedError;
-      });
+    if (this.#pageLife.restoreErrorPanel()) return;
+    if (this.#openingLoad.givesWayToHome()) {
+      this.#fireAndForget(this._controller.loadRequest(this.#site.homeUrl));
       return;
     }
-    if (this.#homeIfFirstLoadShowsNothing && !this.#pageStarted) {
-      this.#homeIfFirstLoadShowsNothing = false;
-      this.#fireAndForget(this._controller.loadRequest(this.#storeHomeUrl));
-      return;
-    }
-    this.setState(() => {
-      this._isLoading = false;
-    });
+    this.#pageLife.usable();
   }
 
-  /** A page has started since start-up: a load that ends without one leaves that page shown. */
-  #pageStarted = false;
-  /** Set while the first load is a store link: showing nothing, it gives way to the home page. */
-  #homeIfFirstLoadShowsNothing = false;
-  /** The text of the error panel that the load now awaited replaced ("Retry", a store link). */
-  #replacedError: string | null | undefined;
-
   _handlePageStarted(_url: string): void {
-    this.#pageStarted = true;
-    this.#replacedError = undefined;
-    this.#launchLimits.pageStarted();
-    this.#httpsUpgrades.pageStarted();
-    this.#dialogs.pageGone();
-    this.setState(() => {
-      this._isLoading = true;
-    });
+    this.#openingLoad.pageStarted();
+    this.#navigation.pageStarted();
+    this.#pageLife.started();
   }
 
   /**
    * A page is usable once its document is ready: a tracking pixel or an ad that never answers
    * keeps its finish from coming, and must not keep the spinner over it or the script out of it.
    */
-  async _handlePageReady(_url: string): Promise<void> {
-    await this.#pageUsable();
+  _handlePageReady(_url: string): Promise<void> {
+    return this.#pageUsable();
   }
 
   /** Injects the script again: it installs once per document, and retargets links added since. */
-  async _handlePageFinished(_url: string): Promise<void> {
-    await this.#pageUsable();
+  _handlePageFinished(_url: string): Promise<void> {
+    return this.#pageUsable();
   }
 
   async #pageUsable(): Promise<void> {
-    this.setState(() => {
-      this._isLoading = false;
-    });
-    try {
-      await this._controller.runJavaScript(pageScript);
-    } catch {
-      // The page may be gone already; the next page gets the script again.
-    }
-    if (this.#push) {
-      try {
-        await this._controller.runJavaScript(pushApiScript(storeSite(this.#storeHomeUrl)));
-      } catch {
-        // As above.
-      }
-    }
+    this.#pageLife.usable();
+    const pushScript = this.#push.pageScript;
+    await runPageScripts(
+      () => this._controller,
+      pushScript === undefined ? [pageScript] : [pageScript, pushScript],
+    );
   }
 
   /** A request of the page API of push notifications. */
-  async _handlePushMessage(message: string, sender: ChannelSender): Promise<void> {
-    await this.#push?.handleMessage(message, sender);
+  _handlePushMessage(message: string, sender: ChannelSender): Promise<void> {
+    return this.#push.handleMessage(message, sender);
   }
 
   _handlePageLoadError(error: PageLoadError): void {
-    if (error.mainFrame !== true) return;
-    this.#replacedError = undefined;
-    // The error panel takes the page's place, and with it the page's questions.
-    this.#dialogs.pageGone();
-    this.setState(() => {
-      this._hasError = true;
-      this._isLoading = false;
-      this._errorText = `${error.code}: ${error.detail}`;
-    });
+    this.#pageLife.failed(error);
   }
 
   /** Asks the shopper; the page waits for the answer. */
@@ -436,33 +344,13 @@ export class _WebContainerState {
     this.#dialogs.choose(id, choice);
   }
 
-  async _handleDownloaderMessage(message: string): Promise<void> {
-    try {
-      const uri = parseUri(message);
-      // Any page the web view shows can post here, third-party sites included: hand only web
-      // addresses to the phone, never intent:, market: or other apps' schemes.
-      if (uri.scheme !== 'http' && uri.scheme !== 'https') return;
-      await launchIfSupported(this.#launchLimits.forDownload(this.#launcher), uri.text);
-    } catch {
-      // Not a URI, or no app took it: nothing to show.
-    }
+  _handleDownloaderMessage(message: string): Promise<void> {
+    return this.#downloads(message);
   }
-
-  readonly #shares = new PageShares(
-    () => this.#platform.shareSheet,
-    (error) => this.#platform.reportError(error),
-  );
 
   /** A page's navigator.share: the phone's share sheet, then the answer into the page. */
   _handleShareMessage(message: string): Promise<void> {
-    const request = parseShareRequest(message);
-    if (request === undefined) return Promise.resolve();
-    return this.#shares
-      .share(request.content)
-      .then((answer) => this._controller.runJavaScript(shareAnswerScript(request.id, answer)))
-      .catch(() => {
-        // The page is gone: nobody waits for the answer.
-      });
+    return this.#shares.answer(message, (script) => this._controller.runJavaScript(script));
   }
 
   async _handlePullToRefreshMessage(_message: string): Promise<void> {
@@ -477,10 +365,11 @@ export class _WebContainerState {
 
   /** What the screen shows now. Reads the latest connectivity report into `_isOffline`. */
   compose(): ScreenModel {
-    this.#subscribeToConnectivity();
-    const latest = this.#latestStreamEvent;
+    if (this.#connectivityStream.isAssigned) {
+      this.#connectivityWatch.follow(this._connectivityStream);
+    }
     // Written without asking for another composition; an error event leaves the flag alone.
-    if (latest?.kind === 'report') this._isOffline = isOfflineReport(latest.report);
+    this._isOffline = this.#connectivityWatch.isOffline(this._isOffline);
     const dialog = this.#dialogs.shown;
     return {
       layers: screenLayers({
@@ -495,52 +384,22 @@ export class _WebContainerState {
     };
   }
 
-  #subscribeToConnectivity(): void {
-    if (this.#streamSubscribed || !this.#connectivityStream.isAssigned) return;
-    this.#streamSubscribed = true;
-    // Kept for the life of the screen, which is the life of the app.
-    this._connectivityStream.subscribe({
-      next: (report) => {
-        this.#latestStreamEvent = { kind: 'report', report };
-        this.#recompose();
-      },
-      error: () => {
-        this.#latestStreamEvent = { kind: 'error' };
-        this.#recompose();
-      },
-    });
-  }
-
   /** "Retry": back to loading, and reload without waiting. */
   _retry(): void {
-    if (this._hasError) this.#replacedError = this._errorText;
-    this.setState(() => {
-      this._hasError = false;
-      this._isLoading = true;
-      this._errorText = null;
-    });
+    this.#pageLife.retry();
     this.#fireAndForget(this._controller.reload());
   }
 
   /** "Open in Browser": the store's home page in an outside app, when one can open it. */
   async _openInBrowser(): Promise<void> {
-    await launchIfSupported(this.#platform.launcher(), this.#storeHomeUrl);
+    await launchIfSupported(this.#platform.launcher(), this.#site.homeUrl);
   }
 
   /**
    * The back key: cancels a dialog that asks the shopper, else walks back through the web
    * history; true when the screen may close.
    */
-  async _handleBackNavigation(): Promise<boolean> {
-    const dialog = this.#dialogs.shown;
-    if (dialog) {
-      this.#dialogs.choose(dialog.id, { kind: 'cancel' });
-      return false;
-    }
-    if (await this._controller.canGoBack()) {
-      await this._controller.goBack();
-      return false;
-    }
-    return true;
+  _handleBackNavigation(): Promise<boolean> {
+    return handleBackKey(this.#dialogs, () => this._controller);
   }
 }

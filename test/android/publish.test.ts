@@ -3,9 +3,8 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { storeHomeUrl } from '../../src/screen/constants';
-import { isOnAppLinkHost } from '../../src/screen/storeAddress';
-import { notificationChannel } from '../../src/push/notificationChannel';
+import { notificationChannel } from '../../src/platform/notificationChannel';
+import { isOnAppLinkHost, storeHomeUrl, storeSite } from '../../src/url/storeSite';
 import {
   autolinkingExclusions,
   readManifest,
@@ -198,7 +197,7 @@ describe('App Links', () => {
       const verified = filters.filter((filter) => filter.autoVerify === 'true');
       for (const data of verified.flatMap((filter) => filter.data)) {
         const link = `${data['android:scheme']}://${data['android:host']}/any/page`;
-        expect(isOnAppLinkHost(link, store)).toBe(true);
+        expect(isOnAppLinkHost(link, storeSite(store))).toBe(true);
       }
     },
   );

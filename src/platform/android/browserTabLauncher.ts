@@ -1,6 +1,19 @@
-import { getCustomTabsSupportingBrowsersAsync, openBrowserAsync } from 'expo-web-browser';
+import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
+import type {
+  WebBrowserCustomTabsResults,
+  WebBrowserOpenOptions,
+} from 'expo-web-browser/build/WebBrowser.types';
 
 import type { ExternalLauncher } from '../externalLauncher';
+
+/**
+ * expo-web-browser's native module, the two functions used: the library's index adds auth
+ * sessions, an AppState polyfill and colour conversions, none of which the app uses.
+ */
+const webBrowser = ExpoWebBrowser as {
+  getCustomTabsSupportingBrowsersAsync(): Promise<WebBrowserCustomTabsResults>;
+  openBrowserAsync(url: string, options: WebBrowserOpenOptions): Promise<unknown>;
+};
 
 /**
  * The browser to open a page in: the phone's default browser, else one that supports Custom
@@ -10,7 +23,7 @@ import type { ExternalLauncher } from '../externalLauncher';
  * Tabs service, the default browser first.
  */
 async function chosenBrowser(): Promise<string | undefined> {
-  const browsers = await getCustomTabsSupportingBrowsersAsync();
+  const browsers = await webBrowser.getCustomTabsSupportingBrowsersAsync();
   return (
     browsers.defaultBrowserPackage ??
     browsers.preferredBrowserPackage ??
@@ -30,7 +43,7 @@ export const browserTabLauncher: ExternalLauncher = {
   launch: async (uri) => {
     const browserPackage = await chosenBrowser();
     if (browserPackage === undefined) throw new Error(`No browser can open ${uri}`);
-    await openBrowserAsync(uri, { browserPackage });
+    await webBrowser.openBrowserAsync(uri, { browserPackage });
     return true;
   },
 };

@@ -1,7 +1,6 @@
 import { Linking } from 'react-native';
 
-import { storeHomeUrl } from '../../screen/constants';
-import { isOnAppLinkHost } from '../../screen/storeAddress';
+import { isOnAppLinkHost, storeHomeUrl, storeSite } from '../../url/storeSite';
 import type { ExternalLauncher } from '../externalLauncher';
 import { browserTabLauncher } from './browserTabLauncher';
 
@@ -29,6 +28,8 @@ export const linkingLauncher: ExternalLauncher = {
   launch: (uri) => launcherFor(uri).launch(uri),
 };
 
+const site = storeSite(storeHomeUrl);
+
 function launcherFor(uri: string): ExternalLauncher {
-  return isOnAppLinkHost(uri, storeHomeUrl) ? browserTabLauncher : viewIntentLauncher;
+  return isOnAppLinkHost(uri, site) ? browserTabLauncher : viewIntentLauncher;
 }

@@ -1,8 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { distinctReports } from '../../connectivity/distinctReports';
-import { netInfoReport } from '../../connectivity/netInfoReport';
 import type { ConnectivityMonitor } from '../connectivityMonitor';
+import { distinctReports } from '../distinctReports';
+import { netInfoReport } from './netInfoReport';
 
 let monitor: ConnectivityMonitor | undefined;
 

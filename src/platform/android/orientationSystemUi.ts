@@ -1,4 +1,5 @@
-import { lockAsync, OrientationLock } from 'expo-screen-orientation';
+import ExpoScreenOrientation from 'expo-screen-orientation/build/ExpoScreenOrientation';
+import { OrientationLock } from 'expo-screen-orientation/build/ScreenOrientation.types';
 
 import type { Orientation, SystemUi } from '../systemUi';
 
@@ -6,12 +7,19 @@ const locks: Record<Orientation, OrientationLock> = {
   portraitUp: OrientationLock.PORTRAIT_UP,
 };
 
+/**
+ * The orientation lock through expo-screen-orientation's native module (its lockAsync sets the
+ * activity's requested orientation). The module alone is loaded: the library's index carries
+ * listeners and conversions the app does not use.
+ */
 export const orientationSystemUi: SystemUi = {
   setPreferredOrientations: async (orientations) => {
     const [only] = orientations;
     if (orientations.length !== 1 || only === undefined) {
       throw new Error(`Only a single orientation can be locked, got ${orientations.join(', ')}`);
     }
-    await lockAsync(locks[only]);
+    await (ExpoScreenOrientation as { lockAsync(lock: OrientationLock): Promise<void> }).lockAsync(
+      locks[only],
+    );
   },
 };

@@ -1,9 +1,9 @@
-import type { PlatformRegistration } from '../../app/registerPlatforms';
 import type { PushNotifications } from '../pushNotifications';
 import {
   registerExternalLauncher,
   registerPushNotifications,
   registerWebViewPlatform,
+  type PlatformRegistration,
 } from '../registry';
 
 /* eslint-disable @typescript-eslint/no-require-imports --

@@ -2,8 +2,8 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { shopLinkRules, type ShopLinkRules } from '../../routing/shopLinkRules';
 import { shopLinkRulesProblem } from '../../routing/shopLinkRulesSetting';
-import { storeHost } from '../../screen/storeAddress';
-import { decideStoreNavigationAtOnce } from '../../screen/storeNavigation';
+import { decideStoreNavigationAtOnce } from '../../routing/storeNavigation';
+import { storeHost, storeSite } from '../../url/storeSite';
 import type { ConnectivityMonitor } from '../connectivityMonitor';
 import type { ExternalLauncher } from '../externalLauncher';
 import type { ShareSheet } from '../shareSheet';
@@ -231,7 +231,7 @@ export class AppPage {
       // runs the same pure routing rule the app registered.
       return controller.setNavigationDelegate({
         ...(args[0] === true && {
-          decideAtOnce: decideStoreNavigationAtOnce(this.storeHomeUrl, this.rules),
+          decideAtOnce: decideStoreNavigationAtOnce(storeSite(this.storeHomeUrl), this.rules),
         }),
         onNavigationRequest: (url, info) => this.call('decide', url, info),
         onPageStarted: (url) => {

@@ -1,6 +1,6 @@
 import type { ConnectivityMonitor, ConnectivityStream } from '../connectivityMonitor';
+import { sameReport } from '../distinctReports';
 import { Listeners } from '../listeners';
-import { sameReport } from '../../connectivity/distinctReports';
 import type { ConnectivityReport } from '../types';
 
 /** A connectivity monitor whose reports the host sets; a repeated report is not sent again. */

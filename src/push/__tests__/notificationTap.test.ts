@@ -1,8 +1,9 @@
+import { storeSite } from '../../url/storeSite';
 import { longestNotificationUrl, notificationPage } from '../notificationTap';
 
 // Which taps open a page, for the compiled-in store (https://olvantra.com/) and one on http.
 
-const store = 'https://olvantra.com/';
+const store = storeSite('https://olvantra.com/');
 
 /** A store URL of exactly `length` characters. */
 const urlOfLength = (length: number) => {
@@ -36,7 +37,7 @@ describe('the page a notification’s tap opens', () => {
   });
 
   it('opens http pages only for a store that is itself on http (a test store)', () => {
-    const testStore = 'http://127.0.0.1:8080/';
+    const testStore = storeSite('http://127.0.0.1:8080/');
     expect(notificationPage({ url: 'http://127.0.0.1:8080/product/1' }, testStore)).toBe(
       'http://127.0.0.1:8080/product/1',
     );

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import type { LinkDecision } from '../../platform';
+import type { LinkDecision } from '../../platform/types';
 import { decideNavigationAtOnce, handleNavigationRequest } from '../navigationPolicy';
-import { parseUri } from '../uri';
+import { parseUri } from '../../url/uri';
 import { FakeLauncher, type LauncherAnswers } from '../../../test/support/fakeLauncher';
 
 const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code));

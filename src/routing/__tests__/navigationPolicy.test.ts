@@ -1,4 +1,5 @@
-import type { ExternalLauncher, LinkDecision } from '../../platform';
+import type { ExternalLauncher } from '../../platform/externalLauncher';
+import type { LinkDecision } from '../../platform/types';
 import { decideNavigationAtOnce, handleNavigationRequest } from '../navigationPolicy';
 import {
   FakeLauncher,

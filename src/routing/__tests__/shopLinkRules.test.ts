@@ -1,4 +1,4 @@
-import type { LinkDecision } from '../../platform';
+import type { LinkDecision } from '../../platform/types';
 import { decideNavigationAtOnce, handleNavigationRequest } from '../navigationPolicy';
 import { shopLinkRules, type ShopLinkRules } from '../shopLinkRules';
 import { shopLinkRulesProblem } from '../shopLinkRulesSetting';

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { MyApp } from '../../app/MyApp';
-import { storeHomeUrl } from '../constants';
+import { storeHomeUrl } from '../../url/storeSite';
 import { fakePlatform, type FakePlatform } from '../../../test/support/fakeScreenPlatform';
 import { flush } from '../../../test/support/flush';
 

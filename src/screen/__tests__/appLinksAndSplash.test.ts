@@ -1,5 +1,6 @@
 import type { AppLinks, PageLoadError } from '../../platform';
-import { storeHomeUrl, storeUserAgent } from '../constants';
+import { storeUserAgent } from '../constants';
+import { storeHomeUrl } from '../../url/storeSite';
 import { _WebContainerState } from '../webContainerState';
 import { fakePlatform } from '../../../test/support/fakeScreenPlatform';
 import { flush } from '../../../test/support/flush';

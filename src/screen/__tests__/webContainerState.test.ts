@@ -1,5 +1,6 @@
 import { pageScript } from '../../page_script/pageScript';
-import { storeHomeUrl, storeUserAgent } from '../constants';
+import { storeUserAgent } from '../constants';
+import { storeHomeUrl } from '../../url/storeSite';
 import { Late } from '../late';
 import { screenLayers } from '../screenLayers';
 import { shopLinkRules } from '../../routing/shopLinkRules';

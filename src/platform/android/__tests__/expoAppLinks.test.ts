@@ -4,7 +4,7 @@ import { expoAppLinks } from '../expoAppLinks';
 // ExpoLinkingModule.initialURL, which LinkingReactActivityLifecycleListener sets from the data of
 // each intent in onCreate and onNewIntent and leaves alone for an intent without data (a launch
 // from the icon); getLinkingURL reads it and clearInitialURL empties it. onNewIntent also reaches
-// the "url" listeners.
+// React Native's "url" listeners.
 const mockActivity = {
   initialURL: null as string | null,
   listeners: new Set<(event: { url: string }) => void>(),
@@ -18,14 +18,23 @@ const mockActivity = {
   },
 };
 
-jest.mock('expo-linking', () => ({
-  getLinkingURL: () => mockActivity.initialURL,
-  clearInitialURL: () => {
-    mockActivity.initialURL = null;
+jest.mock('expo-modules-core', () => ({
+  requireNativeModule: (name: string) => {
+    if (name !== 'ExpoLinking') throw new Error(`no native module ${name}`);
+    return {
+      getLinkingURL: () => mockActivity.initialURL,
+      clearInitialURL: () => {
+        mockActivity.initialURL = null;
+      },
+    };
   },
-  addEventListener: (_type: 'url', listener: (event: { url: string }) => void) => {
-    mockActivity.listeners.add(listener);
-    return { remove: () => mockActivity.listeners.delete(listener) };
+}));
+jest.mock('react-native', () => ({
+  Linking: {
+    addEventListener: (_type: 'url', listener: (event: { url: string }) => void) => {
+      mockActivity.listeners.add(listener);
+      return { remove: () => mockActivity.listeners.delete(listener) };
+    },
   },
 }));
 

@@ -1,7 +1,7 @@
 import { linkingLauncher } from '../linkingLauncher';
 import { launchIfSupported } from '../../externalLauncher';
-import { parseUri } from '../../../routing/uri';
-import { storeHomeUrl } from '../../../screen/constants';
+import { parseUri } from '../../../url/uri';
+import { storeHomeUrl } from '../../../url/storeSite';
 
 const thisApp = 'com.olvantra.store';
 /** The package of Android's chooser (ResolverActivity): what resolveActivity names when no app is the default. */
@@ -97,10 +97,14 @@ jest.mock('react-native', () => ({
     return mockLinking;
   },
 }));
-jest.mock('expo-web-browser', () => ({
-  getCustomTabsSupportingBrowsersAsync: () => mockWebBrowser.getCustomTabsSupportingBrowsersAsync(),
-  openBrowserAsync: (uri: string, options?: { browserPackage?: string }) =>
-    mockWebBrowser.openBrowserAsync(uri, options),
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: {
+    getCustomTabsSupportingBrowsersAsync: () =>
+      mockWebBrowser.getCustomTabsSupportingBrowsersAsync(),
+    openBrowserAsync: (uri: string, options?: { browserPackage?: string }) =>
+      mockWebBrowser.openBrowserAsync(uri, options),
+  },
 }));
 
 const chrome: Browser = { app: 'com.android.chrome', customTabs: true };

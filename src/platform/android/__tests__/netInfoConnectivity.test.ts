@@ -1,5 +1,5 @@
 import { netInfoConnectivityMonitor } from '../netInfoConnectivity';
-import type { NetInfoReading as Reading } from '../../../connectivity/netInfoReport';
+import type { NetInfoReading as Reading } from '../netInfoReport';
 import { startedScreen } from '../../../../test/support/fakeScreenPlatform';
 
 type Listener = (state: Reading) => void;

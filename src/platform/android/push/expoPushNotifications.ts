@@ -21,7 +21,7 @@ import { setNotificationHandler } from 'expo-notifications/build/NotificationsHa
 import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
 import { setNotificationChannelAsync as setChannel } from 'expo-notifications/build/setNotificationChannelAsync';
 
-import { notificationChannel } from '../../../push/notificationChannel';
+import { notificationChannel } from '../../notificationChannel';
 import type {
   NotificationPermission,
   NotificationTap,

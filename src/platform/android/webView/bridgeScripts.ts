@@ -1,5 +1,5 @@
 import { pageJs } from '../../../page_script/pageJs';
-import { parseUri, type Uri } from '../../../routing/uri';
+import { parseUri, type Uri } from '../../../url/uri';
 
 // Scripts this adapter evaluates in pages, and the envelope of the messages they post back.
 //

@@ -1,7 +1,7 @@
 /**
  * @jest-environment @react-native/jest-preset/jest/react-native-env.js
  */
-import { storeHomeUrl } from '../../../../screen/constants';
+import { storeHomeUrl } from '../../../../url/storeSite';
 import { untappedLaunchLimit } from '../../../../screen/launchLimits';
 import { deferred } from '../../../../../test/support/flush';
 import { flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';

@@ -9,7 +9,7 @@ import { Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { pageScript } from '../../../../page_script/pageScript';
-import { storeHomeUrl } from '../../../../screen/constants';
+import { storeHomeUrl } from '../../../../url/storeSite';
 import type { ScreenLayer } from '../../../../screen/screenLayers';
 import { originOf } from '../bridgeScripts';
 import { repeatedRendererLossMs } from '../rendererRevival';

@@ -5,7 +5,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
-import { storeHomeUrl } from '../../../../screen/constants';
+import { storeHomeUrl } from '../../../../url/storeSite';
 import type { ScriptDialogKind } from '../../../webView';
 import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
 

@@ -2,8 +2,8 @@
  * @jest-environment @react-native/jest-preset/jest/react-native-env.js
  */
 import { shareAnswerScript } from '../../../../page_script/webShare';
-import { parseUri } from '../../../../routing/uri';
-import { storeHomeUrl } from '../../../../screen/constants';
+import { parseUri } from '../../../../url/uri';
+import { storeHomeUrl } from '../../../../url/storeSite';
 import { reactNativeShareSheet } from '../../reactNativeShareSheet';
 import { FakePage, flush, mountedScreen, nativeEvent } from './webViewFixture';
 

@@ -4,7 +4,7 @@ import { UIManager } from 'react-native';
 import NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type { ScreenPlatform } from '../../../screenPlatform';
-import { parseUri } from '../../../../routing/uri';
+import { parseUri } from '../../../../url/uri';
 import type { LinkDecision } from '../../../types';
 import type {
   NavigationHandlers,

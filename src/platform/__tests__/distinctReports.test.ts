@@ -1,4 +1,4 @@
-import type { ConnectivityObserver, ConnectivityReport } from '../../platform';
+import type { ConnectivityObserver, ConnectivityReport } from '..';
 import { distinctReports, sameReport } from '../distinctReports';
 
 /** A source the test pushes into, and what one subscriber of the distinct stream received. */

@@ -1,4 +1,5 @@
-import type { ConnectivityReport, ConnectivityStream } from '../platform';
+import type { ConnectivityStream } from './connectivityMonitor';
+import type { ConnectivityReport } from './types';
 
 /** Whether two reports name the same kinds in the same order. */
 export function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {

@@ -1,8 +1,14 @@
-import { httpsFormOnStore, isOnAppLinkHost } from '../storeAddress';
+import {
+  httpsFormOnStore,
+  isOnAppLinkHost,
+  isOnStoreSite,
+  isStoreLink,
+  storeSite,
+} from '../storeSite';
 
 // Which launches Android would hand back to this app once the store's host is verified.
 describe('isOnAppLinkHost', () => {
-  const store = 'https://Shop.Example/start';
+  const store = storeSite('https://Shop.Example/start');
 
   it.each([
     ['https://shop.example/', true],
@@ -26,14 +32,14 @@ describe('isOnAppLinkHost', () => {
   });
 
   it('follows the store the build names', () => {
-    expect(isOnAppLinkHost('https://olvantra.com/', 'https://olvantra.com/')).toBe(true);
+    expect(isOnAppLinkHost('https://olvantra.com/', storeSite('https://olvantra.com/'))).toBe(true);
     expect(isOnAppLinkHost('https://olvantra.com/', store)).toBe(false);
   });
 });
 
 // The web view refuses cleartext to the store's host and its subdomains.
 describe('httpsFormOnStore', () => {
-  const store = 'https://Shop.Example/start';
+  const store = storeSite('https://Shop.Example/start');
 
   it.each([
     ['http://shop.example/sale?size=m#top', 'https://shop.example/sale?size=m#top'],
@@ -58,8 +64,41 @@ describe('httpsFormOnStore', () => {
   });
 
   it('leaves every page of a store that is itself on http alone', () => {
-    expect(httpsFormOnStore('http://192.168.1.5:8080/sale', 'http://192.168.1.5:8080/')).toBe(
-      undefined,
-    );
+    expect(
+      httpsFormOnStore('http://192.168.1.5:8080/sale', storeSite('http://192.168.1.5:8080/')),
+    ).toBe(undefined);
   });
+});
+
+// The store's own pages, by the three readings the app has of them: a link it may load in place
+// of what it shows, a page of its site, and that site's subdomains too.
+describe('which links are the store’s', () => {
+  const https = storeSite('https://Shop.Example/start');
+  const plain = storeSite('http://shop.example:8080/');
+
+  it.each([
+    // link, isStoreLink (https store), isOnStoreSite https store / with subdomains, http store
+    ['https://shop.example/cart', true, true, true, false],
+    ['https://SHOP.example:8443/cart', true, true, true, false],
+    ['http://shop.example/cart', false, false, false, true],
+    ['https://www.shop.example/', false, false, true, false],
+    ['https://myshop.example/', false, false, false, false],
+    ['https://shop.example.evil.test/', false, false, false, false],
+    ['intent://shop.example/#Intent;scheme=https;end', false, false, false, false],
+    // A bad escape: no URI, so no page of the store's.
+    ['https://shop.example/%', false, false, false, false],
+    ['not a uri %%', false, false, false, false],
+  ])('%s', (link, storeLink, onSite, onSiteOrBelow, onPlainSite) => {
+    expect(isStoreLink(link, https)).toBe(storeLink);
+    expect(isOnStoreSite(link, https, { subdomains: false })).toBe(onSite);
+    expect(isOnStoreSite(link, https, { subdomains: true })).toBe(onSiteOrBelow);
+    expect(isOnStoreSite(link, plain, { subdomains: true })).toBe(onPlainSite);
+  });
+
+  it.each(['', 'shop.example', 'ftp://shop.example/', 'https://'])(
+    'refuses %j as the store’s address',
+    (address) => {
+      expect(() => storeSite(address)).toThrow(/^The store's address /);
+    },
+  );
 });

@@ -1,13 +1,12 @@
-import type { ConnectivityKind, ConnectivityReport } from '../platform';
+import type { ConnectivityKind, ConnectivityReport } from '../types';
 
 /** The connection types NetInfo names (its `NetInfoStateType` values). */
 export type NetInfoType =
   'unknown' | 'none' | 'cellular' | 'wifi' | 'bluetooth' | 'ethernet' | 'wimax' | 'vpn' | 'other';
 
 /**
- * The part of a NetInfo state that the report is made from. Declared here rather than imported so
- * that this folder runs in Node; the Android adapter passes NetInfo's own `NetInfoState`, which
- * the compiler checks against it.
+ * The part of a NetInfo state that the report is made from: the adapter passes NetInfo's own
+ * `NetInfoState`, which the compiler checks against it, and tests pass plain readings.
  */
 export interface NetInfoReading {
   readonly type: `${NetInfoType}`;
