@@ -25,6 +25,8 @@ applies as in a build.
   --url URL          the store to show (http or https); the built-in demo store when absent
   --headed           show the phone in an app window (needs a display; try xvfb-run -a)
   --offline          start with connectivity lost
+  --font-scale N     the phone's font size setting, as a factor of the default text size (1);
+                     2 is Android's largest
   --files DIR        answer the page's file choosers with the files in DIR that the upload
                      field accepts (all of them where it takes several, else the first by
                      name); without it every chooser ends with no file
@@ -126,6 +128,7 @@ function options() {
         url: { type: 'string' },
         headed: { type: 'boolean', default: false },
         offline: { type: 'boolean', default: false },
+        'font-scale': { type: 'string' },
         files: { type: 'string' },
         screenshot: { type: 'string' },
         push: { type: 'string' },
@@ -152,6 +155,10 @@ async function main(): Promise<void> {
     values.url === undefined ? '127.0.0.1' : storeHost(values.url),
   );
   if (rulesProblem !== undefined) refuse(rulesProblem);
+  const fontScale = values['font-scale'] === undefined ? undefined : Number(values['font-scale']);
+  if (fontScale !== undefined && !(fontScale >= 0.5 && fontScale <= 4)) {
+    refuse(`--font-scale "${values['font-scale']}" is not a factor from 0.5 to 4 (see --help)`);
+  }
   if (values.files !== undefined && !isFolder(values.files)) {
     refuse(`--files "${values.files}" is not a folder (see --help)`);
   }
@@ -175,6 +182,7 @@ async function main(): Promise<void> {
     ...(values.files !== undefined && { files: values.files }),
     headless: !values.headed,
     online: !values.offline,
+    ...(fontScale !== undefined && { fontScale }),
     ...(values.push !== undefined && { openingNotification: { url: values.push } }),
     onEvent: (event) => {
       console.log(describe(event));
