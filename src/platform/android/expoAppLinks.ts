@@ -1,24 +1,23 @@
-import { requireNativeModule } from 'expo-modules-core';
+import { requireNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
 import type { AppLinks } from '../appLinks';
 
-/** What expo-linking's native module offers that the app uses (ExpoLinkingModule on Android). */
-interface ExpoLinkingModule {
+/**
+ * expo-linking's native module, the part of it the app uses: the package's index also brings URL
+ * building and parsing, and the app's schemes from its config (about 16 kB of bytecode).
+ */
+const ExpoLinking = requireNativeModule<{
   getLinkingURL(): string | null;
   clearInitialURL(): void;
-}
-
-const ExpoLinking = requireNativeModule<ExpoLinkingModule>('ExpoLinking');
+}>('ExpoLinking');
 
 /**
- * App Links through expo-linking's native module. Its getLinkingURL is synchronous (React
- * Native's Linking.getInitialURL is not): ExpoLinking's activity listener records the opening
- * intent's data in onCreate, before the JavaScript runs, so start-up can make the link its first
- * request in the same tick as the user agent. Links that arrive while the app runs come as React
- * Native's "url" events (onNewIntent of the single-task activity), which expo-linking's own
- * addEventListener passes on unchanged. The module alone is loaded, not the library's index,
- * whose URL helpers the app has no use for (the package exports nothing else to import).
+ * App Links through expo-linking's native module. Its getLinkingURL is synchronous (React Native's
+ * Linking.getInitialURL is not): ExpoLinking's activity listener records the opening intent's
+ * data in onCreate, before the JavaScript runs, so start-up can make the link its first request
+ * in the same tick as the user agent. Links that arrive while the app runs come as React Native's
+ * "url" events (onNewIntent of the single-task activity).
  *
  * That record is a static of the process, set by every intent with data (onCreate and
  * onNewIntent alike) and never cleared by one without: when Android keeps the process after the

@@ -84,7 +84,7 @@ describe('WebContainer', () => {
     let handled: boolean | null | undefined;
     const press = () => {
       const listener = addListener.mock.calls.at(-1)?.[1];
-      handled = listener?.();
+      handled = listener?.({ type: 'hardwareBackPress', timeStamp: 0 });
     };
     await act(async () => {
       press();

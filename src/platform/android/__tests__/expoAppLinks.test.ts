@@ -1,10 +1,10 @@
 import { expoAppLinks } from '../expoAppLinks';
 
-// expo-linking 56's Android side, as a process that Android keeps across launches: the static
+// expo-linking 58's Android side, as a process that Android keeps across launches: the static
 // ExpoLinkingModule.initialURL, which LinkingReactActivityLifecycleListener sets from the data of
 // each intent in onCreate and onNewIntent and leaves alone for an intent without data (a launch
-// from the icon); getLinkingURL reads it and clearInitialURL empties it. onNewIntent also reaches
-// React Native's "url" listeners.
+// from the icon); the module's getLinkingURL reads it and clearInitialURL empties it. onNewIntent
+// also reaches React Native's "url" listeners.
 const mockActivity = {
   initialURL: null as string | null,
   listeners: new Set<(event: { url: string }) => void>(),
@@ -18,9 +18,9 @@ const mockActivity = {
   },
 };
 
-jest.mock('expo-modules-core', () => ({
+jest.mock('expo', () => ({
   requireNativeModule: (name: string) => {
-    if (name !== 'ExpoLinking') throw new Error(`no native module ${name}`);
+    if (name !== 'ExpoLinking') throw new Error(`Cannot find native module '${name}'`);
     return {
       getLinkingURL: () => mockActivity.initialURL,
       clearInitialURL: () => {

@@ -1,4 +1,4 @@
-import { AppRegistry, StatusBar } from 'react-native';
+import { AppRegistry, StatusBar, type RootTag } from 'react-native';
 
 import { MyApp } from '../../../app/MyApp';
 import type { NotificationTap } from '../../pushNotifications';
@@ -66,4 +66,5 @@ function Root() {
   return <MyApp platform={platform} />;
 }
 AppRegistry.registerComponent('main', () => Root);
-AppRegistry.runApplication('main', { rootTag: root });
+// react-native-web mounts into an element where React Native's types name a native root's tag.
+AppRegistry.runApplication('main', { rootTag: root as unknown as RootTag, initialProps: {} });

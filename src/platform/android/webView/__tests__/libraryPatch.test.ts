@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { schemesLoadedInPlace } from '../navigationGate';
@@ -6,7 +7,15 @@ import { schemesLoadedInPlace } from '../navigationGate';
 // `npm install` / `npm ci` run patch-package (postinstall): the installed library must carry every
 // line the project's patch adds, or navigation requests arrive without their frame and gesture.
 const repoRoot = join(__dirname, '..', '..', '..', '..', '..');
-const patchFile = join(repoRoot, 'patches', 'react-native-webview+13.16.1.patch');
+const readJson = (path: string) =>
+  JSON.parse(readFileSync(join(repoRoot, path), 'utf8')) as unknown;
+const installedVersion = (
+  readJson('node_modules/react-native-webview/package.json') as { version: string }
+).version;
+// patch-package names a patch for the version it was made on, and only warns when another is
+// installed: the patch tested here is the installed version's.
+const patchName = `react-native-webview+${installedVersion}.patch`;
+const patchFile = join(repoRoot, 'patches', patchName);
 const javaFolder =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
 const librarySources = join(repoRoot, javaFolder);
@@ -106,8 +115,28 @@ describe('the react-native-webview patch', () => {
     }
   });
 
+  // Taking the patch back out must fit every hunk, context and removed lines included: the
+  // installed files are the library's release with exactly this patch on top.
+  it('fits the installed release exactly', () => {
+    const check = spawnSync('git', ['apply', '--check', '--reverse', patchFile], {
+      cwd: repoRoot,
+      encoding: 'utf8',
+    });
+    expect(check.stderr).toBe('');
+    expect(check.status).toBe(0);
+  });
+
+  it('is made for the version the project pins, and is the library’s only patch', () => {
+    const pkg = readJson('package.json') as { dependencies: Record<string, string> };
+    expect(pkg.dependencies['react-native-webview']).toBe(installedVersion);
+    const libraryPatches = readdirSync(join(repoRoot, 'patches')).filter((name) =>
+      name.startsWith('react-native-webview+'),
+    );
+    expect(libraryPatches).toEqual([patchName]);
+  });
+
   it('is applied by the install itself', () => {
-    const pkg = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as {
+    const pkg = readJson('package.json') as {
       scripts: Record<string, string>;
       devDependencies: Record<string, string>;
     };

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { Component } from 'react';
-import { UIManager } from 'react-native';
+import { dispatchCommand as rendererDispatchCommand } from 'react-native/Libraries/ReactNative/RendererProxy';
 import NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type { ScreenPlatform } from '../../../screenPlatform';
@@ -111,7 +111,8 @@ function synthetic(fields: Record<string, unknown>): SyntheticEvent {
   };
 }
 
-const dispatchCommand = UIManager.dispatchViewManagerCommand as jest.Mock;
+// The app project's setup replaces the renderer's command dispatch with a mock.
+const dispatchCommand = jest.mocked(rendererDispatchCommand);
 
 // Under Jest the native component is React Native's mock class; its renders show the props that
 // would reach the native view, and a new instance is a new native web view.
