@@ -31,7 +31,7 @@ export function ScriptDialogView({ theme, shown, onChoose }: ScriptDialogViewPro
   const [text, setText] = useState(dialog.defaultText);
   const { title, message, cancellable } = dialogTexts(dialog);
   const isPrompt = dialog.kind === 'prompt';
-  const titleRef = useFocusOnShow<Text>();
+  const titleRef = useFocusOnShow();
 
   return (
     <View testID="dialog" style={[StyleSheet.absoluteFill, styles.scrim]}>

@@ -26,7 +26,7 @@ export function WebContainer() {
 
   // A dialog asks for the shopper's whole attention: a screen reader cannot leave it for the
   // layers under it.
-  const under = useCovered<View>(shows('dialog'));
+  const under = useCovered(shows('dialog'));
 
   return (
     <SafeAreaView edges={['right', 'bottom', 'left']} style={styles.fill}>
@@ -152,7 +152,7 @@ interface ErrorPanelProps {
 
 /** Scrolls when large text makes it taller than the screen; the screen reader starts on "Retry". */
 function ErrorPanel({ theme, errorText, onRetry, onOpenInBrowser }: ErrorPanelProps) {
-  const retry = useFocusOnShow<View>();
+  const retry = useFocusOnShow();
   return (
     <ScrollView
       testID="errorPanel"

@@ -1,11 +1,13 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { keepFocusOut, moveFocusTo, type FocusTarget } from './accessibilityFocus';
 
+export type { FocusTarget };
+
 // The screen reader's rules for the screen's own views, for every control and layer to share.
 
 /** A ref whose view takes the screen reader's focus when it first shows. */
-export function useFocusOnShow<T extends FocusTarget>(): RefObject<T | null> {
-  const ref = useRef<T>(null);
+export function useFocusOnShow(): RefObject<FocusTarget | null> {
+  const ref = useRef<FocusTarget>(null);
   useEffect(() => {
     if (ref.current) moveFocusTo(ref.current);
   }, []);
@@ -16,10 +18,11 @@ export function useFocusOnShow<T extends FocusTarget>(): RefObject<T | null> {
  * Props and ref for what lies under a layer that asks for the shopper's whole attention (a
  * dialog): while `covered`, a screen reader can neither read it nor move focus into it.
  */
-export function useCovered<T extends FocusTarget>(
-  covered: boolean,
-): { readonly ref: RefObject<T | null>; readonly 'aria-hidden': boolean } {
-  const ref = useRef<T>(null);
+export function useCovered(covered: boolean): {
+  readonly ref: RefObject<FocusTarget | null>;
+  readonly 'aria-hidden': boolean;
+} {
+  const ref = useRef<FocusTarget>(null);
   useEffect(() => {
     if (ref.current) keepFocusOut(ref.current, covered);
   }, [covered]);

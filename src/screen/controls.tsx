@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decorative } from './accessibility';
+import { decorative, type FocusTarget } from './accessibility';
 import { controlColours, type ControlKind } from './controlColours';
 import type { Theme } from './theme';
 
@@ -18,7 +18,7 @@ export interface ControlProps {
   /** Drawn before the label and never read. */
   readonly icon?: (colour: string) => ReactNode;
   readonly onPress: () => void;
-  readonly ref?: Ref<View>;
+  readonly ref?: Ref<FocusTarget>;
 }
 
 /** A button of the screen's own: named by its label, at least 48 dp each way, grows with text. */
