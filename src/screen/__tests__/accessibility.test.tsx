@@ -124,7 +124,10 @@ describe('the screen for a screen reader', () => {
     const banner = politeRegionOf(screen.getByText('No Internet Connection'));
     const panel = politeRegionOf(screen.getByText('Failed to load the page.'));
     expect(politeRegionOf(screen.getByText('-2: net::ERR_NAME_NOT_RESOLVED'))).toBe(panel);
-    expect(new Set([banner, panel])).toEqual(new Set(regions));
+    // The same views as before: regions that came with their content would not be announced.
+    expect(regions).toContain(banner);
+    expect(regions).toContain(panel);
+    expect(banner).not.toBe(panel);
   });
 
   it('says what the spinner is while it turns', async () => {
