@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+
 import { keepFocusOut, moveFocusTo, type FocusTarget } from './accessibilityFocus';
 
 export type { FocusTarget };
