@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
+import { parse } from 'fast-uri';
 import type { Page } from 'playwright-core';
 
 import {
@@ -8,7 +9,7 @@ import {
   type DesktopShell,
   type DesktopShellOptions,
 } from '../../src/platform/desktop';
-import { freePort, onChromium, screenshotPath, serve } from './support';
+import { eventually, freePort, onChromium, screenshotPath, serve } from './support';
 
 // The app's own screen as assistive technology meets it on the desktop host: Chromium's
 // accessibility tree of the app page in each state, and the layout at the largest font size.
@@ -156,6 +157,13 @@ async function neverFinishingStore() {
   };
 }
 
+/**
+ * Waits until the app page's outline is `expected`: the app moves focus in an effect after it
+ * has drawn, and the tree follows the page.
+ */
+const outlineIs = (shell: DesktopShell, expected: string[]) =>
+  eventually(async () => expect(await accessibilityOutline(shell.appPage)).toEqual(expected));
+
 /** A page's script dialog, opened from a timer so that the evaluation does not wait for it. */
 const openDialog = (shell: DesktopShell, call: string) =>
   shell.page.evaluate(`setTimeout(() => ${call}, 0)`);
@@ -179,16 +187,12 @@ onChromium("the app's own screen for a screen reader", () => {
     stops.push(store.close);
     const loading = await start({ storeHomeUrl: store.url });
     await loading.until((s) => s.layers.includes('spinner'));
-    expect(await accessibilityOutline(loading.appPage)).toEqual([
-      'progressbar "Loading"',
-      'live polite',
-      'live polite',
-    ]);
+    await outlineIs(loading, ['progressbar "Loading"', 'live polite', 'live polite']);
     await loading.close();
 
     const page = await start();
     await page.until((s) => !s.isLoading);
-    expect(await accessibilityOutline(page.appPage)).toEqual(['live polite', 'live polite']);
+    await outlineIs(page, ['live polite', 'live polite']);
   });
 
   it('puts the banner and the error panel into those regions, and focus on "Retry"', async () => {
@@ -196,11 +200,7 @@ onChromium("the app's own screen for a screen reader", () => {
     await app.until((s) => !s.isLoading);
     app.setOnline(false);
     await app.until((s) => s.isOffline);
-    expect(await accessibilityOutline(app.appPage)).toEqual([
-      'live polite',
-      '  StaticText "No Internet Connection"',
-      'live polite',
-    ]);
+    await outlineIs(app, ['live polite', '  StaticText "No Internet Connection"', 'live polite']);
     await app.close();
 
     const failed = await start({
@@ -208,7 +208,7 @@ onChromium("the app's own screen for a screen reader", () => {
       online: false,
     });
     await failed.until((s) => s.hasError && s.isOffline);
-    expect(await accessibilityOutline(failed.appPage)).toEqual([
+    await outlineIs(failed, [
       'live polite',
       '  StaticText "No Internet Connection"',
       'live polite',
@@ -226,8 +226,8 @@ onChromium("the app's own screen for a screen reader", () => {
     await app.until((s) => s.isOffline);
     await openDialog(app, `confirm(${JSON.stringify(longQuestion)})`);
     await app.until((s) => s.dialog !== null);
-    const title = `${new URL(app.demoStore!.url).hostname} says`;
-    expect(await accessibilityOutline(app.appPage)).toEqual([
+    const title = `${parse(app.demoStore!.url).host} says`;
+    await outlineIs(app, [
       `alertdialog ${JSON.stringify(title)} modal`,
       `  heading ${JSON.stringify(title)} focused`,
       `  StaticText ${JSON.stringify(longQuestion)}`,
@@ -236,11 +236,7 @@ onChromium("the app's own screen for a screen reader", () => {
     ]);
     await app.press('Cancel');
     await app.until((s) => s.dialog === null);
-    expect(await accessibilityOutline(app.appPage)).toEqual([
-      'live polite',
-      '  StaticText "No Internet Connection"',
-      'live polite',
-    ]);
+    await outlineIs(app, ['live polite', '  StaticText "No Internet Connection"', 'live polite']);
   });
 
   it("names a prompt's field by its question and gives it the focus", async () => {
@@ -248,9 +244,11 @@ onChromium("the app's own screen for a screen reader", () => {
     await app.until((s) => !s.isLoading);
     await openDialog(app, `prompt('Gift message?', 'Happy birthday')`);
     await app.until((s) => s.dialog !== null);
-    const outline = await accessibilityOutline(app.appPage);
-    expect(outline).toContain('  textbox "Gift message?" focused');
-    expect(outline.filter((line) => line.includes('focused'))).toHaveLength(1);
+    await eventually(async () => {
+      const outline = await accessibilityOutline(app.appPage);
+      expect(outline).toContain('  textbox "Gift message?" focused');
+      expect(outline.filter((line) => line.includes('focused'))).toHaveLength(1);
+    });
     await app.press('OK');
   });
 });
@@ -301,6 +299,9 @@ onChromium("the app's own screen at the largest font size", () => {
         await s.until((screen) => screen.dialog !== null);
         // Its field has the focus: the phone's keyboard takes the bottom of the screen.
         await s.appPage.evaluate(`__olvantraApp.keyboard(${phone.keyboardHeight})`);
+        await s.appPage.waitForFunction(
+          `getComputedStyle(document.querySelector('[data-testid="content"]')).marginBottom === '${phone.keyboardHeight}px'`,
+        );
       },
     ],
   ];
