@@ -1,19 +1,17 @@
-import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
-import type {
-  WebBrowserCustomTabsResults,
-  WebBrowserOpenOptions,
-} from 'expo-web-browser/build/WebBrowser.types';
+import { requireNativeModule } from 'expo';
+import type { WebBrowserCustomTabsResults, WebBrowserOpenOptions } from 'expo-web-browser';
 
 import type { ExternalLauncher } from '../externalLauncher';
 
 /**
- * expo-web-browser's native module, the two functions used: the library's index adds auth
- * sessions, an AppState polyfill and colour conversions, none of which the app uses.
+ * expo-web-browser's native module (its package exports only the index), the two functions used:
+ * the index adds auth sessions, an AppState polyfill and colour conversions, none of which the app
+ * uses.
  */
-const webBrowser = ExpoWebBrowser as {
+const webBrowser = requireNativeModule<{
   getCustomTabsSupportingBrowsersAsync(): Promise<WebBrowserCustomTabsResults>;
   openBrowserAsync(url: string, options: WebBrowserOpenOptions): Promise<unknown>;
-};
+}>('ExpoWebBrowser');
 
 /**
  * The browser to open a page in: the phone's default browser, else one that supports Custom

@@ -97,13 +97,15 @@ jest.mock('react-native', () => ({
     return mockLinking;
   },
 }));
-jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
-  __esModule: true,
-  default: {
-    getCustomTabsSupportingBrowsersAsync: () =>
-      mockWebBrowser.getCustomTabsSupportingBrowsersAsync(),
-    openBrowserAsync: (uri: string, options?: { browserPackage?: string }) =>
-      mockWebBrowser.openBrowserAsync(uri, options),
+jest.mock('expo', () => ({
+  requireNativeModule: (name: string) => {
+    if (name !== 'ExpoWebBrowser') throw new Error(`Cannot find native module '${name}'`);
+    return {
+      getCustomTabsSupportingBrowsersAsync: () =>
+        mockWebBrowser.getCustomTabsSupportingBrowsersAsync(),
+      openBrowserAsync: (uri: string, options?: { browserPackage?: string }) =>
+        mockWebBrowser.openBrowserAsync(uri, options),
+    };
   },
 }));
 
