@@ -32,9 +32,10 @@ async function chosenBrowser(): Promise<string | undefined> {
 /**
  * Web pages in a browser's tab through expo-web-browser, for links Android would otherwise hand
  * back to this app. The tab's intent names the browser's package: expo-web-browser's own intent
- * names none unless told, and a plain VIEW of a verified App Links host resolves to this app. A
- * browser without Custom Tabs opens the page as an ordinary view. The tab opens through
- * expo-web-browser's proxy activity in a task of its own; closing it returns to the app.
+ * pins only a browser with a Custom Tabs service when told nothing, and a plain VIEW of a
+ * verified App Links host resolves to this app. A browser without Custom Tabs opens the page as
+ * an ordinary view. The tab opens through expo-web-browser's proxy activity in a task of its own;
+ * closing it returns to the app.
  */
 export const browserTabLauncher: ExternalLauncher = {
   canLaunch: async () => (await chosenBrowser()) !== undefined,

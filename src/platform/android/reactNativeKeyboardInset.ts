@@ -14,9 +14,10 @@ function set(next: number): void {
 }
 
 /**
- * React Native's keyboard events. On Android 11+ its root view reads them from the window's
- * insets, edge to edge too: keyboardDidShow carries the IME inset less the system bars', once
- * each time the keyboard appears (not when only its height changes); keyboardDidHide follows.
+ * React Native's keyboard events. Its root view reads them from the window's insets, edge to
+ * edge too: keyboardDidShow carries the IME inset less the system bars' when the keyboard
+ * appears and again whenever its height changes while it stays up (React Native 0.88: a
+ * suggestion strip or emoji panel shown); keyboardDidHide follows.
  */
 export const reactNativeKeyboardInset: KeyboardInset = {
   height: () => height,

@@ -60,7 +60,7 @@ const mockLinking = {
   },
 };
 
-/** expo-web-browser 56's Android module (WebBrowserModule, CustomTabsActivitiesHelper). */
+/** expo-web-browser 58's Android module (WebBrowserModule, CustomTabsActivitiesHelper). */
 const mockWebBrowser = {
   // getCustomTabsSupportingBrowsersAsync: the activities for VIEW https://expo.dev, the Custom
   // Tabs services, CustomTabsClient.getPackageName (the default VIEW handler of "http://" first,
@@ -80,11 +80,16 @@ const mockWebBrowser = {
       defaultBrowserPackage: browserPackages.find((app) => app === defaultHandler) ?? null,
     };
   },
-  // openBrowserAsync: a VIEW intent with the Custom Tabs extras, its package set only when
-  // `browserPackage` is given; queryIntentActivities must find it, then it is started.
+  // openBrowserAsync: a VIEW intent with the Custom Tabs extras, its package `browserPackage`
+  // when given; queryIntentActivities must find it. Without one it is pinned to the preferred
+  // Custom Tabs browser, where there is one, and started.
   openBrowserAsync: async (uri: string, options: { browserPackage?: string } = {}) => {
     const named = phone.browsers.find((b) => b.app === options.browserPackage);
-    const app = options.browserPackage === undefined ? resolveActivity(uri) : named?.app;
+    const { preferredBrowserPackage } = await mockWebBrowser.getCustomTabsSupportingBrowsersAsync();
+    const app =
+      options.browserPackage === undefined
+        ? (preferredBrowserPackage ?? resolveActivity(uri))
+        : named?.app;
     if (app === undefined) throw new Error('No matching browser activity found');
     open(app, uri, phone.browsers.find((b) => b.app === app)?.customTabs ?? false);
     return { type: 'opened' };

@@ -19,9 +19,8 @@ export function StatusBar({ barStyle }: { readonly barStyle?: BarStyle }) {
   return null;
 }
 
+// React Native 0.87 removed setBackgroundColor, setTranslucent and
+// setNetworkActivityIndicatorVisible: the page has none either.
 StatusBar.setBarStyle = (style: BarStyle) => setBarIcons(iconsOf(style));
-StatusBar.setBackgroundColor = () => {};
 StatusBar.setHidden = () => {};
-StatusBar.setTranslucent = () => {};
-StatusBar.setNetworkActivityIndicatorVisible = () => {};
 StatusBar.currentHeight = 0;

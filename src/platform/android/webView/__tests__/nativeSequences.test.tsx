@@ -15,7 +15,7 @@ import { originOf } from '../bridgeScripts';
 import { repeatedRendererLossMs } from '../rendererRevival';
 import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
 
-// What react-native-webview 13.16.1 really sends on Android, replayed through the app as mounted:
+// What react-native-webview 14.0.1 really sends on Android, replayed through the app as mounted:
 // MyApp with the store screen, its real handlers and navigation policy, on this adapter over the
 // library's real JavaScript (only its native module is stood in for). Each native event names the
 // library method that emits it; where the system web view decides the order or the arguments,
