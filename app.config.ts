@@ -11,19 +11,32 @@ const { olvantraTheme } = fromApp<typeof import('./src/app/theme')>('./src/app/t
 const { shopLinkRulesText } = fromApp<typeof import('./src/screen/constants')>(
   './src/screen/constants.ts',
 );
-const { storeAddressProblem, storeHomeUrl, storeHomeUrlSetting, storeHost } =
+const { storeHomeUrl, storeHost } =
   fromApp<typeof import('./src/url/storeSite')>('./src/url/storeSite.ts');
 const { parseUri } = fromApp<typeof import('./src/url/uri')>('./src/url/uri.ts');
-const { shopLinkRulesProblem } = fromApp<typeof import('./src/routing/shopLinkRulesSetting')>(
-  './src/routing/shopLinkRulesSetting.ts',
-);
+const { shopLinkRulesProblem, shopLinkRulesSetting } = fromApp<
+  typeof import('./src/routing/shopLinkRulesSetting')
+>('./src/routing/shopLinkRulesSetting.ts');
 const { configuredGoogleServicesFile, googleServicesFileProblem, googleServicesFileSetting } =
   fromApp<typeof import('./src/push/googleServicesFile')>('./src/push/googleServicesFile.ts');
 const { notificationChannel } = fromApp<typeof import('./src/platform/notificationChannel')>(
   './src/platform/notificationChannel.ts',
 );
-
-const androidPackage = 'com.olvantra.store';
+const { setting } = fromApp<typeof import('./buildSettings/settings')>(
+  './buildSettings/settings.ts',
+);
+const { appIdentity } = fromApp<typeof import('./buildSettings/appIdentity')>(
+  './buildSettings/appIdentity.ts',
+);
+const { buildKind, checkStoreAddress } = fromApp<
+  typeof import('./buildSettings/storeAddressSetting')
+>('./buildSettings/storeAddressSetting.ts');
+const { versionCode } = fromApp<typeof import('./buildSettings/versionCode')>(
+  './buildSettings/versionCode.ts',
+);
+const { easProjectId } = fromApp<typeof import('./buildSettings/easProject')>(
+  './buildSettings/easProject.ts',
+);
 
 /** The blue of the app's theme; Android uses it for the task switcher and the native theme. */
 const primaryBlue = olvantraTheme.primary;
@@ -38,72 +51,76 @@ function stopBuild(line: string): never {
   throw error;
 }
 
-const storeAddress = storeAddressProblem(storeHomeUrl);
-if (storeAddress !== undefined) {
-  stopBuild(
-    `${storeHomeUrlSetting} must be the store's absolute http(s) URL, such as https://shop.example/ (got ${JSON.stringify(storeHomeUrl)}, which ${storeAddress}).`,
-  );
-}
-/** Links to this host open in the app (App Links). */
-const storeLinkHost = storeHost(storeHomeUrl);
-const shopLinkRules = shopLinkRulesProblem(shopLinkRulesText, storeLinkHost);
-if (shopLinkRules !== undefined) stopBuild(shopLinkRules);
-// An https store is never read or changed on the way; a store that is itself on http (a test
-// store on the local network) keeps working.
-const cleartextRefusedHosts = parseUri(storeHomeUrl).scheme === 'https' ? [storeLinkHost] : [];
-
 /**
  * The shop's Firebase file (google-services.json), relative to the project or absolute: push
  * notifications are built in only when a build names it. Undefined when it names none.
  */
-function googleServicesFile(): string | undefined {
-  const setting = configuredGoogleServicesFile(process.env);
-  if (setting === undefined) return undefined;
+function googleServicesFile(androidPackage: string): string | undefined {
+  const file = configuredGoogleServicesFile(process.env);
+  if (file === undefined) return undefined;
   let text: string | undefined;
   try {
-    text = readFileSync(resolve(__dirname, setting), 'utf8');
+    text = readFileSync(resolve(__dirname, file), 'utf8');
   } catch {
     text = undefined;
   }
   const problem = googleServicesFileProblem(text, androidPackage);
   if (problem !== undefined) {
     stopBuild(
-      `${googleServicesFileSetting} must name the Firebase google-services.json of ${androidPackage} (got ${JSON.stringify(setting)}, which ${problem}).`,
+      `${googleServicesFileSetting} must name the Firebase google-services.json of ${androidPackage} (got ${JSON.stringify(file)}, which ${problem}).`,
     );
   }
-  return setting;
+  return file;
 }
-const firebaseFile = googleServicesFile();
 
-/** Google Play needs a higher version code for every upload: a build sets ANDROID_VERSION_CODE. */
-function versionCode(setting = process.env.ANDROID_VERSION_CODE): number {
-  if (setting === undefined) return 1;
-  const code = /^[1-9][0-9]{0,9}$/.test(setting) ? Number(setting) : NaN;
-  // Google Play's ceiling for versionCode.
-  if (!(code <= 2100000000)) {
-    stopBuild(
-      `ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000 (got ${JSON.stringify(setting)}).`,
-    );
+/** Every build setting, checked; the first that cannot work stops the build with its line. */
+function readSettings() {
+  try {
+    const env = process.env;
+    const identity = appIdentity(env);
+    checkStoreAddress(env, storeHomeUrl, buildKind(env));
+    /** Links to this host open in the app (App Links). */
+    const storeLinkHost = storeHost(storeHomeUrl);
+    setting(env, shopLinkRulesSetting);
+    const shopLinkRules = shopLinkRulesProblem(shopLinkRulesText, storeLinkHost);
+    if (shopLinkRules !== undefined) stopBuild(shopLinkRules);
+    return {
+      identity,
+      storeLinkHost,
+      // An https store is never read or changed on the way; a store that is itself on http (a
+      // test store on the local network) keeps working.
+      cleartextRefusedHosts: parseUri(storeHomeUrl).scheme === 'https' ? [storeLinkHost] : [],
+      firebaseFile: googleServicesFile(identity.androidPackage),
+      versionCode: versionCode(env),
+      easProjectId: easProjectId(env),
+    };
+  } catch (error) {
+    // By name: each module loaded through tsx may bring its own copy of the class.
+    if (error instanceof Error && error.name === 'SettingError') stopBuild(error.message);
+    throw error;
   }
-  return code;
 }
+const { identity, storeLinkHost, cleartextRefusedHosts, firebaseFile, ...settings } =
+  readSettings();
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Olvantra',
-  slug: 'olvantra',
+  name: identity.name,
+  slug: identity.slug,
   version: '1.0.0',
+  // An Android app: Expo's CLI then offers no web or iOS target.
+  platforms: ['android'],
   orientation: 'portrait',
   icon: './assets/images/icon.png',
-  // Only meaningful to Expo on Android with expo-system-ui; plugins/withLightTheme makes the native
-  // theme light without that module.
-  userInterfaceStyle: 'light',
+  // The native theme is light through plugins/withLightTheme: Expo honours userInterfaceStyle
+  // on Android only with expo-system-ui, one more native module for what one style line does.
   primaryColor: primaryBlue,
   backgroundColor: '#FFFFFF',
   android: {
-    package: androidPackage,
+    package: identity.androidPackage,
     ...(firebaseFile !== undefined && { googleServicesFile: firebaseFile }),
-    versionCode: versionCode(),
+    // Local builds; EAS counts production's itself (eas.json).
+    versionCode: settings.versionCode,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: primaryBlue,
@@ -137,7 +154,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   // The app has no Expo Router. Without a root named here, Expo's CLI takes src/app (the app's
   // root component) for the router's and says so on every start and export.
-  extra: { ...config.extra, router: { root: 'app' } },
+  extra: {
+    ...config.extra,
+    router: { root: 'app' },
+    ...(settings.easProjectId !== undefined && { eas: { projectId: settings.easProjectId } }),
+  },
   plugins: [
     './plugins/withLightTheme',
     './plugins/withLinkQueries',
@@ -155,15 +176,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['./plugins/withNetworkSecurityConfig', { cleartextRefusedHosts }],
     './plugins/withReleaseSigning',
-    [
-      './plugins/withPushNotifications',
-      {
-        enabled: firebaseFile !== undefined,
-        icon: './assets/images/notification-icon.png',
-        color: primaryBlue,
-        defaultChannel: notificationChannel.id,
-      },
-    ],
+    ['./plugins/withPushNotifications', { enabled: firebaseFile !== undefined }],
+    ...(firebaseFile === undefined
+      ? []
+      : [
+          [
+            'expo-notifications',
+            {
+              icon: './assets/images/notification-icon.png',
+              color: primaryBlue,
+              defaultChannel: notificationChannel.id,
+            },
+          ] as [string, unknown],
+        ]),
     './plugins/withActivityConfigChanges',
     './plugins/withDevClientScheme',
   ],

@@ -1,5 +1,5 @@
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
-import getDefaultScheme from 'expo-dev-client/plugin/build/getDefaultScheme';
+import getDefaultScheme from 'expo-dev-client/getDefaultScheme';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 

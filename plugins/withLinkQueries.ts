@@ -4,6 +4,9 @@ type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type QueryIntent = NonNullable<AndroidConfig.Manifest.ManifestQuery['intent']>[number];
 
 // The intents the app asks Android about: links it launches, browsers with Custom Tabs, cameras.
+// expo-build-properties' android.manifestQueries writes the VIEW ones as well, but it names every
+// action android.intent.action.<action>: it cannot name the Custom Tabs service or the camera
+// actions, so one plugin declares them all.
 
 /**
  * The schemes the app asks `canOpenURL` about or launches. Android 11+ package visibility hides

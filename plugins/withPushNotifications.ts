@@ -1,14 +1,11 @@
 import { type ConfigPlugin, withSettingsGradle } from 'expo/config-plugins';
 
 export interface PushNotificationsProps {
-  /** Push is built in only with the shop's Firebase file (set as android.googleServicesFile). */
+  /**
+   * Push is built in only with the shop's Firebase file (set as android.googleServicesFile);
+   * app.config.ts then adds expo-notifications' own plugin.
+   */
   readonly enabled: boolean;
-  /** The white-on-transparent mark Android shows in the status bar. */
-  readonly icon: string;
-  /** The notification's accent colour. */
-  readonly color: string;
-  /** Where FCM puts a message that names no channel. */
-  readonly defaultChannel: string;
 }
 
 /** What autolinking leaves out of a build without push: the module, and what it alone brings. */
@@ -31,18 +28,12 @@ export function excludeFromAutolinking(settingsGradle: string): string {
   return settingsGradle.replace(use, `${marker}: this build has none.\n${exclude}\n${use}`);
 }
 
-const withPushNotifications: ConfigPlugin<PushNotificationsProps> = (config, props) => {
-  if (!props.enabled) {
-    return withSettingsGradle(config, (mod) => {
-      mod.modResults.contents = excludeFromAutolinking(mod.modResults.contents);
-      return mod;
-    });
-  }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when push is on
-  const withNotifications = require('expo-notifications/plugin/build/withNotifications')
-    .default as ConfigPlugin<{ icon: string; color: string; defaultChannel: string }>;
-  const { icon, color, defaultChannel } = props;
-  return withNotifications(config, { icon, color, defaultChannel });
-};
+const withPushNotifications: ConfigPlugin<PushNotificationsProps> = (config, props) =>
+  props.enabled
+    ? config
+    : withSettingsGradle(config, (mod) => {
+        mod.modResults.contents = excludeFromAutolinking(mod.modResults.contents);
+        return mod;
+      });
 
 export default withPushNotifications;

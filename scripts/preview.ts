@@ -1,10 +1,19 @@
 // Runs the app, its own views included, in desktop Chromium against the demo store or a site of
 // your choice. `npm run preview -- --help` for the options.
 import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { shopLinkRulesProblem } from '../src/routing/shopLinkRulesSetting';
-import { storeAddressProblem, storeHost } from '../src/url/storeSite';
+import { resolve } from 'fast-uri';
+
+import { loadEnvFiles, setting } from '../buildSettings/settings';
+import {
+  checkStoreAddress,
+  storeAddressSettingProblem,
+} from '../buildSettings/storeAddressSetting';
+import { notificationPage } from '../src/push/notificationTap';
+import { shopLinkRulesProblem, shopLinkRulesSetting } from '../src/routing/shopLinkRulesSetting';
+import { storeHomeUrlSetting, storeHost, storeSite } from '../src/url/storeSite';
 import {
   chromiumMissingMessage,
   findChromium,
@@ -19,10 +28,11 @@ const usage = `Usage: npm run preview -- [options]
 
 Runs the app's screen, its own views included, over a real Chromium page of the store, and
 prints each page load, load error, layer change, connectivity change, navigation decision,
-launch, script dialog, file choice, share and keyboard as it happens. EXPO_PUBLIC_SHOP_LINK_RULES
-applies as in a build.
+launch, script dialog, file choice, share and keyboard as it happens. EXPO_PUBLIC_STORE_HOME_URL
+and EXPO_PUBLIC_SHOP_LINK_RULES apply as in a build, from the environment or .env.
 
-  --url URL          the store to show (http or https); the built-in demo store when absent
+  --url URL          the store to show (http or https), over EXPO_PUBLIC_STORE_HOME_URL; the
+                     built-in demo store when neither is given
   --headed           show the phone in an app window (needs a display; try xvfb-run -a)
   --offline          start with connectivity lost
   --font-scale N     the phone's font size setting, as a factor of the default text size (1);
@@ -115,6 +125,37 @@ function isFolder(path: string): boolean {
   }
 }
 
+/** A build setting as a build reads it; a bad one stops the preview with its one line. */
+function buildSetting(name: string): string | undefined {
+  try {
+    return setting(process.env, name);
+  } catch (error) {
+    return refuse(errorText(error));
+  }
+}
+
+/** The store a build would show: EXPO_PUBLIC_STORE_HOME_URL, checked as a build checks it. */
+function configuredStore(): string | undefined {
+  const store = buildSetting(storeHomeUrlSetting);
+  if (store === undefined) return undefined;
+  try {
+    checkStoreAddress(process.env, store, { release: false, easProfile: undefined });
+  } catch (error) {
+    refuse(errorText(error));
+  }
+  return store;
+}
+
+/** --push with a url the app does not open from a tap: the app opens as it is, and says why. */
+function sayWhenTapOpensNothing(url: string, store: string): void {
+  // As the desktop host takes it: a path is a page of the store shown.
+  const onStore = url.startsWith('/') && !url.startsWith('//') ? resolve(store, url) : url;
+  if (notificationPage({ url: onStore }, storeSite(store)) !== undefined) return;
+  console.log(
+    `--push "${url}" is no page the app opens from a notification (a page of ${store}'s host or a subdomain, at most 4096 characters): the app opens at its home page.`,
+  );
+}
+
 /** One line and exit status 2 for a command line that cannot run. */
 function refuse(message: string): never {
   console.error(message);
@@ -142,17 +183,20 @@ function options() {
 
 async function main(): Promise<void> {
   const values = options();
+  // The settings a development build would take from .env, as `npx expo start` reads them.
+  loadEnvFiles(join(__dirname, '..'));
   if (values.help) {
     console.log(usage);
     return;
   }
-  const problem = values.url === undefined ? undefined : storeAddressProblem(values.url);
+  const store = values.url ?? configuredStore();
+  const problem = values.url === undefined ? undefined : storeAddressSettingProblem(values.url);
   if (problem !== undefined) refuse(`--url "${values.url}" ${problem} (see --help)`);
   // The demo store is on loopback: no rule can name its host.
-  const shopLinkRules = process.env.EXPO_PUBLIC_SHOP_LINK_RULES;
+  const shopLinkRules = buildSetting(shopLinkRulesSetting);
   const rulesProblem = shopLinkRulesProblem(
     shopLinkRules,
-    values.url === undefined ? '127.0.0.1' : storeHost(values.url),
+    store === undefined ? '127.0.0.1' : storeHost(store),
   );
   if (rulesProblem !== undefined) refuse(rulesProblem);
   const fontScale = values['font-scale'] === undefined ? undefined : Number(values['font-scale']);
@@ -177,7 +221,7 @@ async function main(): Promise<void> {
   const firstPage = new Promise<void>((resolve) => (firstPageDone = resolve));
   let closing: Promise<void> | undefined;
   const started = startDesktopShell({
-    ...(values.url !== undefined && { storeHomeUrl: values.url }),
+    ...(store !== undefined && { storeHomeUrl: store }),
     ...(shopLinkRules !== undefined && { shopLinkRules }),
     ...(values.files !== undefined && { files: values.files }),
     headless: !values.headed,
@@ -206,7 +250,9 @@ async function main(): Promise<void> {
   const shell = await started;
   if (closing) return;
   try {
-    console.log(`showing ${values.url ?? shell.demoStore?.url}`);
+    const shown = store ?? shell.demoStore!.url;
+    if (values.push !== undefined) sayWhenTapOpensNothing(values.push, shown);
+    console.log(`showing ${shown}`);
     if (values.screenshot !== undefined) {
       await writeFirstScreen(shell, values.screenshot, firstPage);
       close(0);

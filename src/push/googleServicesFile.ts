@@ -1,12 +1,11 @@
+import { setting, type Env } from '../../buildSettings/settings';
+
 /** The build setting that names the shop's Firebase file; without it the app has no push. */
 export const googleServicesFileSetting = 'OLVANTRA_GOOGLE_SERVICES_FILE';
 
-/** The setting's value where it names a file; undefined (push left out) when unset or empty. */
-export function configuredGoogleServicesFile(
-  env: Readonly<Record<string, string | undefined>>,
-): string | undefined {
-  const value = env[googleServicesFileSetting];
-  return value === undefined || value.trim() === '' ? undefined : value;
+/** The file the setting names; undefined (push left out) when it is not set. */
+export function configuredGoogleServicesFile(env: Env): string | undefined {
+  return setting(env, googleServicesFileSetting);
 }
 
 /**

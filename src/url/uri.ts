@@ -10,6 +10,8 @@ export interface Uri {
   readonly host: string;
   /** The port written in the authority; undefined when none is. */
   readonly port: number | undefined;
+  /** The user name and password written before the host ("user:pw"); undefined when none is. */
+  readonly userinfo: string | undefined;
   /**
    * Decoded path segments; "https://wa.me/" has none. Decoded on first read, which throws
    * when a segment's percent-escapes are not UTF-8 ("%FF" is valid URI syntax all the same).
@@ -49,6 +51,7 @@ export function parseUri(text: string): Uri {
     scheme: (parts.scheme ?? '').toLowerCase(),
     host: (parts.host ?? '').toLowerCase(),
     port: typeof parts.port === 'number' ? parts.port : parts.port ? Number(parts.port) : undefined,
+    userinfo: parts.userinfo,
     get pathSegments() {
       segments ??= splitPath(path);
       return segments;

@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import { assetLinks, normaliseFingerprint } from '../../scripts/assetLinks';
 
 const fingerprint =
@@ -37,5 +40,30 @@ describe('assetlinks.json', () => {
 
   it('needs a fingerprint', () => {
     expect(() => assetLinks('com.olvantra.store', [])).toThrow('at least one');
+  });
+});
+
+describe('npm run assetlinks', () => {
+  const print = (env: Record<string, string>) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'scripts/print-assetlinks.ts', fingerprint], {
+      cwd: join(__dirname, '..', '..'),
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+    });
+
+  it.each([
+    ['the app’s package', {}, 'com.olvantra.store'],
+    ['the package a build sets', { OLVANTRA_ANDROID_PACKAGE: 'in.mira.shop' }, 'in.mira.shop'],
+  ])('names %s', (_case, env, pkg) => {
+    const run = print(env);
+    expect(run.status).toBe(0);
+    const [statement] = JSON.parse(run.stdout) as ReturnType<typeof assetLinks>;
+    expect(statement?.target.package_name).toBe(pkg);
+  });
+
+  it('stops with the build’s one line for a bad package', () => {
+    const run = print({ OLVANTRA_ANDROID_PACKAGE: 'shop' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('OLVANTRA_ANDROID_PACKAGE must be an Android package name');
   });
 });

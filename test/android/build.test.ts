@@ -16,6 +16,7 @@ import { copyProject, makeTempFolder, repoRoot, runExpo, type TempFolder } from 
 
 let project: TempFolder;
 let main: string;
+let prebuildOutput: string;
 
 beforeAll(async () => {
   project = makeTempFolder('olvantra-prebuild');
@@ -25,6 +26,7 @@ beforeAll(async () => {
     project.path,
   );
   console.log(`expo prebuild --platform android: ${run.seconds.toFixed(1)} s`);
+  prebuildOutput = run.output;
   main = join(project.path, 'android', 'app', 'src', 'main');
 }, 180_000);
 
@@ -49,6 +51,15 @@ function resolve(reference: string | undefined, table: Map<string, string>): str
 }
 
 describe('prebuilt Android app', () => {
+  // Expo's CLI marks what a config leaves undone with »: a field it would need another module
+  // for (userInterfaceStyle without expo-system-ui), a plugin it could not apply.
+  it('is prebuilt without a warning from Expo about the config', () => {
+    expect(prebuildOutput).toContain('Finished prebuild');
+    expect(prebuildOutput.split('\n').filter((line) => line.trimStart().startsWith('»'))).toEqual(
+      [],
+    );
+  });
+
   it('is labelled "Olvantra" and its launcher activity is locked to portrait', async () => {
     const manifest = await readAppManifest();
     const application = manifest.manifest.application?.[0];

@@ -37,7 +37,8 @@ export function copyProject(target: string): void {
     recursive: true,
     filter: (source) => {
       const top = relative(repoRoot, source).split(/[\\/]/)[0];
-      return top === undefined || !notCopied.has(top);
+      // A developer's own .env settings would change what every check builds.
+      return top === undefined || (!notCopied.has(top) && !top.startsWith('.env'));
     },
   });
   linkNodeModules(target);

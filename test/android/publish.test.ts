@@ -22,10 +22,11 @@ import {
   type TempFolder,
 } from './expoProject';
 
-// What a shop publishes: the icon and splash, App Links for the store's host, the cleartext
-// policy, the version, release signing and push notifications, as `expo prebuild` writes them.
-// Two builds: the compiled-in store with no setting, and one for another store with every
-// setting (its address, a version code, a Firebase file).
+// What a shop publishes: its app's name and package, the icon and splash, App Links for the
+// store's host, the cleartext policy, the version, release signing and push notifications, as
+// `expo prebuild` writes them. Two builds: the compiled-in store with no setting, and one for
+// another shop with every setting (its name, package, store address, a version code, a Firebase
+// file).
 
 interface Prebuilt {
   readonly project: TempFolder;
@@ -48,7 +49,10 @@ async function prebuild(label: string, options: ExpoRunOptions = {}): Promise<Pr
 
 /** The store of the second build, written as a shop might type it. */
 const otherStoreUrl = 'https://Shop.Example/start';
-/** The second build's Firebase file: made up, for the app's package. */
+/** The second build's name and package, as a shop might choose them. */
+const otherName = "Mira's Shop & Co";
+const otherPackage = 'in.mira.shop';
+/** The second build's Firebase file: made up, with an app for each of the two packages. */
 const firebaseFixture = 'test/android/fixtures/google-services.json';
 
 let home: Prebuilt;
@@ -59,6 +63,8 @@ beforeAll(async () => {
     prebuild('home'),
     prebuild('other-store', {
       env: {
+        OLVANTRA_APP_NAME: otherName,
+        OLVANTRA_ANDROID_PACKAGE: otherPackage,
         EXPO_PUBLIC_STORE_HOME_URL: otherStoreUrl,
         ANDROID_VERSION_CODE: '42',
         OLVANTRA_GOOGLE_SERVICES_FILE: firebaseFixture,
@@ -77,6 +83,27 @@ afterAll(() => {
 });
 
 const primaryBlue = '#1976D2';
+
+describe('the app’s name and package', () => {
+  it.each([
+    ['by default', () => home, 'Olvantra', 'com.olvantra.store'],
+    ['set by the shop', () => otherStore, otherName, otherPackage],
+  ])('label the launcher and name the application %s', async (_case, build, name, pkg) => {
+    const { main, app } = build();
+    const manifest = await readManifest(join(main, 'AndroidManifest.xml'));
+    const label = manifest.manifest.application?.[0]?.$['android:label'];
+    const strings = await readResourceValues(join(main, 'res', 'values', 'strings.xml'), 'string');
+    // Android reads \' in a string resource as the apostrophe.
+    expect(strings.get(label!.replace('@string/', ''))?.replace(/\\'/g, "'")).toBe(name);
+
+    const gradle = readFileSync(join(app, 'build.gradle'), 'utf8');
+    expect(gradle).toContain(`namespace '${pkg}'`);
+    expect(gradle).toContain(`applicationId '${pkg}'`);
+    const activity = join(main, 'java', ...pkg.split('.'), 'MainActivity.kt');
+    // Kotlin takes "in" only quoted; Expo quotes it.
+    expect(readFileSync(activity, 'utf8').split('\n')[0]?.replace(/`/g, '')).toBe(`package ${pkg}`);
+  });
+});
 
 /** The RGBA of one pixel, at fractions of the image's width and height. */
 async function pixel(path: string, x: number, y: number): Promise<number[]> {
@@ -173,11 +200,17 @@ async function appLinkFilters(build: Prebuilt) {
 
 describe('App Links', () => {
   it.each([
-    ['the compiled-in store', () => home, 'olvantra.com', storeHomeUrl],
-    ['a build for another store', () => otherStore, 'shop.example', otherStoreUrl],
+    ['the compiled-in store', () => home, 'olvantra.com', storeHomeUrl, 'exp+olvantra'],
+    [
+      'a build for another store',
+      () => otherStore,
+      'shop.example',
+      otherStoreUrl,
+      'exp+mira-s-shop-co',
+    ],
   ])(
     'verify https links of the store’s host only, and the launcher sends those to a browser, for %s',
-    async (_case, build, host, store) => {
+    async (_case, build, host, store, devScheme) => {
       const filters = await appLinkFilters(build());
       expect(filters).toEqual([
         {
@@ -185,12 +218,13 @@ describe('App Links', () => {
           categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
           data: [{ 'android:scheme': 'https', 'android:host': host }],
         },
-        // expo-dev-client's scheme, which `expo start` opens a development build with; a
-        // release build shows the store's home page for it, as for any link not the store's.
+        // expo-dev-client's scheme, which `expo start` opens a development build with (its own
+        // for each app's name); a release build shows the store's home page for it, as for any
+        // link not the store's.
         {
           autoVerify: undefined,
           categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
-          data: [{ 'android:scheme': 'exp+olvantra' }],
+          data: [{ 'android:scheme': devScheme }],
         },
       ]);
       // Whatever the verified filters claim would come back into the app through a plain VIEW.
@@ -307,30 +341,29 @@ describe('the store’s address', () => {
   });
   afterAll(() => project?.remove());
 
-  const stops = async (args: string[], address: string) => {
-    const run = await spawnExpo(args, project.path, {
-      env: { EXPO_PUBLIC_STORE_HOME_URL: address },
-      timeoutMs: 60_000,
-    });
-    const lines = run.output
-      .split('\n')
-      .filter((line) => line.includes('EXPO_PUBLIC_STORE_HOME_URL'));
+  const stops = async (args: string[], env: Record<string, string>, setting: string) => {
+    const run = await spawnExpo(args, project.path, { env, timeoutMs: 60_000 });
+    const lines = run.output.split('\n').filter((line) => line.includes(setting));
     return { code: run.code, lines };
   };
+  const prebuild = ['prebuild', '--platform', 'android', '--no-install'];
+  const exportAndroid = ['export', '--platform', 'android', '--output-dir', 'dist'];
 
   it.each([
-    'not a url',
-    '',
-    'http//missing-colon',
-    'javascript:alert(1)',
-    'https://',
-    'ftp://shop.example/',
+    ['not a url', 'is not an http(s) URL'],
+    ['http//missing-colon', 'is not an http(s) URL'],
+    ['javascript:alert(1)', 'is not an http(s) URL'],
+    ['https://', 'is not a URL'],
+    ['ftp://shop.example/', 'is not an http(s) URL'],
+    ['https://user:secret@shop.example/', 'carries a user name or password'],
+    ['https://@shop.example/', 'carries a user name or password'],
   ])(
     'stops prebuild for %j with one line naming the setting',
-    async (address) => {
+    async (address, problem) => {
       const { code, lines } = await stops(
-        ['prebuild', '--platform', 'android', '--no-install'],
-        address,
+        prebuild,
+        { EXPO_PUBLIC_STORE_HOME_URL: address },
+        'EXPO_PUBLIC_STORE_HOME_URL',
       );
       expect(code).not.toBe(0);
       expect(lines).toEqual([
@@ -338,22 +371,92 @@ describe('the store’s address', () => {
           `EXPO_PUBLIC_STORE_HOME_URL must be the store's absolute http(s) URL`,
         ),
       ]);
-      expect(lines[0]).toContain(JSON.stringify(address));
+      expect(lines[0]).toContain(`${JSON.stringify(address)}, which ${problem}`);
       expect(existsSync(join(project.path, 'android'))).toBe(false);
     },
     90_000,
   );
 
   it.each([
-    ['export', ['export', '--platform', 'android', '--output-dir', 'dist']],
+    ['export', exportAndroid],
     ['start', ['start', '--port', '18081']],
   ])(
     'stops %s the same way',
     async (_name, args) => {
-      const { code, lines } = await stops(args, 'http//missing-colon');
+      const { code, lines } = await stops(
+        args,
+        { EXPO_PUBLIC_STORE_HOME_URL: 'http//missing-colon' },
+        'EXPO_PUBLIC_STORE_HOME_URL',
+      );
       expect(code).not.toBe(0);
       expect(code).not.toBeNull();
       expect(lines).toHaveLength(1);
+    },
+    90_000,
+  );
+
+  it('stops a release bundle of a plain http store, not a development build’s prebuild', async () => {
+    const { code, lines } = await stops(
+      exportAndroid,
+      { EXPO_PUBLIC_STORE_HOME_URL: 'http://shop.example/' },
+      'EXPO_PUBLIC_STORE_HOME_URL',
+    );
+    expect(code).not.toBe(0);
+    expect(lines).toEqual([
+      expect.stringContaining('set OLVANTRA_ALLOW_HTTP_STORE=true for a test store'),
+    ]);
+    // A development build's prebuild takes it: a test store on the local network.
+    const run = await spawnExpo(['config', '--type', 'prebuild'], project.path, {
+      env: { EXPO_PUBLIC_STORE_HOME_URL: 'http://shop.example/' },
+      timeoutMs: 60_000,
+    });
+    expect(run.code).toBe(0);
+  }, 90_000);
+
+  it('stops an EAS build that names no store', async () => {
+    const { code, lines } = await stops(
+      prebuild,
+      { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'preview' },
+      'EXPO_PUBLIC_STORE_HOME_URL',
+    );
+    expect(code).not.toBe(0);
+    expect(lines).toEqual([
+      expect.stringContaining('is not set for this EAS build (profile "preview")'),
+    ]);
+    expect(existsSync(join(project.path, 'android'))).toBe(false);
+  }, 90_000);
+});
+
+describe('settings that are set but empty', () => {
+  let project: TempFolder;
+  beforeAll(() => {
+    project = makeTempFolder('olvantra-empty-settings');
+    copyProject(project.path);
+  });
+  afterAll(() => project?.remove());
+
+  it.each([
+    'EXPO_PUBLIC_STORE_HOME_URL',
+    'EXPO_PUBLIC_SHOP_LINK_RULES',
+    'OLVANTRA_GOOGLE_SERVICES_FILE',
+    'ANDROID_VERSION_CODE',
+    'OLVANTRA_APP_NAME',
+    'OLVANTRA_ANDROID_PACKAGE',
+    'OLVANTRA_EAS_PROJECT_ID',
+    'OLVANTRA_ALLOW_HTTP_STORE',
+  ])(
+    'stop prebuild with one line: %s',
+    async (setting) => {
+      const run = await spawnExpo(
+        ['prebuild', '--platform', 'android', '--no-install'],
+        project.path,
+        { env: { [setting]: ' ' }, timeoutMs: 60_000 },
+      );
+      expect(run.code).not.toBe(0);
+      expect(run.output.split('\n').filter((line) => line.includes(setting))).toEqual([
+        `${setting} is set but empty: give it a value, or unset it to build the default.`,
+      ]);
+      expect(existsSync(join(project.path, 'android'))).toBe(false);
     },
     90_000,
   );

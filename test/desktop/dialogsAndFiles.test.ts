@@ -176,6 +176,19 @@ onChromium("a store page's file choosers", () => {
     expect(await chosen(shell, selector)).toEqual(files);
   });
 
+  it('answers the demo store’s upload field, which the preview shows by default', async () => {
+    const shell = await startDesktopShell({ files: folder });
+    shells.push(shell);
+    await shell.until((s) => !s.isLoading);
+    await shell.page.tap('#nav-about');
+    await shell.page.waitForURL(/\/about$/);
+    await shell.page.tap('#photo');
+    await shell.until(() => shell.fileChoices.length > 0);
+    expect(shell.fileChoices).toEqual([
+      { accept: 'image/*', multiple: false, capture: false, files: ['a-boots.jpg'] },
+    ]);
+  });
+
   it('chooses no file without a folder, and says so', async () => {
     const shell = await shellWith(undefined);
     await shell.page.tap('#photos');

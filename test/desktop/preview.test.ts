@@ -65,6 +65,22 @@ describe('npm run preview', () => {
     },
   );
 
+  it.each([
+    ['a user name in it', 'https://user:pw@store.example/', 'carries a user name or password'],
+    ['empty', ' ', 'is set but empty'],
+  ])(
+    'stops at once with one line and status 2 for EXPO_PUBLIC_STORE_HOME_URL with %s',
+    async (_case, url, problem) => {
+      const run = await runPreview([], {
+        env: { ...process.env, EXPO_PUBLIC_STORE_HOME_URL: url },
+      });
+      expect(run.status).toBe(2);
+      expect(run.stderr.trim().split('\n')).toEqual([
+        expect.stringMatching(new RegExp(`^EXPO_PUBLIC_STORE_HOME_URL .*${problem}`)),
+      ]);
+    },
+  );
+
   it.each([['/no/such/folder'], [__filename]])(
     'stops at once with one line and status 2 for --files %s, which is no folder',
     async (folder) => {
@@ -121,6 +137,49 @@ onChromium('npm run preview on Chromium', () => {
     expect(tapped).toBe(0);
     expect(lines[started]).toMatch(/\/product\/2$/);
     expect(lines.filter((line) => line.startsWith('page started'))).toHaveLength(1);
+  });
+
+  it('says in one line that --push names no page the app opens, which then opens at home', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'preview-')), 'shot.png');
+    const run = await runPreview([
+      '--push',
+      'https://elsewhere.example/sale',
+      '--screenshot',
+      file,
+    ]);
+    expect(run.status).toBe(0);
+    const lines = run.stdout.trim().split('\n');
+    expect(lines.filter((line) => line.includes('elsewhere.example'))).toEqual([
+      'notification tapped https://elsewhere.example/sale',
+      expect.stringMatching(
+        /^--push "https:\/\/elsewhere\.example\/sale" is no page the app opens from a notification .*: the app opens at its home page\.$/,
+      ),
+    ]);
+    expect(lines.filter((line) => line.startsWith('page started'))).toEqual([
+      expect.stringMatching(/^page started http:\/\/127\.0\.0\.1:\d+\/$/),
+    ]);
+  });
+
+  it('shows the store EXPO_PUBLIC_STORE_HOME_URL names, as the app would', async () => {
+    const store = await serve((_req, res) => {
+      res.setHeader('content-type', 'text/html');
+      res.end('<h1>Our own store</h1>');
+    });
+    try {
+      const file = join(mkdtempSync(join(tmpdir(), 'preview-')), 'shot.png');
+      const url = `http://127.0.0.1:${store.port}/`;
+      const run = await runPreview(['--screenshot', file], {
+        env: { ...process.env, EXPO_PUBLIC_STORE_HOME_URL: url },
+      });
+      expect(run.status).toBe(0);
+      const lines = run.stdout.trim().split('\n');
+      expect(lines).toContain(`showing ${url}`);
+      expect(lines.filter((line) => line.startsWith('page started'))).toEqual([
+        `page started ${url}`,
+      ]);
+    } finally {
+      await store.close();
+    }
   });
 
   it('writes what shows and exits when the first page neither finishes nor fails', async () => {

@@ -69,7 +69,13 @@ const pages: Record<string, string> = {
     'Wool scarf',
     `<p>Warm and soft.</p>${shareButton}<a id="back-catalog" href="/catalog">All products</a>`,
   ),
-  '/about': page('About us', `<p>A small shop that ships everywhere.</p>`),
+  // An upload field, for the preview's --files.
+  '/about': page(
+    'About us',
+    `<p>A small shop that ships everywhere.</p>
+<label for="photo">Send us a photo of your order</label>
+<input id="photo" type="file" accept="image/*" style="display:block;padding:10px 0">`,
+  ),
   // A checkout whose address field sits low on the screen, where the keyboard comes up.
   '/checkout': page(
     'Checkout',

@@ -28,8 +28,6 @@ describe('the Firebase file a build names', () => {
 
   it.each([
     [{}, undefined],
-    [{ OLVANTRA_GOOGLE_SERVICES_FILE: '' }, undefined],
-    [{ OLVANTRA_GOOGLE_SERVICES_FILE: '  ' }, undefined],
     [
       { OLVANTRA_GOOGLE_SERVICES_FILE: 'firebase/google-services.json' },
       'firebase/google-services.json',
