@@ -38,17 +38,22 @@ config.cacheVersion = createHash('sha256')
 
 // Without the shop's Firebase file the app has no push notifications (app.config.ts): the
 // Android adapter's module then resolves to one that has none, so the bundle carries no
-// expo-notifications, whose native module the build does not link either.
+// expo-notifications, whose native module the build does not link either; and the screen's push
+// part to one that opens nothing, so it carries neither the page API nor the taps' rules.
 if (configuredGoogleServicesFile(process.env) === undefined) {
-  const pushFolder = join(__dirname, 'src', 'platform', 'android', 'push');
-  const withPush = join(pushFolder, 'index.ts');
-  const withoutPush = join(pushFolder, 'notConfigured.ts');
+  const source = (...path) => join(__dirname, 'src', ...path);
+  const withoutPush = new Map([
+    [
+      source('platform', 'android', 'push', 'index.ts'),
+      source('platform', 'android', 'push', 'notConfigured.ts'),
+    ],
+    [source('screen', 'screenPush.ts'), source('screen', 'withoutPush.ts')],
+  ]);
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-    return resolution.type === 'sourceFile' && resolution.filePath === withPush
-      ? { type: 'sourceFile', filePath: withoutPush }
-      : resolution;
+    const instead = resolution.type === 'sourceFile' && withoutPush.get(resolution.filePath);
+    return instead ? { type: 'sourceFile', filePath: instead } : resolution;
   };
 }
 

@@ -1,7 +1,8 @@
 // What the navigation policy costs over parsing the URL alone: on a realistic mix of the
-// navigations a store page starts, and for the synchronous answer on the worst shapes (huge
-// URLs of undecodable keys or lone surrogates), which the web view must have within its 250 ms
-// wait. Each pair runs interleaved in one process, so the ratios hold on any machine; each is
+// navigations a store page starts (the policy alone, and each request as the store screen
+// answers it: at once where it can, else held, with its https upgrade and launch limits), and
+// for the synchronous answer on the worst shapes (huge URLs of undecodable keys or lone
+// surrogates), which the web view must have within its 250 ms wait. Each pair runs interleaved in one process, so the ratios hold on any machine; each is
 // worked out from the times printed beside it. The last two lines are the two ratios.
 //
 //   npm run bench:routing
@@ -12,8 +13,11 @@ import { runInNewContext } from 'node:vm';
 
 import type { ExternalLauncher } from '../src/platform';
 import { decideNavigationAtOnce, handleNavigationRequest } from '../src/routing/navigationPolicy';
-import { shopLinkRules } from '../src/routing/shopLinkRules';
+import { noShopLinkRules, shopLinkRules } from '../src/routing/shopLinkRules';
 import { worstShapes } from '../src/routing/__tests__/worstShapes';
+import { LaunchLimits } from '../src/screen/launchLimits';
+import { NavigationRequests } from '../src/screen/navigationRequests';
+import { storeSite } from '../src/url/storeSite';
 import { parseUri } from '../src/url/uri';
 
 const store = 'https://shop.olvantra.example';
@@ -89,6 +93,25 @@ async function decideAll(): Promise<void> {
   // One after another, as a web view puts them.
   for (const url of urls) {
     sink += (await handleNavigationRequest(url, launcher, ignore, rules)).length;
+  }
+}
+
+// The store screen's answers, each request with a tap of its own so that every launch is made.
+const requests = new NavigationRequests({
+  site: storeSite(store),
+  rules: rules ?? noShopLinkRules,
+  limits: new LaunchLimits(),
+  launcher,
+  load: ignore,
+  reportError: ignore,
+});
+let tap = 0;
+
+async function answerAll(): Promise<void> {
+  for (const url of urls) {
+    const decision =
+      requests.decideAtOnce(url) ?? (await requests.decide(url, { hasGesture: true, tap: ++tap }));
+    sink += decision.length;
   }
 }
 
@@ -170,6 +193,7 @@ async function main(): Promise<void> {
   const rounds = 60;
   const [policy, parsePolicy] = await interleaved(decideAll, parseAll, warmUp, rounds);
   const [atOnce, parseAtOnce] = await interleaved(decideAllAtOnce, parseAll, warmUp, rounds);
+  const [answered, parseAnswered] = await interleaved(answerAll, parseAll, warmUp, rounds);
 
   const perUrl = (ns: number): string => shown(ns, 'µs', true);
   console.log(`${urls.length} URLs, ${rounds} rounds, per URL:`);
@@ -177,7 +201,10 @@ async function main(): Promise<void> {
   console.log(`decideNavigationAtOnce: ${decided}, parse beside it: ${parsed}`);
   const [parsedAsync, handled] = [perUrl(parsePolicy), perUrl(policy)];
   console.log(`handleNavigationRequest: ${handled}, parse beside it: ${parsedAsync}`);
+  const [parsedRequest, request] = [perUrl(parseAnswered), perUrl(answered)];
+  console.log(`store screen's answer: ${request}, parse beside it: ${parsedRequest}`);
   console.log(`at-once/parse ratio: ${ratio(decided, parsed)}`);
+  console.log(`request/parse ratio: ${ratio(request, parsedRequest)}`);
 
   let worst = '0';
   for (const [name, url] of worstShapes) {

@@ -25,17 +25,37 @@ export function hostIsOrUnder(host: string, marker: string): boolean {
   return host === marker || host.endsWith('.' + marker);
 }
 
+/** The host rules in the order they are tried. */
+const appMarkers: readonly (readonly [string, AppHost])[] = [
+  [whatsAppShortLinkMarker, 'whatsAppShortLink'],
+  [whatsAppApiHostMarker, 'whatsAppApi'],
+  [facebookMainDomainMarker, 'facebook'],
+  [facebookShortDomainMarker, 'facebook'],
+  [instagramDomainMarker, 'instagram'],
+  [tikTokDomainMarker, 'tiktok'],
+];
+
+/** Every app's site, for `mayBeOnSite`. */
+export const appSites: readonly string[] = appMarkers.map(([marker]) => marker);
+
 /** `host` must already be lower case. */
 export function appOfHost(host: string): AppHost | undefined {
-  if (hostIsOrUnder(host, whatsAppShortLinkMarker)) return 'whatsAppShortLink';
-  if (hostIsOrUnder(host, whatsAppApiHostMarker)) return 'whatsAppApi';
-  if (
-    hostIsOrUnder(host, facebookMainDomainMarker) ||
-    hostIsOrUnder(host, facebookShortDomainMarker)
-  ) {
-    return 'facebook';
-  }
-  if (hostIsOrUnder(host, instagramDomainMarker)) return 'instagram';
-  if (hostIsOrUnder(host, tikTokDomainMarker)) return 'tiktok';
+  for (const [marker, app] of appMarkers) if (hostIsOrUnder(host, marker)) return app;
   return undefined;
+}
+
+// Printable ASCII without "%", "[" or "]": from such text the parser reads a host that is a piece
+// of it in lower case, with at most some characters escaped, which only breaks a piece apart.
+const hostAsWritten = /^[!-$&-Z\\^-~]*$/;
+
+/**
+ * False when no host `url` can parse to is one of `sites` (lower case) or under one: the host is
+ * a piece of the text, so a URL that does not name a site is on none of them. Lets a rule skip
+ * parsing the URLs of every other site; true whenever only the parse can tell (escapes, IP
+ * literals, characters beyond printable ASCII).
+ */
+export function mayBeOnSite(url: string, sites: readonly string[]): boolean {
+  if (!hostAsWritten.test(url)) return true;
+  const lower = url.toLowerCase();
+  return sites.some((site) => lower.includes(site));
 }

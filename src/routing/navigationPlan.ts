@@ -1,5 +1,5 @@
 import type { LinkDecision } from '../platform/types';
-import { appOfHost, type AppHost } from './hostMarkers';
+import { appOfHost, appSites, mayBeOnSite, type AppHost } from './hostMarkers';
 import {
   facebookDeepLink,
   instagramDeepLink,
@@ -12,7 +12,7 @@ import {
   whatsAppDeepLink,
 } from './deepLinks';
 import { isShopHost, isShopScheme, noShopLinkRules, type ShopLinkRules } from './shopLinkRules';
-import { parseUri, type Uri } from '../url/uri';
+import { urlText, type Uri, type UrlText } from '../url/uri';
 
 /**
  * Which rule claims a navigation request, read from the scheme, the host and the package
@@ -61,48 +61,50 @@ const appPackageMarker = /\.(apk|aab|xapk)/i;
 // ".apk" are no package and fall through to the later rules. Any case: "HTTPS:" is still https.
 const webScheme = /^https?:/i;
 // Compared case-sensitively: "TEL:" is no phone link.
-const appSchemePrefixes: readonly string[] = ['tel:', 'mailto:', 'whatsapp:'];
+const appSchemePrefix = /^(?:tel|mailto|whatsapp):/;
 
-/** The shop's rules come first; without any, the app's rules alone decide. */
+/**
+ * The shop's rules come first; without any, the app's rules alone decide. `url` is parsed at
+ * most once, and only when a rule needs its scheme or host.
+ */
 export function navigationRule(
-  url: string,
+  url: string | UrlText,
   rules: ShopLinkRules = noShopLinkRules,
 ): NavigationRule {
-  if (isShopScheme(url, rules)) return { kind: 'appScheme' };
-  // Parsed once, for the shop's hosts and the app hosts alike.
-  let page: Uri | undefined;
-  let parsed = false;
-  if (rules.hosts.length > 0) {
-    page = parsedWebPage(url);
-    parsed = true;
+  const request = urlText(url);
+  const text = request.text;
+  if (isShopScheme(text, rules)) return { kind: 'appScheme' };
+  if (rules.hosts.length > 0 && mayBeOnSite(text, rules.hosts)) {
+    const page = webPage(request);
     if (page !== undefined && isShopHost(page.host, rules)) return { kind: 'shopHost', page };
   }
-  if (webScheme.test(url) && appPackageMarker.test(url)) return { kind: 'appPackage' };
-  if (appSchemePrefixes.some((prefix) => url.startsWith(prefix))) return { kind: 'appScheme' };
-  if (!parsed) page = parsedWebPage(url);
+  if (webScheme.test(text) && appPackageMarker.test(text)) return { kind: 'appPackage' };
+  if (appSchemePrefix.test(text)) return { kind: 'appScheme' };
+  // Only a URL that names an app's site can be on it: the others are answered unparsed.
+  const page = mayBeOnSite(text, appSites) ? webPage(request) : undefined;
   const app = page === undefined ? undefined : appOfHost(page.host);
   if (page === undefined || app === undefined) {
-    return { kind: 'answer', decision: webPageDecision(url) };
+    return { kind: 'answer', decision: webPageDecision(text) };
   }
   return { kind: 'appPage', app, page };
 }
 
 /** The request's rule, with everything its launch needs: built once per request. */
-export function planNavigation(url: string, rules?: ShopLinkRules): NavigationPlan {
-  const rule = navigationRule(url, rules);
+export function planNavigation(url: string | UrlText, rules?: ShopLinkRules): NavigationPlan {
+  const request = urlText(url);
+  const rule = navigationRule(request, rules);
   switch (rule.kind) {
     case 'answer':
       return rule;
     case 'appPackage':
-      return parsedOrFail(url, (uri) => ({ kind: 'appPackage', uri: uri.text }));
     case 'appScheme':
-      return parsedOrFail(url, (uri) => ({ kind: 'appScheme', uri: uri.text }));
+      return parsedOrFail(request, rule.kind);
     case 'appPage':
       return {
         kind: 'appPage',
         deepLink: deepLinkOf(rule.app, rule.page),
         page: rule.page.text,
-        otherwise: webPageDecision(url),
+        otherwise: webPageDecision(request.text),
       };
     case 'shopHost':
       // Opened unasked: in the app that claims the host's links, else in the browser.
@@ -110,7 +112,7 @@ export function planNavigation(url: string, rules?: ShopLinkRules): NavigationPl
         kind: 'appPage',
         deepLink: undefined,
         page: rule.page.text,
-        otherwise: webPageDecision(url),
+        otherwise: webPageDecision(request.text),
       };
   }
 }
@@ -120,14 +122,12 @@ function webPageDecision(url: string): LinkDecision {
   return url.startsWith('https://') || url.startsWith('http://') ? 'navigate' : 'prevent';
 }
 
-function parsedOrFail(url: string, plan: (uri: Uri) => NavigationPlan): NavigationPlan {
-  let uri: Uri;
+function parsedOrFail(request: UrlText, kind: 'appPackage' | 'appScheme'): NavigationPlan {
   try {
-    uri = parseUri(url);
+    return { kind, uri: request.uri.text };
   } catch (error) {
     return { kind: 'fail', error };
   }
-  return plan(uri);
 }
 
 /**
@@ -135,26 +135,21 @@ function parsedOrFail(url: string, plan: (uri: Uri) => NavigationPlan): Navigati
  * fallback a browser must open, and an "intent://instagram.com/…" or "market://…" link is
  * blocked like any other scheme. A URL that does not parse is no app page either.
  */
-function parsedWebPage(url: string): Uri | undefined {
-  let page: Uri;
-  try {
-    page = parseUri(url);
-  } catch {
-    return undefined;
-  }
-  return page.scheme === 'https' || page.scheme === 'http' ? page : undefined;
+function webPage(request: UrlText): Uri | undefined {
+  const page = request.uriIfAny;
+  return page?.scheme === 'https' || page?.scheme === 'http' ? page : undefined;
 }
 
 /**
  * The app's deep link for the page, or undefined when the page's values give none: then the
  * page itself is launched. That covers values that are no phone or user name, and values that
  * cannot be read at all (escapes that are not UTF-8, lone surrogates): the page still belongs
- * to the app, whichever the values.
+ * to the app, whichever the values. A link is built from checked values and encoded text alone,
+ * so it always parses as a URI: it is not parsed again.
  */
 function deepLinkOf(app: AppHost, page: Uri): string | undefined {
   try {
-    const text = deepLinkText(app, page);
-    return text === undefined ? undefined : parseUri(text).text;
+    return deepLinkText(app, page);
   } catch {
     return undefined;
   }

@@ -5,7 +5,8 @@ import {
   type ExternalLauncher,
 } from '../platform/externalLauncher';
 import type { LinkDecision } from '../platform/types';
-import { navigationRule, planNavigation } from './navigationPlan';
+import type { UrlText } from '../url/uri';
+import { navigationRule, planNavigation, type NavigationPlan } from './navigationPlan';
 import type { ShopLinkRules } from './shopLinkRules';
 
 /**
@@ -16,18 +17,35 @@ import type { ShopLinkRules } from './shopLinkRules';
  * failure goes to `reportError`, or without one to the platform's report of unhandled
  * rejections. `rules` are the shop's own, tried first; without them only the app's rules apply.
  */
-export async function handleNavigationRequest(
-  url: string,
+export function handleNavigationRequest(
+  url: string | UrlText,
   launcher: ExternalLauncher,
   reportError?: (error: unknown) => void,
   rules?: ShopLinkRules,
 ): Promise<LinkDecision> {
-  const plan = planNavigation(url, rules);
+  let plan: NavigationPlan;
+  try {
+    plan = planNavigation(url, rules);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  // Most requests launch nothing: they get a settled answer, made once.
+  if (plan.kind === 'answer') return settled[plan.decision];
+  if (plan.kind === 'fail') return Promise.reject(plan.error);
+  return launchFor(plan, launcher, reportError);
+}
+
+const settled: Readonly<Record<LinkDecision, Promise<LinkDecision>>> = {
+  navigate: Promise.resolve('navigate'),
+  prevent: Promise.resolve('prevent'),
+};
+
+async function launchFor(
+  plan: Exclude<NavigationPlan, { readonly kind: 'answer' | 'fail' }>,
+  launcher: ExternalLauncher,
+  reportError: ((error: unknown) => void) | undefined,
+): Promise<LinkDecision> {
   switch (plan.kind) {
-    case 'answer':
-      return plan.decision;
-    case 'fail':
-      throw plan.error;
     case 'appPackage':
       await launchIfSupported(launcher, plan.uri);
       return 'prevent';
@@ -58,7 +76,7 @@ export async function handleNavigationRequest(
  * scheme, the host and the package markers, so a huge URL costs about one parse of it.
  */
 export function decideNavigationAtOnce(
-  url: string,
+  url: string | UrlText,
   rules?: ShopLinkRules,
 ): LinkDecision | undefined {
   const rule = navigationRule(url, rules);

@@ -36,7 +36,7 @@ export function shopLinkRules(text: string | undefined): ShopLinkRules {
 
 /** True when `url` starts with one of the shop's launched schemes. */
 export function isShopScheme(url: string, rules: ShopLinkRules): boolean {
-  return rules.schemePrefixes.some((prefix) => url.startsWith(prefix));
+  return rules.schemePrefixes.length > 0 && rules.schemePrefixes.some((p) => url.startsWith(p));
 }
 
 /** True when `host` (lower case) is one of the shop's outside hosts or under one. */

@@ -1,5 +1,6 @@
-import { decideNavigationAtOnce } from '../routing/navigationPolicy';
-import { httpsFormOnStore, type StoreSite } from '../url/storeSite';
+import { httpsFormOfStorePage } from '../routing/storeNavigation';
+import type { StoreSite } from '../url/storeSite';
+import type { UrlText } from '../url/uri';
 
 /**
  * Which http pages of the store are loaded as https, each once per page started: an https page
@@ -12,10 +13,10 @@ export class HttpsUpgrades {
   constructor(private readonly site: StoreSite) {}
 
   /** The URL to load instead of `url`, when the web view would load it as a page. */
-  instead(url: string): string | undefined {
-    if (decideNavigationAtOnce(url) !== 'navigate' || this.#upgraded.has(url)) return undefined;
-    const https = httpsFormOnStore(url, this.site);
-    if (https !== undefined) this.#upgraded.add(url);
+  instead(url: UrlText): string | undefined {
+    if (this.#upgraded.has(url.text)) return undefined;
+    const https = httpsFormOfStorePage(url, this.site);
+    if (https !== undefined) this.#upgraded.add(url.text);
     return https;
   }
 

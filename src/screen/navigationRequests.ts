@@ -1,7 +1,9 @@
 import type { ExternalLauncher, LinkDecision, NavigationRequestInfo } from '../platform';
 import { handleNavigationRequest } from '../routing/navigationPolicy';
 import type { ShopLinkRules } from '../routing/shopLinkRules';
+import { decideStoreNavigationAtOnce } from '../routing/storeNavigation';
 import type { StoreSite } from '../url/storeSite';
+import { UrlText } from '../url/uri';
 import { HttpsUpgrades } from './httpsUpgrades';
 import type { LaunchLimits } from './launchLimits';
 
@@ -16,31 +18,51 @@ export interface NavigationRequestsOptions {
 }
 
 /**
- * The screen's answer to each navigation a page starts: a plain http page of the store loads as
- * https instead; everything else goes to the navigation policy, with launches limited per tap,
- * per page and per minute.
+ * The screen's answer to each navigation a page starts: at once where the policy needs no
+ * launcher; otherwise a plain http page of the store loads as https instead, and everything else
+ * goes to the navigation policy, with launches limited per tap, per page and per minute. The web
+ * view asks at once first and then, for the same URL, waits for the answer: the URL is parsed
+ * once for both.
  */
 export class NavigationRequests {
   readonly #upgrades: HttpsUpgrades;
+  readonly #atOnce: (url: UrlText) => LinkDecision | undefined;
+  /** The URL of the latest request, with its parse. */
+  #latest: UrlText | undefined;
 
   constructor(private readonly options: NavigationRequestsOptions) {
     this.#upgrades = new HttpsUpgrades(options.site);
+    this.#atOnce = decideStoreNavigationAtOnce(options.site, options.rules);
   }
+
+  readonly decideAtOnce = (url: string): LinkDecision | undefined => this.#atOnce(this.#url(url));
 
   async decide(url: string, info: NavigationRequestInfo): Promise<LinkDecision> {
     const { limits, launcher, load, reportError, rules } = this.options;
-    const https = this.#upgrades.instead(url);
+    const request = this.#url(url);
+    const https = this.#upgrades.instead(request);
     if (https !== undefined) {
       load(https);
       return 'prevent';
     }
     // A phone, e-mail or WhatsApp launch is not waited for; its failure goes to the report.
-    return handleNavigationRequest(url, limits.forNavigation(launcher, info), reportError, rules);
+    return handleNavigationRequest(
+      request,
+      limits.forNavigation(launcher, info),
+      reportError,
+      rules,
+    );
   }
 
   /** A new document: its own launch allowance, and http pages upgraded again. */
   pageStarted(): void {
     this.options.limits.pageStarted();
     this.#upgrades.pageStarted();
+  }
+
+  #url(text: string): UrlText {
+    const latest = this.#latest;
+    if (latest?.text === text) return latest;
+    return (this.#latest = new UrlText(text));
   }
 }

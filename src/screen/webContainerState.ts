@@ -1,6 +1,5 @@
 import { checkOffline, ConnectivityWatch } from '../connectivity/connectivityWatch';
 import { pageScript } from '../page_script/pageScript';
-import { pushNotificationsChannel } from '../page_script/pushApi';
 import type {
   ChannelSender,
   ConnectivityMonitor,
@@ -17,7 +16,6 @@ import type {
 } from '../platform';
 import { launchIfSupported, Listeners, unawaited } from '../platform';
 import { shopLinkRules, type ShopLinkRules } from '../routing/shopLinkRules';
-import { decideStoreNavigationAtOnce } from '../routing/storeNavigation';
 import { storeHomeUrl, storeSite, type StoreSite } from '../url/storeSite';
 import { handleBackKey } from './backKey';
 import {
@@ -36,7 +34,7 @@ import { PageLife } from './pageLife';
 import { runPageScripts } from './pageScripts';
 import { PageShares } from './pageShares';
 import { screenLayers, type ScreenLayer } from './screenLayers';
-import { ScreenPush } from './screenPush';
+import { createScreenPush, type ScreenPush } from './screenPush';
 import { ScriptDialogs, type DialogChoice, type ShownDialog } from './scriptDialogs';
 import { StoreLinks } from './storeLinks';
 
@@ -73,8 +71,6 @@ export class _WebContainerState {
   #started = false;
 
   readonly #site: StoreSite;
-  /** The policy's answer at once, with the shop's rules, for this screen's store. */
-  readonly #decideAtOnce: (url: string) => LinkDecision | undefined;
   // The page's questions go with it.
   readonly #pageLife = new PageLife(this, () => this.#dialogs.pageGone());
   readonly #openingLoad = new OpeningLoad();
@@ -103,8 +99,6 @@ export class _WebContainerState {
     const reportError = (error: unknown) => platform.reportError(error);
     const site = (this.#site = storeSite(options.storeHomeUrl ?? storeHomeUrl));
     const rules = options.shopLinkRules ?? shopLinkRules(shopLinkRulesText);
-    this.#decideAtOnce = decideStoreNavigationAtOnce(site, rules);
-    this.#storeLinks = new StoreLinks(site, this.#decideAtOnce, reportError);
     const limits = new LaunchLimits(options.clock);
     // Looked up at each launcher call: a launcher that failed to register then fails the step
     // that uses it, where that step's errors are handled (an app's site falls back to the web
@@ -118,8 +112,9 @@ export class _WebContainerState {
       load: (url) => this.#fireAndForget(this._controller.loadRequest(url)),
       reportError,
     });
+    this.#storeLinks = new StoreLinks(site, this.#navigation.decideAtOnce, reportError);
     this.#downloads = downloadHandler(limits.forDownload(launcher));
-    this.#push = new ScreenPush(
+    this.#push = createScreenPush(
       platform.pushNotifications,
       site,
       (script) => this._controller.runJavaScript(script),
@@ -194,9 +189,10 @@ export class _WebContainerState {
         this._handlePullToRefreshMessage(message),
       ),
     );
-    if (this.#push.enabled) {
+    const pushChannel = this.#push.channel;
+    if (pushChannel !== undefined) {
       this.#fireAndForget(
-        controller.addJavaScriptChannel(pushNotificationsChannel, (message, sender) =>
+        controller.addJavaScriptChannel(pushChannel, (message, sender) =>
           this._handlePushMessage(message, sender),
         ),
       );
@@ -206,7 +202,7 @@ export class _WebContainerState {
     );
     this.#fireAndForget(
       controller.setNavigationDelegate({
-        decideAtOnce: this.#decideAtOnce,
+        decideAtOnce: this.#navigation.decideAtOnce,
         onNavigationRequest: (url, info) => this._handleNavigationRequest(url, info),
         onPageStarted: (url) => this._handlePageStarted(url),
         onPageReady: (url) => this._handlePageReady(url),

@@ -1,4 +1,4 @@
-import { parseUri, type Uri } from './uri';
+import { parseUri, urlText, type UrlText } from './uri';
 
 /** The build setting that names the store's home page. */
 export const storeHomeUrlSetting = 'EXPO_PUBLIC_STORE_HOME_URL';
@@ -48,17 +48,10 @@ export function storeHost(homeUrl: string): string {
   return storeSite(homeUrl).host;
 }
 
-/** A link as text, or already parsed; text that does not parse is no link of the store's. */
-export type Link = string | Uri;
+/** A link as text; text that does not parse is no link of the store's. */
+export type Link = string | UrlText;
 
-function parsed(link: Link): Uri | undefined {
-  if (typeof link !== 'string') return link;
-  try {
-    return parseUri(link);
-  } catch {
-    return undefined;
-  }
-}
+const parsed = (link: Link) => urlText(link).uriIfAny;
 
 const isWebScheme = (scheme: string) => scheme === 'http' || scheme === 'https';
 
@@ -108,19 +101,15 @@ export function isOnAppLinkHost(link: Link, site: StoreSite): boolean {
  * The https form of `url` when it is a plain http URL on the store's host or one of its
  * subdomains and the store itself is on https; undefined for any other URL. Android refuses
  * cleartext to those hosts (the network security config), so such a page could only fail.
- * An explicit port 80 goes with the scheme; any other port stays. `parsedUrl`, when given, is
- * `url` already parsed.
+ * An explicit port 80 goes with the scheme; any other port stays.
  */
-export function httpsFormOnStore(
-  url: string,
-  site: StoreSite,
-  parsedUrl?: Uri,
-): string | undefined {
+export function httpsFormOnStore(link: Link, site: StoreSite): string | undefined {
+  const url = urlText(link);
   const plain = 'http://';
-  if (!url.startsWith(plain) || !site.homeUrl.startsWith('https://')) return undefined;
-  const uri = parsedUrl ?? parsed(url);
+  if (!url.text.startsWith(plain) || !site.homeUrl.startsWith('https://')) return undefined;
+  const uri = url.uriIfAny;
   if (uri === undefined || !isStoreHost(uri.host, site, true)) return undefined;
-  const rest = url.slice(plain.length);
+  const rest = url.text.slice(plain.length);
   const authorityEnd = rest.search(/[/?#]|$/);
   const authority = rest.slice(0, authorityEnd).replace(/:80$/, '');
   return `https://${authority}${rest.slice(authorityEnd)}`;

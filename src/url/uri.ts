@@ -60,6 +60,42 @@ export function parseUri(text: string): Uri {
   };
 }
 
+/**
+ * A URL as text, parsed on first need and never again: a navigation request's URL, which the
+ * at-once answer, the https upgrade and the policy all read. Text that is no URI stays text.
+ */
+export class UrlText {
+  #parsed: Uri | undefined;
+  #error: unknown;
+  #tried = false;
+
+  constructor(readonly text: string) {}
+
+  /** The parsed URI; throws, every time it is read, what `parseUri` threw. */
+  get uri(): Uri {
+    const uri = this.uriIfAny;
+    if (uri === undefined) throw this.#error;
+    return uri;
+  }
+
+  /** The parsed URI, or undefined when the text is no URI. */
+  get uriIfAny(): Uri | undefined {
+    if (!this.#tried) {
+      this.#tried = true;
+      try {
+        this.#parsed = parseUri(this.text);
+      } catch (error) {
+        this.#error = error;
+      }
+    }
+    return this.#parsed;
+  }
+}
+
+/** `url` as `UrlText`, reusing one already made. */
+export const urlText = (url: string | UrlText): UrlText =>
+  typeof url === 'string' ? new UrlText(url) : url;
+
 function splitPath(path: string): string[] {
   const relative = path.startsWith('/') ? path.slice(1) : path;
   return relative === '' ? [] : relative.split('/').map((segment) => decodeURIComponent(segment));

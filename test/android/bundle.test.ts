@@ -1,6 +1,7 @@
 import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { pushApiReadyEvent } from '../../src/page_script/pushApi';
 import {
   copyProject,
   linkNodeModules,
@@ -157,8 +158,11 @@ describe('Android bundle', () => {
     expect(added).toBeLessThanOrEqual(maxPushShare);
   });
 
-  it('carries expo-notifications only in the build with the Firebase file', () => {
-    const holds = (bundle: Bundle) => readFileSync(bundle.path).includes(notificationsModuleName);
+  it.each([
+    ['expo-notifications', notificationsModuleName],
+    ['the page API of push notifications', pushApiReadyEvent],
+  ])('carries %s only in the build with the Firebase file', (_name, text) => {
+    const holds = (bundle: Bundle) => readFileSync(bundle.path).includes(text);
     expect(holds(pushBundle)).toBe(true);
     expect(holds(appBundle)).toBe(false);
   });

@@ -1,10 +1,12 @@
 import ExpoScreenOrientation from 'expo-screen-orientation/build/ExpoScreenOrientation';
-import { OrientationLock } from 'expo-screen-orientation/build/ScreenOrientation.types';
+import type { OrientationLock } from 'expo-screen-orientation/build/ScreenOrientation.types';
 
 import type { Orientation, SystemUi } from '../systemUi';
 
+// The library's enum values (Kotlin OrientationLock: Portrait(3) is portrait up), written here
+// rather than imported: its module of enums is larger than everything else this adapter loads.
 const locks: Record<Orientation, OrientationLock> = {
-  portraitUp: OrientationLock.PORTRAIT_UP,
+  portraitUp: 3 satisfies OrientationLock.PORTRAIT_UP,
 };
 
 /**

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { LinkDecision } from '../../platform/types';
+import { appSites, hostIsOrUnder, mayBeOnSite } from '../hostMarkers';
 import { decideNavigationAtOnce, handleNavigationRequest } from '../navigationPolicy';
 import { parseUri } from '../../url/uri';
 import { FakeLauncher, type LauncherAnswers } from '../../../test/support/fakeLauncher';
@@ -38,6 +39,7 @@ const hostPart = fc.oneof(
       ...['www.instagram.com', 'instagram.com', 'www.tiktok.com', 'tiktok.com', 'shop.example'],
       ...['bücher.example', 'ünï.wa.me', 'xn--bcher-kva.example', '[::1]', '[::1', '10.0.0.1'],
       ...['a b.example', '%77a.me', 'user@wa.me', 'wa.me:8080', 'wa.me:99999', ''],
+      ...['Shop.Example', 'wa%2Eme', 'w"a.me', 'wa.me@shop.example', '[::ffff:10.0.0.1]'],
     ),
   },
   fc.domain(),
@@ -140,6 +142,27 @@ describe('the navigation policy on any input', () => {
       { numRuns: 1_000 },
     );
   }, 60_000);
+});
+
+describe('the check that lets a rule skip parsing', () => {
+  const sites = [...appSites, 'shop.example', '10.0.0.1'];
+
+  it('says a URL may be on a site whenever the parse finds it there', () => {
+    fc.assert(
+      fc.property(anyUrl, (url) => {
+        let host: string;
+        try {
+          host = parseUri(url).host;
+        } catch {
+          return;
+        }
+        for (const site of sites) {
+          if (hostIsOrUnder(host, site)) expect(mayBeOnSite(url, [site])).toBe(true);
+        }
+      }),
+      { numRuns: 5_000 },
+    );
+  });
 });
 
 function afterMicrotasks(): Promise<'pending'> {

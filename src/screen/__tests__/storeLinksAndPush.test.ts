@@ -1,7 +1,7 @@
 import type { NotificationTap, PushNotifications } from '../../platform';
 import { decideStoreNavigationAtOnce } from '../../routing/storeNavigation';
 import { storeSite } from '../../url/storeSite';
-import { ScreenPush } from '../screenPush';
+import { createScreenPush } from '../screenPush';
 import { StoreLinks } from '../storeLinks';
 
 const site = storeSite('https://olvantra.com/');
@@ -52,7 +52,7 @@ describe('push on the screen', () => {
       subscribeToTaps: () => () => {},
     };
     const runs: string[] = [];
-    const screenPush = new ScreenPush(
+    const screenPush = createScreenPush(
       notifications,
       site,
       async (script) => void runs.push(script),
@@ -62,24 +62,24 @@ describe('push on the screen', () => {
   }
 
   it('adds nothing to the screen in a build without push', async () => {
-    const none = new ScreenPush(
+    const none = createScreenPush(
       undefined,
       site,
       () => Promise.reject(new Error('no page')),
       () => {},
     );
-    expect([none.enabled, none.pageScript, none.openingPage()]).toEqual([
-      false,
+    expect([none.channel, none.pageScript, none.openingPage()]).toEqual([
+      undefined,
       undefined,
       undefined,
     ]);
-    expect(none.tappedPage({ id: 't', data: { url: order } })).toBe(order);
+    expect(none.tappedPage({ id: 't', data: { url: order } })).toBeUndefined();
     await expect(none.handleMessage('{"id":1}', { url: order })).resolves.toBeUndefined();
   });
 
   it('opens the opening tap’s page once: told again as a tap, it opens nothing more', () => {
     const { screenPush } = push(() => ({ id: 'm-1', data: { url: order } }));
-    expect(screenPush.enabled).toBe(true);
+    expect(screenPush.channel).toBe('PushNotifications');
     expect(screenPush.openingPage()).toBe(order);
     expect(screenPush.tappedPage({ id: 'm-1', data: { url: order } })).toBeUndefined();
     expect(screenPush.tappedPage({ id: 'm-2', data: { url: order } })).toBe(order);

@@ -1,3 +1,5 @@
+import * as fastUri from 'fast-uri';
+
 import { pageScript } from '../../page_script/pageScript';
 import { storeUserAgent } from '../constants';
 import { storeHomeUrl } from '../../url/storeSite';
@@ -488,5 +490,27 @@ describe('plain http pages of the store', () => {
     ).resolves.toBe('prevent');
     expect(platform.fakeLauncher.launched).toEqual(['http://olvantra.com/app.apk']);
     expect(loads(platform.log).slice(before)).toEqual([]);
+  });
+});
+
+describe('a navigation request', () => {
+  const parsed = jest.spyOn(fastUri, 'parse');
+  afterAll(() => parsed.mockRestore());
+
+  it.each([
+    ['a page of the store', 'https://olvantra.com/products/1?size=m'],
+    ['a plain http page of the store', 'http://olvantra.com/sale'],
+    ['a WhatsApp chat', 'https://wa.me/15550100?text=hi'],
+    ['a phone number', 'tel:+15550100'],
+    ['an app package', 'https://olvantra.com/app.apk'],
+    ['another scheme', 'market://details?id=com.example'],
+  ])('parses its URL at most once, at once and held: %s', async (_name, url) => {
+    const { controller } = started();
+    const handlers = controller.handlers!;
+    parsed.mockClear();
+    if (handlers.decideAtOnce?.(url) === undefined) {
+      await handlers.onNavigationRequest(url, { hasGesture: true, tap: 1 });
+    }
+    expect(parsed.mock.calls.filter(([text]) => text === url).length).toBeLessThanOrEqual(1);
   });
 });

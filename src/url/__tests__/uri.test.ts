@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import * as fastUri from 'fast-uri';
 
-import { parseUri, type Uri } from '../uri';
+import { parseUri, UrlText, type Uri } from '../uri';
 
 describe('parseUri', () => {
   it.each([
@@ -185,5 +185,23 @@ describe('parseUri without the global URL', () => {
         expect(withoutGlobalUrl(() => reading(t))).toEqual(expected);
       }),
     );
+  });
+});
+
+describe('UrlText', () => {
+  it('parses on first need, once, and gives the same error every time', () => {
+    const parse = jest.spyOn(fastUri, 'parse');
+    try {
+      const good = new UrlText('https://shop.example/a');
+      const bad = new UrlText('https://shop.example/%');
+      expect(parse).not.toHaveBeenCalled();
+      expect([good.uri.host, good.uriIfAny?.host]).toEqual(['shop.example', 'shop.example']);
+      expect(bad.uriIfAny).toBeUndefined();
+      expect(() => bad.uri).toThrow(/Invalid URI/);
+      expect(() => bad.uri).toThrow(/Invalid URI/);
+      expect(parse).toHaveBeenCalledTimes(2);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
