@@ -40,8 +40,9 @@ and EXPO_PUBLIC_SHOP_LINK_RULES apply as in a build, from the environment or .en
   --files DIR        answer the page's file choosers with the files in DIR that the upload
                      field accepts (all of them where it takes several, else the first by
                      name); without it every chooser ends with no file
-  --screenshot FILE  write what the phone shows (PNG) once the first page has loaded or failed,
-                     or after 30 s of loading (then it says so), and exit
+  --screenshot FILE  write what the phone shows (PNG) once the first page is ready (its document
+                     parsed: the spinner has gone) or has failed, or after 30 s of loading
+                     (then it says so), and exit
   --push URL         start the app as a tap on a notification whose data carries this url does
                      (a path such as /product/1 is taken on the store shown); the page API of
                      notifications answers with a stand-in token
@@ -51,7 +52,7 @@ In the window: Esc is the phone's back key, F9 switches between online and offli
 text field brings up the phone's keyboard over the bottom of the screen. The preview
 ends when the window is closed, or when the app closes itself (the back key on the first page).`;
 
-/** How long --screenshot waits for the first page to load or fail; tests shorten it. */
+/** How long --screenshot waits for the first page to be ready or fail; tests shorten it. */
 const firstPageWaitMs = Number(process.env.PREVIEW_FIRST_PAGE_WAIT_MS ?? 30_000);
 
 function describe(event: ShellEvent): string {
@@ -60,6 +61,8 @@ function describe(event: ShellEvent): string {
       return `decision ${event.decision} ${event.url} (${event.source}${event.hasGesture ? ', tap' : ''})`;
     case 'launch':
       return `launch ${event.uri}`;
+    case 'download':
+      return `download ${event.url} as ${event.file} (the phone's downloads)`;
     case 'keyboard':
       return `keyboard ${event.shown ? 'shown' : 'hidden'}`;
     case 'share':
@@ -230,7 +233,8 @@ async function main(): Promise<void> {
     ...(values.push !== undefined && { openingNotification: { url: values.push } }),
     onEvent: (event) => {
       console.log(describe(event));
-      if (event.kind === 'pageFinished' || event.kind === 'loadError') firstPageDone();
+      // The spinner goes at document ready: a page's last image may never come.
+      if (['pageReady', 'pageFinished', 'loadError'].includes(event.kind)) firstPageDone();
       // As on the phone, the app is gone once it closed itself or its window went away.
       if (event.kind === 'appClosed' || event.kind === 'windowClosed') close(0);
     },
@@ -266,7 +270,7 @@ async function main(): Promise<void> {
   }
 }
 
-/** Writes the screen once `firstPage` has loaded or failed, or what shows when it takes too long. */
+/** Writes the screen once `firstPage` is ready or failed, or what shows when it takes too long. */
 async function writeFirstScreen(
   shell: DesktopShell,
   file: string,

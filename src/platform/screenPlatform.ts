@@ -31,4 +31,9 @@ export interface ScreenPlatform {
   readonly shareSheet?: ShareSheet;
   /** Push notifications; absent in a build without them (no Firebase file configured). */
   readonly pushNotifications?: PushNotifications;
+  /**
+   * Milliseconds on a clock that never goes back, read by the screen's launch limits and the
+   * pace of script dialogs; `performance.now` when absent.
+   */
+  readonly clock?: () => number;
 }

@@ -11,7 +11,19 @@ export interface ChannelSender {
    * web view tells no more. Only the main frame's documents can post.
    */
   readonly url: string;
+  /**
+   * The shopper's tap (numbered as `NavigationRequestInfo.tap`) that the message came during:
+   * the latest tap on the web view, if it came at most `tapActivationMs` before the message.
+   * Undefined where none did, or the host cannot tell.
+   */
+  readonly tap?: number;
 }
+
+/**
+ * How long after a tap a page's script acts on the shopper's behalf: Chromium's user activation
+ * lasts this long.
+ */
+export const tapActivationMs = 5000;
 
 /** Receives the texts a page posts on a named channel. */
 export type ChannelHandler = (message: string, sender: ChannelSender) => unknown;

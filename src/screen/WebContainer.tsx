@@ -120,6 +120,7 @@ function useStartedState(platform: ScreenPlatform): _WebContainerState {
     }
     return created;
   });
+  useEffect(() => () => state._dispose(), [state]);
   return state;
 }
 

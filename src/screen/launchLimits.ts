@@ -3,9 +3,6 @@ import type { ExternalLauncher, NavigationRequestInfo } from '../platform';
 /** Milliseconds on a clock that never goes back; `performance.now` by default, a fake in tests. */
 export type Clock = () => number;
 
-/** "Downloader" launches at most one URL in this many milliseconds. */
-export const downloadLaunchIntervalMs = 1000;
-
 /**
  * Outside apps launched without a tap, across all pages, in any `untappedLaunchWindowMs`. Each
  * launch takes the shopper out of the store; a page legitimately hands over on its own only
@@ -24,14 +21,14 @@ interface PageAllowance {
 /**
  * The screen's limits on launches, so that a page looping `location.href = 'tel:…'`, calling
  * window.open a thousand times, reloading itself or posting on "Downloader" in a loop cannot
- * open app after app. One set per screen.
+ * open app after app. One set per screen; navigation requests and "Downloader" messages share
+ * it.
  *
- * - A tap buys one launch: the first request its gesture carries that launches spends it, and
- *   that page's own allowance with it; later requests of the same tap launch nothing.
+ * - A tap buys one launch: the first request or download its gesture carries that launches
+ *   spends it, and that page's own allowance with it; later ones of the same tap launch nothing.
  * - Without a tap, each loaded page may launch one app, and all pages together at most
  *   `untappedLaunchLimit` in `untappedLaunchWindowMs`. A held request counts against the page
  *   it was asked on, never the page shown when its answer comes.
- * - "Downloader" launches one URL a second.
  *
  * The limits wrap the launcher the requests get, not the policy: a launch over the limit is
  * dropped (it resolves, nothing opens), so every rule answers exactly as if the app had
@@ -45,7 +42,6 @@ export class LaunchLimits {
   #spentTap: number | undefined;
   /** When each recent untapped launch happened, oldest first. */
   #untappedLaunches: number[] = [];
-  #lastDownloadLaunch: number | undefined;
 
   constructor(clock: Clock = () => performance.now()) {
     this.#clock = clock;
@@ -62,9 +58,21 @@ export class LaunchLimits {
 
   /** The launcher a navigation request gets, limited by its tap or by its page. */
   forNavigation(launcher: ExternalLauncher, info: NavigationRequestInfo): ExternalLauncher {
+    return this.#forTap(launcher, info.hasGesture ? info.tap : undefined);
+  }
+
+  /**
+   * The launcher a "Downloader" message gets: the page script posts it from the tap on a
+   * download link, and a page's own script may post it at any time. `tap` is the tap the host
+   * saw it come during (`ChannelSender.tap`); without one it is an untapped launch.
+   */
+  forDownload(launcher: ExternalLauncher, tap: number | undefined): ExternalLauncher {
+    return this.#forTap(launcher, tap);
+  }
+
+  #forTap(launcher: ExternalLauncher, tap: number | undefined): ExternalLauncher {
     const page = this.#page;
-    const { tap } = info;
-    if (info.hasGesture && tap !== undefined) {
+    if (tap !== undefined) {
       return limited(launcher, () => {
         if (this.#spentTap !== undefined && tap <= this.#spentTap) return false;
         this.#spentTap = tap;
@@ -84,17 +92,6 @@ export class LaunchLimits {
     const since = this.#clock() - untappedLaunchWindowMs;
     this.#untappedLaunches = this.#untappedLaunches.filter((at) => at > since);
     return this.#untappedLaunches.length < untappedLaunchLimit;
-  }
-
-  /** The launcher "Downloader" messages get: one launch per `downloadLaunchIntervalMs`. */
-  forDownload(launcher: ExternalLauncher): ExternalLauncher {
-    return limited(launcher, () => {
-      const now = this.#clock();
-      const last = this.#lastDownloadLaunch;
-      if (last !== undefined && now - last < downloadLaunchIntervalMs) return false;
-      this.#lastDownloadLaunch = now;
-      return true;
-    });
   }
 }
 

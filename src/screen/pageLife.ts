@@ -66,6 +66,11 @@ export class PageLife {
     if (this.screen._hasError) this.retry();
   }
 
+  /** The error panel that the awaited load replaced is not to come back. */
+  forgetReplacedError(): void {
+    this.#replacedError = undefined;
+  }
+
   /**
    * The awaited load ended without a page: true when it had replaced the error panel, which then
    * shows again.

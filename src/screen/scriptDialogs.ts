@@ -1,18 +1,22 @@
 import { cancelDialog, type ScriptDialog, type ScriptDialogAnswer } from '../platform';
 import { parseUri } from '../url/uri';
 
+import type { Clock } from './launchLimits';
+
 /**
- * From this many dialogs of one page on, each offers to stop the page's dialogs, as browsers do
- * from the second: a page that opens them in a loop cannot keep the shopper from the app.
+ * A dialog that comes this soon after the shopper closed the previous one from the same site
+ * offers to stop that site's dialogs, as Chromium does: a page that opens dialogs in a loop, or
+ * opens one on every load, cannot keep the shopper from the app, while a shopper who closes a
+ * "Clear cart?" and taps "Remove" on the next line gets no such offer.
  */
-export const stopOfferFrom = 2;
+export const quickSuccessionMs = 1000;
 
 /** The dialog the screen shows now. */
 export interface ShownDialog {
   /** Changes with every dialog: a view keyed by it starts afresh (a prompt's text). */
   readonly id: number;
   readonly dialog: ScriptDialog;
-  /** The page opened dialogs before this one: the shopper may stop them. */
+  /** It came right after the previous one of its site: the shopper may stop them. */
   readonly offersStop: boolean;
 }
 
@@ -31,42 +35,56 @@ export function stoppedAnswer(dialog: ScriptDialog): ScriptDialogAnswer {
   return dialog.kind === 'beforeUnload' ? { ok: true, text: '' } : cancelDialog;
 }
 
-interface Asked extends ShownDialog {
+interface Asked {
+  readonly id: number;
+  readonly dialog: ScriptDialog;
+  readonly site: string;
   readonly answer: (answer: ScriptDialogAnswer) => void;
 }
 
 /**
  * The script dialogs the pages open, shown one at a time in the order they came. Every dialog
  * gets exactly one answer: the shopper's, the stopped answer, or Cancel once its page is gone.
+ * The pace is the site's, across its pages: a page that reloads itself to ask again is offered
+ * Stop as a page that asks in a loop is. A stop holds for the page shown, its frames included,
+ * and for its reloads; once a page at another address starts, dialogs ask again.
  */
 export class ScriptDialogs {
   readonly #changed: () => void;
+  readonly #clock: Clock;
   #waiting: Asked[] = [];
   #lastId = 0;
-  /** Dialogs the current page has opened. */
-  #opened = 0;
-  #stopped = false;
+  /** Whether the dialog shown now offers Stop: decided when it comes up. */
+  #shownOffersStop = false;
+  /** When the shopper last closed a dialog of each site. */
+  readonly #closedAt = new Map<string, number>();
+  /** The address of the page shown, from its start. */
+  #pageAddress: string | undefined;
+  /** The address of the page whose dialogs the shopper stopped, while it is shown. */
+  #stoppedAddress: string | undefined;
 
   /** `changed` runs whenever the shown dialog changes. */
-  constructor(changed: () => void) {
+  constructor(changed: () => void, clock: Clock = () => performance.now()) {
     this.#changed = changed;
+    this.#clock = clock;
   }
 
   get shown(): ShownDialog | undefined {
     const first = this.#waiting[0];
-    return first && { id: first.id, dialog: first.dialog, offersStop: first.offersStop };
+    return first && { id: first.id, dialog: first.dialog, offersStop: this.#shownOffersStop };
   }
 
   /** Settles with the shopper's answer; the page waits for it. */
   ask(dialog: ScriptDialog): Promise<ScriptDialogAnswer> {
-    if (this.#stopped) return Promise.resolve(stoppedAnswer(dialog));
-    this.#opened += 1;
+    if (this.#stoppedAddress !== undefined && this.#stoppedAddress === this.#pageAddress) {
+      return Promise.resolve(stoppedAnswer(dialog));
+    }
     this.#lastId += 1;
     const id = this.#lastId;
-    const offersStop = this.#opened >= stopOfferFrom;
+    const site = siteOf(dialog.url);
     return new Promise((answer) => {
-      this.#waiting.push({ id, dialog, offersStop, answer });
-      if (this.#waiting.length === 1) this.#changed();
+      this.#waiting.push({ id, dialog, site, answer });
+      if (this.#waiting.length === 1) this.#comesUp();
     });
   }
 
@@ -76,28 +94,66 @@ export class ScriptDialogs {
     if (first?.id !== id) return;
     this.#waiting.shift();
     if (choice.kind === 'stop') {
-      this.#stopped = true;
-      const stopped = [first, ...this.#waiting];
-      this.#waiting = [];
-      for (const asked of stopped) asked.answer(stoppedAnswer(asked.dialog));
+      this.#stoppedAddress = this.#pageAddress ?? withoutFragment(first.dialog.url);
+      this.#pageAddress = this.#stoppedAddress;
+      first.answer(stoppedAnswer(first.dialog));
+      this.#answerWaiting(() => true, stoppedAnswer);
     } else {
+      this.#closedAt.set(first.site, this.#clock());
       const text = first.dialog.kind === 'prompt' && choice.kind === 'ok' ? choice.text : '';
       first.answer(choice.kind === 'ok' ? { ok: true, text } : cancelDialog);
     }
-    this.#changed();
+    this.#comesUp();
+  }
+
+  /**
+   * A page at `url` started: the one before is gone. A stop ends unless it is a reload of the
+   * stopped page (a page that reloads itself to ask again).
+   */
+  pageStarted(url: string): void {
+    this.#pageAddress = withoutFragment(url);
+    if (this.#pageAddress !== this.#stoppedAddress) this.#stoppedAddress = undefined;
+    this.pageGone();
   }
 
   /**
    * The page is gone (a new page started, or an error page replaced it): its dialogs answer as
-   * Cancel, and the next page starts with none.
+   * Cancel. The pace stays: the next page may be the same site asking again.
    */
   pageGone(): void {
-    this.#opened = 0;
-    this.#stopped = false;
-    const gone = this.#waiting;
-    if (gone.length === 0) return;
-    this.#waiting = [];
-    for (const asked of gone) asked.answer(cancelDialog);
+    if (this.#waiting.length === 0) return;
+    this.#answerWaiting(
+      () => true,
+      () => cancelDialog,
+    );
+    this.#changed();
+  }
+
+  /**
+   * The screen is going away (its activity recreated): every dialog it holds answers as Cancel,
+   * so that no page waits for ever and the old web view can go.
+   */
+  dispose(): void {
+    this.#answerWaiting(
+      () => true,
+      () => cancelDialog,
+    );
+  }
+
+  #answerWaiting(
+    which: (asked: Asked) => boolean,
+    answerFor: (dialog: ScriptDialog) => ScriptDialogAnswer,
+  ): void {
+    const answered = this.#waiting.filter(which);
+    this.#waiting = this.#waiting.filter((asked) => !which(asked));
+    for (const asked of answered) asked.answer(answerFor(asked.dialog));
+  }
+
+  /** The first waiting dialog is shown now. */
+  #comesUp(): void {
+    const first = this.#waiting[0];
+    const closedAt = first && this.#closedAt.get(first.site);
+    this.#shownOffersStop = closedAt !== undefined && this.#clock() - closedAt < quickSuccessionMs;
     this.#changed();
   }
 }
@@ -127,6 +183,22 @@ export function dialogTexts(dialog: ScriptDialog): DialogTexts {
     message: dialog.message,
     cancellable: dialog.kind !== 'alert',
   };
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash === -1 ? url : url.slice(0, hash);
+}
+
+/** The scheme, host and port of `url`; the whole text where it has no host. */
+function siteOf(url: string): string {
+  try {
+    const { scheme, host, port } = parseUri(url);
+    if (host) return `${scheme}://${host}${port === undefined ? '' : `:${port}`}`;
+  } catch {
+    // As below.
+  }
+  return url;
 }
 
 function hostOf(url: string): string | undefined {

@@ -77,15 +77,16 @@ export class _WebContainerState {
   readonly #storeLinks: StoreLinks;
   readonly #navigation: NavigationRequests;
   readonly #push: ScreenPush;
-  readonly #dialogs = new ScriptDialogs(() => this.#recompose());
+  readonly #dialogs: ScriptDialogs;
   readonly #shares: PageShares;
-  readonly #downloads: (message: string) => Promise<void>;
+  readonly #downloads: (message: string, sender?: ChannelSender) => Promise<void>;
   readonly #connectivityWatch = new ConnectivityWatch(() => this.#recompose());
 
   /**
    * `storeHomeUrl` is the compiled-in store; a desktop host may show another site in the shell.
-   * `shopLinkRules` default to the build's. `clock` times the launch limits (tests pass a fake
-   * one).
+   * `shopLinkRules` default to the build's. `clock` times the launch limits and the pace of
+   * script dialogs (tests pass a fake one); the platform's clock, else `performance.now`, by
+   * default.
    */
   constructor(
     platform: ScreenPlatform,
@@ -99,7 +100,9 @@ export class _WebContainerState {
     const reportError = (error: unknown) => platform.reportError(error);
     const site = (this.#site = storeSite(options.storeHomeUrl ?? storeHomeUrl));
     const rules = options.shopLinkRules ?? shopLinkRules(shopLinkRulesText);
-    const limits = new LaunchLimits(options.clock);
+    const clock = options.clock ?? platform.clock;
+    const limits = new LaunchLimits(clock);
+    this.#dialogs = new ScriptDialogs(() => this.#recompose(), clock);
     // Looked up at each launcher call: a launcher that failed to register then fails the step
     // that uses it, where that step's errors are handled (an app's site falls back to the web
     // view), instead of failing every request before any rule runs.
@@ -113,7 +116,7 @@ export class _WebContainerState {
       reportError,
     });
     this.#storeLinks = new StoreLinks(site, this.#navigation.decideAtOnce, reportError);
-    this.#downloads = downloadHandler(limits.forDownload(launcher));
+    this.#downloads = downloadHandler(limits, launcher);
     this.#push = createScreenPush(
       platform.pushNotifications,
       site,
@@ -180,8 +183,8 @@ export class _WebContainerState {
     const controller = webView.createController();
     this.#fireAndForget(controller.setJavaScriptMode('unrestricted'));
     this.#fireAndForget(
-      controller.addJavaScriptChannel(downloaderChannel, (message) =>
-        this._handleDownloaderMessage(message),
+      controller.addJavaScriptChannel(downloaderChannel, (message, sender) =>
+        this._handleDownloaderMessage(message, sender),
       ),
     );
     this.#fireAndForget(
@@ -285,15 +288,32 @@ export class _WebContainerState {
    * store's home page.
    */
   _handleLoadEndedWithoutPage(_url: string): void {
-    if (this.#pageLife.restoreErrorPanel()) return;
+    // "Retry" loaded the failed address again and it was a download: what failed was the
+    // download, and it has gone to the phone now. The failure left an error page in the
+    // history: the page before it is what the shopper was on.
+    const retried = this.#retried;
+    this.#retried = false;
+    if (retried) this.#pageLife.forgetReplacedError();
+    else if (this.#pageLife.restoreErrorPanel()) return;
     if (this.#openingLoad.givesWayToHome()) {
       this.#fireAndForget(this._controller.loadRequest(this.#site.homeUrl));
       return;
     }
     this.#pageLife.usable();
+    if (retried) this.#fireAndForget(this.#backPastErrorPage());
   }
 
-  _handlePageStarted(_url: string): void {
+  /** "Retry" was pressed, and its load has neither shown a page nor failed yet. */
+  #retried = false;
+
+  async #backPastErrorPage(): Promise<void> {
+    if (await this._controller.canGoBack()) await this._controller.goBack();
+  }
+
+  _handlePageStarted(url: string): void {
+    this.#retried = false;
+    // Before the page's life moves on: a reload of a page whose dialogs were stopped stays so.
+    this.#dialogs.pageStarted(url);
     this.#openingLoad.pageStarted();
     this.#navigation.pageStarted();
     this.#pageLife.started();
@@ -327,6 +347,7 @@ export class _WebContainerState {
   }
 
   _handlePageLoadError(error: PageLoadError): void {
+    if (error.mainFrame === true) this.#retried = false;
     this.#pageLife.failed(error);
   }
 
@@ -335,13 +356,18 @@ export class _WebContainerState {
     return this.#dialogs.ask(dialog);
   }
 
+  /** The screen is going away: nothing it holds may keep a page waiting. */
+  _dispose(): void {
+    this.#dialogs.dispose();
+  }
+
   /** The shopper's answer to the dialog shown as `id`. */
   _answerDialog(id: number, choice: DialogChoice): void {
     this.#dialogs.choose(id, choice);
   }
 
-  _handleDownloaderMessage(message: string): Promise<void> {
-    return this.#downloads(message);
+  _handleDownloaderMessage(message: string, sender?: ChannelSender): Promise<void> {
+    return this.#downloads(message, sender);
   }
 
   /** A page's navigator.share: the phone's share sheet, then the answer into the page. */
@@ -382,6 +408,7 @@ export class _WebContainerState {
 
   /** "Retry": back to loading, and reload without waiting. */
   _retry(): void {
+    this.#retried = this._hasError;
     this.#pageLife.retry();
     this.#fireAndForget(this._controller.reload());
   }

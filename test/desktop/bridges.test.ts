@@ -1,6 +1,6 @@
 import { startDesktopShell, type DesktopShell } from '../../src/platform/desktop';
 import { hostBinding } from '../../src/platform/desktop/pageBinding';
-import { downloadLaunchIntervalMs } from '../../src/screen/launchLimits';
+import { untappedLaunchWindowMs } from '../../src/screen/launchLimits';
 import { eventually, onChromium, serve } from './support';
 
 // The bridge channels as the phone has them: in the main frame only, text only.
@@ -23,7 +23,8 @@ onChromium('the bridge channels', () => {
       );
     });
     home = `http://127.0.0.1:${store.port}/`;
-    shell = await startDesktopShell({ storeHomeUrl: home });
+    // The clock moves by hand: each test's page gets its launch without a tap, however slow.
+    shell = await startDesktopShell({ storeHomeUrl: home, manualClock: true });
     await shell.until((s) => s.layers.join() === 'page');
     // The spinner goes once the page's document is ready; its frames load after that.
     await shell.page.waitForLoadState('load');
@@ -52,8 +53,10 @@ onChromium('the bridge channels', () => {
     ['an object whose conversion throws', "{ toString() { throw new Error('no text'); } }"],
     ['an object that converts to a URL', `{ toString: () => ${JSON.stringify(pdf('object'))} }`],
   ])("ignore %s, as the phone's string-only port does", async (name, message) => {
-    // "Downloader" launches one URL a second: let the last test's launch age out first.
-    await new Promise((resolve) => setTimeout(resolve, downloadLaunchIntervalMs));
+    // Without a tap, a page launches one URL, and a few a minute: a new page, a minute later.
+    await shell.advanceClock(untappedLaunchWindowMs);
+    await shell.page.reload();
+    await shell.until((s) => !s.isLoading);
     const before = shell.launches.length;
     const after = pdf(`after-${name.replace(/ /g, '-')}`);
     await shell.page.evaluate(`Downloader.postMessage(${message})`);

@@ -25,10 +25,19 @@ const cart = `<!doctype html><meta name="viewport" content="width=device-width">
 <input id="any" type="file">
 <p id="out">none</p></body>`;
 
+/** Greets the shopper with an alert on every load and reloads itself after it, four times. */
+const nagging = `<!doctype html><meta name="viewport" content="width=device-width">
+<script>
+var visit = Number(sessionStorage.visits || 0) + 1;
+sessionStorage.visits = visit;
+if (visit <= 4) { alert('Welcome back ' + visit); location.reload(); }
+</script><p id="out">visit</p>
+<script>out.textContent = 'visit ' + visit</script>`;
+
 async function cartStore() {
   const server = await serve((req, res) => {
     res.setHeader('content-type', 'text/html');
-    res.end(req.url === '/next' ? '<p>Next page</p>' : cart);
+    res.end(req.url === '/next' ? '<p>Next page</p>' : req.url === '/nag' ? nagging : cart);
   });
   return { url: `http://127.0.0.1:${server.port}/`, close: () => server.close() };
 }
@@ -46,17 +55,22 @@ onChromium("a store page's script dialogs", () => {
   let store: Awaited<ReturnType<typeof cartStore>>;
   beforeAll(async () => {
     store = await cartStore();
-    shell = await startDesktopShell({ storeHomeUrl: store.url });
+    // The screen's clock moves only when a test moves it: a dialog right after another comes in
+    // quick succession however busy the machine is.
+    shell = await startDesktopShell({ storeHomeUrl: store.url, manualClock: true });
     await shell.until((s) => !s.isLoading);
   });
   afterAll(async () => {
     await shell?.close();
     await store?.close();
   });
-  // A fresh page each time: the count of dialogs in a row starts again.
+  // A fresh page each time, after another page (which ends a stop) and a minute after the last
+  // dialog (which ends the pace).
   beforeEach(async () => {
+    await shell.page.goto(`${store.url}next`);
     await shell.page.goto(store.url);
     await shell.until((s) => !s.isLoading && s.dialog === null);
+    await shell.advanceClock(60_000);
   });
 
   it('asks a confirm with the page’s text on the app’s screen, and the page waits for the tap', async () => {
@@ -110,6 +124,21 @@ onChromium("a store page's script dialogs", () => {
     await tapped;
     expect(await out(shell.page)).toBe('loop 30');
     expect(shell.screen().dialog).toBeNull();
+  });
+
+  it('offers to stop the dialogs of a page that alerts on every load and reloads itself', async () => {
+    await shell.page.evaluate('sessionStorage.clear()');
+    // Its first script asks during the parse: the load cannot end before the answer.
+    await shell.page.goto(`${store.url}nag`, { waitUntil: 'commit' });
+    await shell.until((s) => s.dialog?.message === 'Welcome back 1');
+    expect(shell.screen().dialog?.buttons).toEqual(['OK']);
+    await shell.press('OK');
+    await shell.until((s) => s.dialog?.message === 'Welcome back 2');
+    expect(shell.screen().dialog?.buttons).toEqual(['Stop dialogs from this page', 'OK']);
+    await shell.press('Stop dialogs from this page');
+    // The page's next loads greet no one: it reloads twice more and stays on its fifth visit.
+    await shell.page.waitForFunction('document.getElementById("out")?.textContent === "visit 5"');
+    expect(shell.screen()).toMatchObject({ dialog: null, layers: ['page'] });
   });
 
   it('asks before a guarded page is left: Cancel stays, OK goes', async () => {

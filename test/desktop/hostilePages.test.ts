@@ -150,6 +150,24 @@ onChromium('a misbehaving page', () => {
     expect(shell.errors).toEqual([]);
   });
 
+  it('gets a page that posts on "Downloader" in a loop one download, and a tap one more', async () => {
+    const { shell } =
+      await open(`${tapButton("Downloader.postMessage(location.origin + '/tapped.pdf')")}
+<script>let n = 0; setInterval(() => {
+  Downloader.postMessage(location.origin + '/loop' + n++ + '.pdf');
+  fetch('/downloader-posted');
+}, 20);</script>`);
+    const posted = () => loads.get('/downloader-posted') ?? 0;
+    // Three seconds of posts.
+    await untilCountReaches(posted, 150);
+    expect(shell.launches).toHaveLength(1);
+
+    await shell.page.touchscreen.tap(200, 300);
+    await untilCountReaches(posted, posted() + 50);
+    expect(shell.launches).toHaveLength(2);
+    expect(shell.errors).toEqual([]);
+  });
+
   it.each([
     ['location.reload()', "location.href = 'tel:+1555'; location.reload();"],
     ['self-navigation', "location.href = 'tel:+1555'; location.href = location.pathname + '?n';"],
@@ -223,10 +241,13 @@ Function.prototype.call = Function.prototype.apply = Function.prototype.bind = n
     await shell.until((s) => !s.isLoading);
     const origin = `http://127.0.0.1:${store.port}`;
 
-    await shell.page.touchscreen.tap(100, 100);
-    await eventually(() => expect(shell.launches).toEqual(['whatsapp://send?phone=15550100']));
+    // The page's own download first: the tap that follows buys the chat.
     await value(cdp, `Downloader.postMessage(${JSON.stringify(`${origin}/list.pdf`)})`);
-    await eventually(() => expect(shell.launches).toContain(`${origin}/list.pdf`));
+    await eventually(() => expect(shell.launches).toEqual([`${origin}/list.pdf`]));
+    await shell.page.touchscreen.tap(100, 100);
+    await eventually(() =>
+      expect(shell.launches).toEqual([`${origin}/list.pdf`, 'whatsapp://send?phone=15550100']),
+    );
     await value(cdp, "window.open('/next')");
     await shell.page.waitForURL(`${origin}/next`);
     await shell.until((s) => !s.isLoading);

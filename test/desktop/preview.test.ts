@@ -182,9 +182,10 @@ onChromium('npm run preview on Chromium', () => {
     }
   });
 
-  it('writes what shows and exits when the first page neither finishes nor fails', async () => {
+  it('writes what shows at document ready when the first page never finishes', async () => {
     // The page commits and is ready, but one image never arrives: the page never finishes, and
-    // the shopper can use it without a spinner over it.
+    // the shopper can use it without a spinner over it. The wait for the first page is longer
+    // than the test may take: the picture must not wait for it.
     const store = await serve((req, res) => {
       if (req.url === '/') res.end('<h1>Slow</h1><img src="/never.png">');
     });
@@ -192,10 +193,10 @@ onChromium('npm run preview on Chromium', () => {
       const file = join(mkdtempSync(join(tmpdir(), 'preview-')), 'shot.png');
       const url = `http://127.0.0.1:${store.port}/`;
       const run = await runPreview(['--url', url, '--screenshot', file], {
-        env: { ...process.env, PREVIEW_FIRST_PAGE_WAIT_MS: '3000' },
+        env: { ...process.env, PREVIEW_FIRST_PAGE_WAIT_MS: '600000' },
       });
       expect(run.status).toBe(0);
-      expect(run.stdout).toContain('first page still loading after 3 s: not waiting further');
+      expect(run.stdout).not.toContain('first page still loading');
       expect(run.stdout).toMatch(/^page ready /m);
       expect(run.stdout).toMatch(/^screenshot .* \(page\)$/m);
       expect(readFileSync(file).subarray(1, 4).toString()).toBe('PNG');

@@ -6,7 +6,7 @@ import {
   type DesktopShell,
   type ShellEvent,
 } from '../../src/platform/desktop';
-import { eventually, freePort, onChromium } from './support';
+import { eventually, freePort, onChromium, screenshotPath, serve } from './support';
 
 jest.setTimeout(30_000);
 
@@ -173,6 +173,49 @@ onChromium('a store that does not answer', () => {
   afterEach(
     () => new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve())),
   );
+
+  it('that accepts the connection and never answers is stopped after the bound, and "Retry" loads again what was stopped', async () => {
+    let answering = false;
+    const store = await serve((req, res) => {
+      // Accepted, never answered.
+      if (!answering) return;
+      res.setHeader('content-type', 'text/html');
+      res.end(
+        req.url === '/'
+          ? '<h1 id="up">Store</h1><a id="slow" href="/slow" style="display:block;height:300px">slow</a>'
+          : '<h1 id="slow">Slow page</h1>',
+      );
+    });
+    const url = `http://127.0.0.1:${store.port}/`;
+    // Long enough for a busy machine to answer once the store does.
+    const documentWaitMs = 4000;
+    const shell = await startDesktopShell({ storeHomeUrl: url, documentWaitMs });
+    try {
+      const timedOut = { errorText: '-8: net::ERR_TIMED_OUT', layers: ['errorPanel'] };
+      expect(await shell.until((s) => s.hasError, 3 * documentWaitMs)).toMatchObject(timedOut);
+      await shell.screenshot(screenshotPath('timeout'));
+      answering = true;
+      await shell.press('Retry');
+      expect(await shell.page.textContent('#up', { timeout: documentWaitMs })).toBe('Store');
+      await settled(shell);
+
+      // A link tapped on the page: the page stays under the panel, and Retry loads the link.
+      answering = false;
+      await shell.page.tap('#slow');
+      expect(await shell.until((s) => s.hasError, 3 * documentWaitMs)).toMatchObject(timedOut);
+      answering = true;
+      await shell.press('Retry');
+      expect(await shell.page.textContent('h1#slow', { timeout: documentWaitMs })).toBe(
+        'Slow page',
+      );
+      await settled(shell);
+      expect(shell.page.url()).toBe(`${url}slow`);
+      expect(shell.errors).toEqual([]);
+    } finally {
+      await shell.close();
+      await store.close();
+    }
+  });
 
   it('shows the error panel with the error text, and "Retry" brings the page back', async () => {
     const port = await freePort();

@@ -24,6 +24,10 @@ const pages: Record<string, string> = {
 <a id="terms" href="/terms" target="_blank">Terms</a></body></html>`,
   '/tag-scaled': `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=2">
 </head><body>zoomed</body></html>`,
+  // A size chart wider than the phone, on a page that sets no scale.
+  '/wide': `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+</head><body style="margin:0;font:16px sans-serif"><h1 style="background:#1565c0;color:#fff;margin:0;padding:16px">Size chart</h1>
+<table border="1" style="width:1000px"><tr>${'<td>EU 42 / US 9</td>'.repeat(8)}</tr></table></body></html>`,
 };
 
 onChromium('what the phone shows', () => {
@@ -66,6 +70,8 @@ onChromium('what the phone shows', () => {
       [600, webViewSize.width / 600, webViewSize.width, 1],
     ],
     ['a tag of its own keeps its scale', '/tag-scaled', [webViewSize.width, 2, -1, 1]],
+    // Overview mode: the page opens zoomed out to its content's width.
+    ['content wider than the phone', '/wide', [1001, webViewSize.width / 1001, -1, 1]],
   ])('a page with %s', async (_name, path, expected) => {
     await shell.page.goto(origin + path);
     const seen = (await shell.page.evaluate(
@@ -74,9 +80,10 @@ onChromium('what the phone shows', () => {
     expect(seen.map((value) => Math.round(value * 1000) / 1000)).toEqual(
       expected.map((value) => Math.round(value * 1000) / 1000),
     );
-    if (path === '/no-tag') {
+    if (path === '/no-tag' || path === '/wide') {
       await shell.until((s) => !s.isLoading);
-      writeFileSync(screenshotPath('no-viewport-tag'), await shell.screenshot());
+      const name = path === '/wide' ? 'wide-page' : 'no-viewport-tag';
+      writeFileSync(screenshotPath(name), await shell.screenshot());
     }
   });
 
@@ -108,5 +115,25 @@ onChromium('what the phone shows', () => {
     );
     expect(shell.page.url()).toBe(`${origin}/`);
     expect(await shell.page.evaluate('document.contentType')).toBe('text/html');
+    // What the phone's download manager gets, told and kept as the phone's download.
+    expect(shell.downloads).toEqual([`${origin}/price-list.pdf`]);
+  });
+
+  it('downloads a PDF link that failed offline on "Retry", and shows the page it was tapped on', async () => {
+    await shell.page.goto(`${origin}/`);
+    await shell.until((s) => !s.isLoading);
+    const downloads = shell.downloads.length;
+    shell.setOnline(false);
+    await shell.page.tap('#pdf');
+    await shell.until((s) => s.errorText === '-2: net::ERR_INTERNET_DISCONNECTED');
+    shell.setOnline(true);
+
+    await shell.press('Retry');
+    await eventually(() => expect(shell.downloads.slice(downloads)).toHaveLength(1));
+    await shell.page.waitForURL(`${origin}/`);
+    await shell.until((s) => !s.isLoading);
+    expect(shell.screen()).toMatchObject({ hasError: false, layers: ['page'] });
+    expect(await shell.page.textContent('#pdf')).toBe('Price list');
+    writeFileSync(screenshotPath('retried-download'), await shell.screenshot());
   });
 });

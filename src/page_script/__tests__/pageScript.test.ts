@@ -393,9 +393,11 @@ describe('once per document', () => {
     // Injected as the document starts, the way a web view's page-start hook runs it.
     await context.addInitScript(pageScript);
     const page = await context.newPage();
+    // The browser asks for the pixel; the server may see it only after the document is ready.
+    const pixelAsked = page.waitForRequest((request) => request.url().endsWith(neverAnswered));
     await page.goto(server.origin + '/slow-pixel.html', { waitUntil: 'domcontentloaded' });
 
-    expect(server.requests).toContain(neverAnswered);
+    await pixelAsked;
     expect(await page.evaluate('document.readyState')).toBe('interactive');
     expect(await page.getAttribute('#blank', 'target')).toBe('_self');
     await tapAndSwipe(page);

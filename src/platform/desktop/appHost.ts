@@ -81,6 +81,7 @@ function html(
   script: string,
   headed: boolean,
   openingTap: NotificationTap | undefined,
+  manualClock: boolean,
   fontScale: number,
 ): string {
   // `</script` cannot occur inside the inline script.
@@ -89,7 +90,7 @@ function html(
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>Olvantra</title>
 <style>html,body{height:100%;margin:0;overflow:hidden;background:${phone.windowBackground}}#root{display:flex;height:100%}:focus{outline:none}</style>
-<script>window.__olvantraInsets=${JSON.stringify(phone.insets)};window.__olvantraHeaded=${headed};window.__olvantraFontScale=${JSON.stringify(fontScale)};window.__olvantraOpeningTap=${inlineJson(openingTap ?? null)}</script>
+<script>window.__olvantraInsets=${JSON.stringify(phone.insets)};window.__olvantraHeaded=${headed};window.__olvantraFontScale=${JSON.stringify(fontScale)};window.__olvantraOpeningTap=${inlineJson(openingTap ?? null)}${manualClock ? ';window.__olvantraClock=0' : ''}</script>
 </head><body><div id="root"></div><script>${inline}</script></body></html>`;
 }
 
@@ -115,6 +116,7 @@ export class AppPage {
       readonly headed: boolean;
       readonly shopLinkRules?: string;
       readonly openingTap?: NotificationTap;
+      readonly manualClock?: boolean;
       /** Android's font size setting: text is drawn this many times its size (1 when absent). */
       readonly fontScale?: number;
     },
@@ -140,6 +142,7 @@ export class AppPage {
         await appBundle(storeHomeUrl, options.shopLinkRules),
         options.headed,
         options.openingTap,
+        options.manualClock === true,
         options.fontScale ?? 1,
       ),
     );
@@ -250,6 +253,7 @@ export class AppPage {
           observer.onPageEvent?.({ kind: 'loadError', code: error.code, detail: error.detail });
           this.#tell('pageLoadError', observer, error);
         },
+        onLoadEndedWithoutPage: (url) => this.#tell('loadEndedWithoutPage', observer, url),
         ...(args[1] === true && {
           onScriptDialog: async (dialog) => {
             observer.onScriptDialog?.(dialog);

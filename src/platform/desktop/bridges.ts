@@ -12,7 +12,12 @@ export class Bridges {
 
   private constructor(private readonly binding: PageBinding) {}
 
-  static install(binding: PageBinding, settle: (promise: Promise<unknown>) => void): Bridges {
+  /** `recentTap` tells the shopper's tap a message comes during, if any. */
+  static install(
+    binding: PageBinding,
+    settle: (promise: Promise<unknown>) => void,
+    recentTap: () => number | undefined,
+  ): Bridges {
     const bridges = new Bridges(binding);
     binding.onPagePost = (payload, origin) => {
       // A channel name is an identifier: the first line break ends it.
@@ -20,7 +25,8 @@ export class Bridges {
       if (cut === -1) return;
       const handler = bridges.#channels.get(payload.slice(0, cut));
       const text = payload.slice(cut + 1);
-      const sender = { url: origin };
+      const tap = recentTap();
+      const sender = tap === undefined ? { url: origin } : { url: origin, tap };
       if (handler) settle(Promise.resolve().then(() => handler(text, sender)));
     };
     return bridges;

@@ -62,6 +62,8 @@ export class DesktopWebViewController implements WebViewController {
       /** The folder file choosers are answered from; without it no file is ever chosen. */
       readonly files?: string;
       readonly onFileChoice?: (choice: FileChoice) => void;
+      /** How long a load may wait for its document; `documentWaitMs` when absent. */
+      readonly documentWaitMs?: number;
     },
   ): Promise<DesktopWebViewController> {
     const cdp = await page.context().newCDPSession(page);
@@ -73,7 +75,6 @@ export class DesktopWebViewController implements WebViewController {
 
     const binding = await PageBinding.install(cdp, mainFrameId);
     await binding.addScript(phoneViewportScript, 'hooks');
-    const bridges = Bridges.install(binding, settle);
     const interception = new NavigationInterception(
       page,
       cdp,
@@ -82,8 +83,9 @@ export class DesktopWebViewController implements WebViewController {
       observer,
       settle,
     );
+    const bridges = Bridges.install(binding, settle, () => interception.recentTap());
     await interception.install();
-    const events = new PageEvents(cdp, mainFrameId, interception, settle);
+    const events = new PageEvents(cdp, mainFrameId, interception, settle, options.documentWaitMs);
     events.listen();
     const dialogs = new ScriptDialogs(page, settle);
     dialogs.listen();
@@ -125,6 +127,7 @@ export class DesktopWebViewController implements WebViewController {
     }
     this.#loadedAny = true;
     this.interception.approve(uri);
+    this.events.appLoad();
     // A failed load is reported through the resource-error event, not here.
     await acrossCommit('Page.navigate', () => this.cdp.send('Page.navigate', { url: uri }));
   }
@@ -172,6 +175,14 @@ export class DesktopWebViewController implements WebViewController {
       this.events.loadRefused(this.#refused);
       return;
     }
+    // A load stopped before its document came left no entry to reload: it is loaded again.
+    const timedOut = this.events.timedOutUrl();
+    if (timedOut !== undefined) {
+      this.interception.approve(timedOut);
+      this.events.appLoad();
+      await acrossCommit('Page.navigate', () => this.cdp.send('Page.navigate', { url: timedOut }));
+      return;
+    }
     // The failure is reported before Chromium commits its error page. A reload sent in between
     // is refused, or would reload the entry before it for the error page to replace: wait for
     // the commit. Chromium still refuses for a moment after its Page.frameNavigated.
@@ -183,6 +194,7 @@ export class DesktopWebViewController implements WebViewController {
         `Not reloaded: Chromium showed no error page within ${commitWaitMs} ms of the load failure`,
       );
     }
+    this.events.appLoad();
     await acrossCommit('Page.reload', () => this.cdp.send('Page.reload', {}));
   }
 

@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { AllowOnce, decideNavigation, type NavigationAnswer } from '../navigationDecision';
 import type { LinkDecision } from '../types';
-import type { NavigationHandlers, NavigationRequestInfo } from '../webView';
+import { tapActivationMs, type NavigationHandlers, type NavigationRequestInfo } from '../webView';
 import { acrossCommit, commitWaitMs, delay } from './commitRetry';
 import type { PageBinding } from './pageBinding';
 import {
@@ -28,6 +28,8 @@ export interface NavigationObserver {
   /** A navigation is put to the handler; its decision follows. */
   onNavigationAsked?(url: string): void;
   onNavigationDecision(record: NavigationDecisionRecord): void;
+  /** A response was a download: on the phone it goes to the download manager as `file`. */
+  onDownload?(url: string, file: string): void;
   reportError(error: unknown): void;
 }
 
@@ -84,6 +86,7 @@ export class NavigationInterception {
   readonly #gestures = new Map<string, NavigationRequestInfo>();
   /** Counts the real presses the page reported: the number of the latest tap. */
   #lastTap = 0;
+  #lastTapAt = 0;
   readonly #navigationTypes = new Map<string, string>();
   /** Main-frame requests this host stopped itself: their abort is no page event. */
   readonly #stopped = new Set<string>();
@@ -122,6 +125,7 @@ export class NavigationInterception {
     // saves nothing, so whatever the answer, the same download never starts again.
     page.on('download', (download) => {
       this.settle(download.cancel());
+      this.observer.onDownload?.(download.url(), download.suggestedFilename());
       void this.#decide(download.url(), 'download', { hasGesture: false });
     });
   }
@@ -151,6 +155,7 @@ export class NavigationInterception {
     }
     if (message.type === 'tap') {
       this.#lastTap += 1;
+      this.#lastTapAt = performance.now();
       return;
     }
     if (message.type !== 'ask') return;
@@ -163,6 +168,12 @@ export class NavigationInterception {
           .catch(() => {}),
       ),
     );
+  }
+
+  /** The latest real press the page reported, while its activation lasts. */
+  recentTap(): number | undefined {
+    const active = this.#lastTap > 0 && performance.now() - this.#lastTapAt <= tapActivationMs;
+    return active ? this.#lastTap : undefined;
   }
 
   /** A gesture belongs to the latest real press the page reported, if it reported one. */

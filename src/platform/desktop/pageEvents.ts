@@ -1,5 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
+import { DocumentWait, timedOutLoad } from '../documentWait';
 import type { PageLoadError } from '../types';
 import type { NavigationHandlers } from '../webView';
 import { isNetworkErrorCode } from '../webViewErrors';
@@ -27,25 +28,45 @@ export class PageEvents {
   #currentUrl = 'about:blank';
   /** The main frame's document is Chromium's error page. */
   #showsErrorPage = false;
-  readonly #mainDocuments = new Set<string>();
+  /** The main frame's document requests under way, with their URLs. */
+  readonly #mainDocuments = new Map<string, string>();
+  /** The app asked for a load (a first load, a reload) and nothing committed since. */
+  #awaitingAppLoad = false;
   /** A page started and its document is not ready yet: Chromium's error pages never are. */
   #readyPending = false;
   /** Set from a main-frame failure until its error page commits or the frame stops loading. */
   #errorPage: Promise<void> | undefined;
   #errorPageShown: () => void = () => {};
+  readonly #documentWait: DocumentWait;
+  /** The main-frame document request whose wait runs now. */
+  #waitingRequest: string | undefined;
+  /** The request this host stopped for want of its document, and its URL, until a commit. */
+  #timedOut: { readonly requestId: string; readonly url: string } | undefined;
 
   constructor(
     private readonly cdp: CDPSession,
     private readonly mainFrameId: string,
     private readonly interception: NavigationInterception,
     private readonly settle: (promise: Promise<unknown>) => void,
-  ) {}
+    /** How long a load may wait for its document; `documentWaitMs` when absent. */
+    documentWaitMs?: number,
+  ) {
+    this.#documentWait = new DocumentWait({
+      timedOut: (url) => this.#onTimedOut(url),
+      ...(documentWaitMs === undefined ? {} : { ms: documentWaitMs }),
+    });
+  }
 
   listen(): void {
     const { cdp } = this;
     cdp.on('Network.requestWillBeSent', (event: RequestWillBeSent) => {
       if (event.type !== 'Document' || event.frameId !== this.mainFrameId) return;
-      if (event.requestId === event.loaderId) this.#mainDocuments.add(event.requestId);
+      if (event.requestId !== event.loaderId) return;
+      this.#mainDocuments.set(event.requestId, event.request.url);
+      // Chromium waits for a server that never answers for minutes: the phone's web view is
+      // bounded here, as the Android adapter bounds it.
+      this.#waitingRequest = event.requestId;
+      this.#documentWait.started(event.request.url);
     });
     cdp.on('Network.loadingFailed', (event) => this.#onLoadingFailed(event));
     cdp.on('Page.frameStoppedLoading', (event) => {
@@ -83,20 +104,42 @@ export class PageEvents {
     if (handlers) this.settle(Promise.resolve(handlers.onPageLoadError(error)));
   }
 
+  /** The app asks for a load now: ended without a document, it is told as such. */
+  appLoad(): void {
+    this.#awaitingAppLoad = true;
+  }
+
+  /** The URL of a load stopped for want of its document, while nothing committed since. */
+  timedOutUrl(): string | undefined {
+    return this.#timedOut?.url;
+  }
+
   /** Settles once Chromium has committed the error page of a failure just reported, if any. */
   errorPageShown(): Promise<void> | undefined {
     return this.#errorPage;
   }
 
   #onLoadingFailed(event: LoadingFailed): void {
+    const url = this.#mainDocuments.get(event.requestId);
     if (!this.#mainDocuments.delete(event.requestId)) return;
+    const appLoad = this.#awaitingAppLoad;
+    this.#awaitingAppLoad = false;
+    if (event.requestId === this.#waitingRequest) this.#documentWait.ended();
+    // Stopped by this host: its timeout was reported instead.
+    if (event.requestId === this.#timedOut?.requestId) return;
     if (this.interception.tookBack(event.requestId)) return;
     const handlers = this.handlers;
     if (!handlers) return;
     if (event.errorText === 'net::ERR_ABORTED') {
-      // Android's web view reports an aborted main-frame load (a download, window.stop()) as
-      // a finished page.
-      this.settle(Promise.resolve(handlers.onPageFinished(this.#currentUrl)));
+      // A load the app asked for that ends so showed no page (a download, as a first load or a
+      // Retry): told as react-native-webview's patched DownloadListener tells it. Any other
+      // aborted main-frame load (a tapped download, window.stop()) Android's web view reports
+      // as a finished page.
+      if (appLoad && url !== undefined && handlers.onLoadEndedWithoutPage) {
+        this.settle(Promise.resolve(handlers.onLoadEndedWithoutPage(url)));
+      } else {
+        this.settle(Promise.resolve(handlers.onPageFinished(this.#currentUrl)));
+      }
       return;
     }
     this.#errorPage ??= new Promise<void>((resolve) => (this.#errorPageShown = resolve));
@@ -109,6 +152,9 @@ export class PageEvents {
 
   #onFrameNavigated(frame: Frame): void {
     if (frame.parentId !== undefined || frame.id !== this.mainFrameId) return;
+    this.#documentWait.ended();
+    this.#timedOut = undefined;
+    this.#awaitingAppLoad = false;
     this.interception.committed();
     this.#errorPageDone();
     const url = frame.url + (frame.urlFragment ?? '');
@@ -121,6 +167,15 @@ export class PageEvents {
     }
     this.#currentUrl = url;
     this.settle(Promise.resolve(this.handlers?.onPageStarted(url)));
+  }
+
+  #onTimedOut(url: string): void {
+    const requestId = this.#waitingRequest;
+    if (requestId === undefined) return;
+    this.#timedOut = { requestId, url };
+    this.settle(this.cdp.send('Page.stopLoading'));
+    const handlers = this.handlers;
+    if (handlers) this.settle(Promise.resolve(handlers.onPageLoadError(timedOutLoad)));
   }
 
   #errorPageDone(): void {

@@ -68,6 +68,14 @@ export interface DesktopShellOptions {
    */
   files?: string;
   /**
+   * The app's screen reads a clock that stands still until `advanceClock` moves it: what it
+   * paces by time (dialogs in quick succession, launches a minute) then depends on the test
+   * alone, however slow a busy machine is.
+   */
+  manualClock?: boolean;
+  /** How long a load may wait for its document before it fails as timed out; 30 s when absent. */
+  documentWaitMs?: number;
+  /**
    * The phone's font size setting, as a factor of the default: the app's texts are drawn this
    * many times their size, its other dimensions as they are. 1 when absent; 2 is Android's
    * largest.
@@ -92,6 +100,8 @@ export interface DesktopShell {
   readonly decisions: NavigationDecisionRecord[];
   /** Every file chooser a page opened, with the files chosen, in order. */
   readonly fileChoices: FileChoice[];
+  /** Every response the phone would download (its URL), in order. */
+  readonly downloads: string[];
   /** Failures that went to the platform's report of unhandled asynchronous errors. */
   readonly errors: unknown[];
   setOnline(online: boolean): void;
@@ -108,6 +118,8 @@ export interface DesktopShell {
   press(label: string): Promise<void>;
   /** Writes what the phone shows, the app's views over the page, as PNG. */
   screenshot(path?: string): Promise<Buffer>;
+  /** Moves the screen's clock on by `ms` (only with `manualClock`). */
+  advanceClock(ms: number): Promise<void>;
   /** Waits until `check` holds for the screen; rejects after `timeoutMs`. */
   until(check: (screen: ShellScreen) => boolean, timeoutMs?: number): Promise<ShellScreen>;
   close(): Promise<void>;
@@ -172,6 +184,7 @@ class RunningShell implements DesktopShell {
   readonly launches: string[];
   readonly decisions: NavigationDecisionRecord[] = [];
   readonly fileChoices: FileChoice[] = [];
+  readonly downloads: string[] = [];
   readonly errors: unknown[] = [];
   readonly #log: ShellLog;
   readonly #launcher: RecordingLauncher;
@@ -242,6 +255,10 @@ class RunningShell implements DesktopShell {
       this.pages.store,
       {
         onNavigationAsked: () => this.#log.asking(),
+        onDownload: (url, file) => {
+          this.downloads.push(url);
+          this.#log.tell({ kind: 'download', url, file });
+        },
         onNavigationDecision: (record) => {
           this.decisions.push(record);
           this.#log.decided(record);
@@ -251,6 +268,7 @@ class RunningShell implements DesktopShell {
       {
         autoplaysWithoutGesture: true,
         ...(options.files !== undefined && { files: options.files }),
+        ...(options.documentWaitMs !== undefined && { documentWaitMs: options.documentWaitMs }),
         onFileChoice: (choice) => {
           this.fileChoices.push(choice);
           this.#log.tell({ kind: 'fileChoice', ...choice });
@@ -282,6 +300,7 @@ class RunningShell implements DesktopShell {
         headed,
         ...(options.shopLinkRules !== undefined && { shopLinkRules: options.shopLinkRules }),
         ...(openingTap && { openingTap }),
+        ...(options.manualClock === true && { manualClock: true }),
         ...(options.fontScale !== undefined && { fontScale: options.fontScale }),
       },
     );
@@ -385,6 +404,10 @@ class RunningShell implements DesktopShell {
     const box = await button.boundingBox({ timeout: 2000 }).catch(() => null);
     if (!box) throw new Error(`The app shows no button "${label}"`);
     await this.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  async advanceClock(ms: number): Promise<void> {
+    await this.pages.app.evaluate(`window.__olvantraClock += ${Number(ms)}`);
   }
 
   screenshot(path?: string): Promise<Buffer> {

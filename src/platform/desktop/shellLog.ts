@@ -27,6 +27,11 @@ export type ShellEvent =
       readonly dialog: ScriptDialog;
       readonly answer: ScriptDialogAnswer;
     }
+  /**
+   * A response the phone's web view hands to its download manager (an attachment, a PDF, which
+   * it cannot show): the phone downloads it; the desktop saves nothing.
+   */
+  | { readonly kind: 'download'; readonly url: string; readonly file: string }
   /** A file chooser the page opened, and what was chosen for it. */
   | ({ readonly kind: 'fileChoice' } & FileChoice)
   /** The app closed itself (the back key on the first page), as the phone closes it. */

@@ -18,7 +18,12 @@ function started(platform: FakePlatform = fakePlatform()) {
     state,
     request: (url: string, info: NavigationRequestInfo = untapped) =>
       handlers.onNavigationRequest(url, info),
-    download: (url: string) => platform.controller.post('Downloader', url),
+    /** A "Downloader" message, during the shopper's tap number `tap` if given. */
+    download: (url: string, tap?: number) =>
+      platform.controller.post('Downloader', url, {
+        url: platform.controller.pageUrl,
+        ...(tap === undefined ? {} : { tap }),
+      }),
     nextPage: () => state._handlePageStarted('https://shop.test/next'),
     advance: (ms: number) => (now += ms),
     launches: () => platform.log.filter((call) => call.startsWith('launch ')),
@@ -211,19 +216,44 @@ describe('launches after a tap', () => {
 });
 
 describe('"Downloader" launches', () => {
-  it('happen at most once a second', async () => {
-    const { download, advance, launches } = started();
+  it('without a tap are the page’s one untapped launch, shared with its navigations', async () => {
+    const { request, download, nextPage, launches } = started();
 
     await download('https://shop.test/a.apk');
-    advance(999);
     await download('https://shop.test/b.apk');
-    advance(1);
+    await request('tel:+1');
+    nextPage();
+    await request('tel:+2');
     await download('https://shop.test/c.apk');
-    await download('https://shop.test/d.apk');
+
+    expect(launches()).toEqual(['launch https://shop.test/a.apk', 'launch tel:+2']);
+  });
+
+  it(`without a tap are held to ${untappedLaunchLimit} a minute, one a second from a page that reloads itself`, async () => {
+    const { download, nextPage, advance, launches } = started();
+    for (let i = 0; i < 60; i += 1) {
+      nextPage();
+      await download(`https://shop.test/${i}.pdf`);
+      advance(1000);
+    }
+    expect(launches()).toEqual([
+      'launch https://shop.test/0.pdf',
+      'launch https://shop.test/1.pdf',
+      'launch https://shop.test/2.pdf',
+    ]);
+  });
+
+  it('are one per tap, however many the tap posts, and spend the page’s own launch', async () => {
+    const { download, request, launches } = started();
+
+    await download('https://shop.test/a.pdf', 1);
+    await download('https://shop.test/b.pdf', 1);
+    await download('https://shop.test/c.pdf', 2);
+    await request('tel:+1');
 
     expect(launches()).toEqual([
-      'launch https://shop.test/a.apk',
-      'launch https://shop.test/c.apk',
+      'launch https://shop.test/a.pdf',
+      'launch https://shop.test/c.pdf',
     ]);
   });
 
@@ -236,15 +266,6 @@ describe('"Downloader" launches', () => {
     await download('https://shop.test/a.apk');
 
     expect(launches()).toEqual(['launch https://shop.test/a.apk']);
-  });
-
-  it('are counted apart from navigations', async () => {
-    const { request, download, launches } = started();
-
-    await request('tel:+1');
-    await download('https://shop.test/a.apk');
-
-    expect(launches()).toEqual(['launch tel:+1', 'launch https://shop.test/a.apk']);
   });
 });
 

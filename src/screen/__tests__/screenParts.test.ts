@@ -20,13 +20,16 @@ describe('downloads', () => {
     ['not a uri %%', []],
   ])('%s asks the launcher %j', async (message, calls) => {
     const launcher = new FakeLauncher();
-    await downloadHandler(launcher)(message);
+    await downloadHandler(new LaunchLimits(() => 0), launcher)(message);
     expect(launcher.calls.map(([call]) => call)).toEqual(calls);
   });
 
   it('swallows a launcher that fails before answering', async () => {
     await expect(
-      downloadHandler(new FakeLauncher({ broken: true }))('https://shop.test/a.apk'),
+      downloadHandler(
+        new LaunchLimits(() => 0),
+        new FakeLauncher({ broken: true }),
+      )('https://shop.test/a.apk'),
     ).resolves.toBeUndefined();
   });
 });

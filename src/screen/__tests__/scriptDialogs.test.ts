@@ -4,21 +4,29 @@ import type {
   ScriptDialogAnswer,
   ScriptDialogKind,
 } from '../../platform';
-import { dialogTexts, type DialogChoice } from '../scriptDialogs';
+import { dialogTexts, quickSuccessionMs, type DialogChoice } from '../scriptDialogs';
 import { _WebContainerState } from '../webContainerState';
 import { fakePlatform } from '../../../test/support/fakeScreenPlatform';
 import { flush } from '../../../test/support/flush';
 
 const store = 'https://store.example/cart';
 
-function dialog(kind: ScriptDialogKind, message = 'Remove the boots from the cart?'): ScriptDialog {
-  return { kind, message, defaultText: kind === 'prompt' ? 'Ada' : '', url: store };
+function dialog(
+  kind: ScriptDialogKind,
+  message = 'Remove the boots from the cart?',
+  url = store,
+): ScriptDialog {
+  return { kind, message, defaultText: kind === 'prompt' ? 'Ada' : '', url };
 }
 
-/** The started screen, asked through the handler the web view calls. */
+/** The started screen, asked through the handler the web view calls; `wait` moves its clock. */
 function screen() {
   const platform = fakePlatform();
-  const state = new _WebContainerState(platform);
+  let now = 5_000;
+  const wait = (ms: number) => {
+    now += ms;
+  };
+  const state = new _WebContainerState(platform, { clock: () => now });
   state.initState();
   const handlers = platform.controller.handlers!;
   const answers: (ScriptDialogAnswer | 'waiting')[] = [];
@@ -33,7 +41,7 @@ function screen() {
     state._answerDialog(shown()!.id, choice);
     await flush();
   };
-  return { platform, state, handlers, answers, open, shown, choose };
+  return { platform, state, handlers, answers, open, shown, choose, wait };
 }
 
 describe('a script dialog', () => {
@@ -114,42 +122,115 @@ describe('a script dialog', () => {
   });
 });
 
-describe('a page that opens dialogs in a row', () => {
-  it('is offered to be stopped from its second dialog on', async () => {
-    const { open, shown, choose } = screen();
-    open(dialog('alert', 'one'));
-    expect(shown()?.offersStop).toBe(false);
-    await choose({ kind: 'ok', text: '' });
-    open(dialog('alert', 'two'));
-    expect(shown()?.offersStop).toBe(true);
-  });
+type Screen = ReturnType<typeof screen>;
+const closeWithOk = (s: Screen) => s.choose({ kind: 'ok', text: '' });
+const reload = (s: Screen) => s.handlers.onPageStarted(store);
 
-  it('once stopped, gets every dialog answered at once until its next page', async () => {
-    const { state, handlers, answers, open, shown, choose } = screen();
-    open(dialog('alert', 'one'));
-    await choose({ kind: 'ok', text: '' });
-    open(dialog('confirm', 'two'));
-    open(dialog('prompt', 'queued behind it'));
-    await choose({ kind: 'stop' });
-    // Stopped: Cancel for each, but the leave-page question lets the shopper go.
-    open(dialog('alert'));
-    open(dialog('beforeUnload', ''));
+describe('the offer to stop a site’s dialogs', () => {
+  /** The dialog each case looks at when it shows. */
+  const asked = (url = store) => dialog('confirm', 'Remove the boots?', url);
+  const closedOneBefore = async (s: Screen) => {
+    s.open(dialog('alert', 'one'));
+    await closeWithOk(s);
+  };
+
+  it.each<[string, (s: Screen) => Promise<void> | void, boolean]>([
+    ['the first dialog', (s) => void s.open(asked()), false],
+    [
+      'a dialog just after the shopper closed one',
+      async (s) => {
+        await closedOneBefore(s);
+        s.wait(quickSuccessionMs - 1);
+        s.open(asked());
+      },
+      true,
+    ],
+    [
+      'a second “Clear cart?” four seconds after the first',
+      async (s) => {
+        await closedOneBefore(s);
+        s.wait(4000);
+        s.open(asked());
+      },
+      false,
+    ],
+    [
+      'a dialog on the next load of a page that alerts and reloads itself',
+      async (s) => {
+        await closedOneBefore(s);
+        reload(s);
+        s.wait(300);
+        s.open(asked());
+      },
+      true,
+    ],
+    [
+      'a dialog of another site just after',
+      async (s) => {
+        await closedOneBefore(s);
+        s.open(asked('https://ads.example/frame'));
+      },
+      false,
+    ],
+    [
+      'a dialog that waited behind another of its site',
+      async (s) => {
+        s.open(dialog('alert', 'one'));
+        s.open(asked());
+        s.wait(10_000);
+        await closeWithOk(s);
+      },
+      true,
+    ],
+  ])('%s', async (_name, arrange, offered) => {
+    const s = screen();
+    await arrange(s);
+    expect(s.shown()).toMatchObject({
+      dialog: { message: 'Remove the boots?' },
+      offersStop: offered,
+    });
+  });
+});
+
+describe('a page whose dialogs the shopper stopped', () => {
+  async function stopped() {
+    const s = screen();
+    reload(s);
+    s.open(dialog('alert', 'one'));
+    await closeWithOk(s);
+    s.open(dialog('confirm', 'two'));
+    s.open(dialog('prompt', 'queued behind it'));
+    s.open(dialog('alert', 'a frame’s, queued', 'https://ads.example/frame'));
+    await s.choose({ kind: 'stop' });
+    return s;
+  }
+
+  it('gets every dialog answered at once, its frames’ too, also after it reloads', async () => {
+    const s = await stopped();
+    reload(s);
+    s.open(dialog('alert'));
+    s.open(dialog('beforeUnload', ''));
     await flush();
-    expect(answers).toEqual([
+    // Stopped: Cancel for each, but the leave-page question lets the shopper go.
+    expect(s.answers).toEqual([
       { ok: true, text: '' },
+      { ok: false },
       { ok: false },
       { ok: false },
       { ok: false },
       { ok: true, text: '' },
     ]);
-    expect(state.compose().layers).not.toContain('dialog');
+    expect(s.state.compose().layers).not.toContain('dialog');
+  });
 
-    handlers.onPageStarted('https://store.example/next');
-    open(dialog('confirm', 'a new page asks again'));
-    expect(shown()).toMatchObject({
-      offersStop: false,
-      dialog: { message: 'a new page asks again' },
-    });
+  it.each([
+    ['another page of the site', 'https://store.example/shoes'],
+    ['the page again after another', 'https://store.example/shoes', store],
+  ])('asks again on %s', async (_name, ...pages) => {
+    const s = await stopped();
+    for (const url of pages) s.handlers.onPageStarted(url);
+    s.open(dialog('confirm', 'Remove the boots?'));
+    expect(s.shown()).toMatchObject({ dialog: { message: 'Remove the boots?' } });
   });
 });
 

@@ -171,7 +171,8 @@ describe('page events', () => {
     // A load that ends without a page (a download, another app's link) brings back what showed.
     [['ended'], false, false, null],
     [['finished', 'ended'], false, false, null],
-    [['mainError', 'retry', 'ended'], false, true, '-2: net::ERR_NAME_NOT_RESOLVED'],
+    // "Retry" of an address that was a download: it went to the phone, the error is over.
+    [['mainError', 'retry', 'ended'], false, false, null],
     [['mainError', 'retry', 'started', 'ended'], false, false, null],
   ])(
     '%j leaves isLoading %s, hasError %s, errorText %j',

@@ -66,7 +66,8 @@ export function ControllerWebView({ controller, webContentsDebugging }: Controll
         javaScriptCanOpenWindowsAutomatically={false}
         setBuiltInZoomControls
         setDisplayZoomControls={false}
-        // Turns overview mode and the wide viewport off together; the library sets both at once.
+        // The wide viewport off: a page lays out at the view's width. The project's patch keeps
+        // overview mode on whatever this says (the library tied both to it).
         scalesPageToFit={false}
         allowsFullscreenVideo
         geolocationEnabled={false}

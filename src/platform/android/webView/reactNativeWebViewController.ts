@@ -10,15 +10,18 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { DocumentWait, timedOutLoad } from '../../documentWait';
 import { FirstLoadSettings } from '../../firstLoad';
 import { Listeners } from '../../listeners';
 import type { PageLoadError } from '../../types';
 import { refusedLoad } from '../../webViewErrors';
-import type {
-  ChannelHandler,
-  JavaScriptMode,
-  NavigationHandlers,
-  WebViewController,
+import {
+  tapActivationMs,
+  type ChannelHandler,
+  type ChannelSender,
+  type JavaScriptMode,
+  type NavigationHandlers,
+  type WebViewController,
 } from '../../webView';
 import { appStateForeground, type AppForeground } from './appForeground';
 import {
@@ -32,7 +35,8 @@ import { Channels } from './channels';
 import { InstanceSlot, type WebViewInstance } from './instanceSlot';
 import { NavigationGate, type NavigationRequest } from './navigationGate';
 import { commitEvent, errorEvent, finishEvent, progressEvent } from './nativeLoadEvents';
-import { askHeldDialog, heldScriptDialog } from './scriptDialogBridge';
+import { documentNumber } from './documentOrder';
+import { heldScriptDialog, ScriptDialogBridge } from './scriptDialogBridge';
 import {
   initialPageLoadState,
   isSslErrorCode,
@@ -72,6 +76,24 @@ export interface ControllerOptions {
   readonly foreground?: AppForeground;
   /** Milliseconds of a monotonic-enough clock; only differences are read. */
   readonly now?: () => number;
+  /** How long a load may wait for its document; `documentWaitMs` by default. */
+  readonly documentWaitMs?: number;
+}
+
+/** Whether `event` ends the wait of the load of `waiting` for its document. */
+function endsDocumentWait(event: NativeLoadEvent, waiting: string | undefined): boolean {
+  switch (event.type) {
+    case 'commit':
+    case 'error':
+    case 'download':
+    case 'redirectRefused':
+      return true;
+    case 'finish':
+      // The web view's finish of a navigation cut short (ERR_ABORTED) names its URL.
+      return event.url === waiting;
+    default:
+      return false;
+  }
 }
 
 /**
@@ -89,6 +111,8 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly #channels: Channels;
   readonly #scripts: ScriptRuns;
   readonly #revival: RendererRevival;
+  readonly #dialogs: ScriptDialogBridge;
+  readonly #documentWait: DocumentWait;
 
   #javaScriptMode: JavaScriptMode = 'disabled';
   #handlers: NavigationHandlers | undefined;
@@ -104,6 +128,8 @@ export class ReactNativeWebViewController implements WebViewController {
   #acts = 0;
   /** The latest touch on the web view: the tap of a gesture the page's requests carry. */
   #lastTouch: number | undefined;
+  #lastTouchAt = 0;
+  readonly #now: () => number;
   /** The act behind the app's latest own load: its redirects follow it. */
   #appLoadAct = 0;
   readonly #firstLoad = new FirstLoadSettings();
@@ -115,12 +141,15 @@ export class ReactNativeWebViewController implements WebViewController {
 
   #pageLoad: PageLoadState = initialPageLoadState;
   #ready: ReadyState = initialReadyState;
+  /** The number of the last commit told (documentOrder.ts), in this native web view. */
+  #toldDocument: number | undefined;
   /** The last committed page of any instance: what a new instance shows. */
   #currentUrl: string | undefined;
   #canGoBack = false;
 
   constructor(options: ControllerOptions) {
     this.#reportError = options.reportError;
+    this.#now = options.now ?? Date.now;
     this.#channels = new Channels();
     this.#scripts = new ScriptRuns({
       ...(options.runToken ? { token: options.runToken } : {}),
@@ -133,8 +162,14 @@ export class ReactNativeWebViewController implements WebViewController {
     });
     this.#revival = new RendererRevival({
       foreground: options.foreground ?? appStateForeground,
-      now: options.now ?? Date.now,
+      now: this.#now,
       revive: () => this.#revive(),
+    });
+    this.#dialogs = new ScriptDialogBridge(() => this.#handlers, this.#reportError);
+    this.#documentWait = new DocumentWait({
+      timedOut: (url) => this.#timedOut(url),
+      ...(options.schedule ? { schedule: options.schedule } : {}),
+      ...(options.documentWaitMs === undefined ? {} : { ms: options.documentWaitMs }),
     });
     this.#snapshot = this.#buildSnapshot();
   }
@@ -186,12 +221,12 @@ export class ReactNativeWebViewController implements WebViewController {
     } else if (uri !== instance.uri && uri !== this.#currentUrl) {
       // A changed `source` loads in the same web view, the page shown staying in its history.
       this.#slot.changeSource(uri);
-      this.#track({ type: 'appLoad' });
+      this.#appLoad(uri);
       this.#changed();
     } else if (this.#gate.loadApproved(uri)) {
       // An unchanged `source`, or one the library skips because the web view shows that URL
       // already (an error page too): the page was navigated to it, past the handlers.
-      this.#track({ type: 'appLoad' });
+      this.#appLoad(uri);
     }
   }
 
@@ -228,7 +263,7 @@ export class ReactNativeWebViewController implements WebViewController {
     // Without a mounted web view there is nothing to reload; the next one loads the current page.
     if (!this.#webView) return;
     this.#webView.reload();
-    this.#track({ type: 'appLoad' });
+    this.#appLoad(this.#currentUrl ?? this.#requestedUri);
   }
 
   async canGoBack(): Promise<boolean> {
@@ -265,7 +300,11 @@ export class ReactNativeWebViewController implements WebViewController {
   // --- events of react-native-webview -------------------------------------------------------
 
   readonly onLoadStart = (event: WebViewNavigationEvent): void => {
+    const document = documentNumber(event.nativeEvent);
+    if (document !== undefined) this.#toldDocument = document;
     this.#track(commitEvent(event), event.nativeEvent);
+    // Told its page, the handlers may now be asked what the page asks.
+    this.#dialogs.committed(this.#toldDocument);
   };
 
   readonly onLoadProgress = (event: WebViewProgressEvent): void => {
@@ -298,7 +337,7 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly onMessage = (event: WebViewMessageEvent): void => {
     const held = heldScriptDialog(event.nativeEvent);
     if (held) {
-      askHeldDialog(this.#handlers, held, this.#reportError);
+      this.#dialogs.receive(held, this.#toldDocument);
       return;
     }
     const message = parseBridgeMessage(event.nativeEvent.data);
@@ -306,7 +345,13 @@ export class ReactNativeWebViewController implements WebViewController {
     if (message.kind === 'documentReady') {
       // Only a document of that origin can name that URL: a frame of another site names none.
       if (originOf(message.url) !== originOf(event.nativeEvent.url)) return;
-      const { state, event: ready } = documentReady(this.#ready, this.#pageLoad, message.url);
+      const { state, event: ready } = documentReady(
+        this.#ready,
+        this.#pageLoad,
+        message.url,
+        documentNumber(event.nativeEvent),
+        this.#toldDocument,
+      );
       this.#ready = state;
       if (ready) this.#report(ready);
       return;
@@ -318,7 +363,7 @@ export class ReactNativeWebViewController implements WebViewController {
     // The library names the sending frame's origin: a frame of another site is not the page.
     if (!this.#fromShownPage(event.nativeEvent.url)) return;
     const handler = this.#channels.handler(message.channel);
-    const sender = { url: event.nativeEvent.url };
+    const sender = this.#sender(event.nativeEvent.url);
     if (handler) callHandler(() => handler(message.text, sender), this.#reportError);
   };
 
@@ -328,10 +373,18 @@ export class ReactNativeWebViewController implements WebViewController {
    */
   readonly onTouchStart = (): void => {
     this.#lastTouch = ++this.#acts;
+    this.#lastTouchAt = this.#now();
   };
 
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const native = request as ShouldStartLoadRequest & NavigationRequest;
+    const loads = this.#shouldStart(native);
+    // The main frame goes to another document: it waits for it from now.
+    if (loads && native.isTopFrame !== false) this.#documentWait.started(native.url);
+    return loads;
+  };
+
+  #shouldStart(native: ShouldStartLoadRequest & NavigationRequest): boolean {
     if (
       native.isTopFrame === false ||
       native.isRedirect !== true ||
@@ -345,7 +398,7 @@ export class ReactNativeWebViewController implements WebViewController {
     return this.#gate.shouldStart({ ...native, hasGesture: true, tap: this.#appLoadAct }, (url) => {
       if (this.#slot.instance?.key === key) this.#track({ type: 'redirectRefused', url });
     });
-  };
+  }
 
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
     this.#gate.openWindow(event.nativeEvent.targetUrl, this.#lastTouch);
@@ -376,7 +429,7 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#revival.mounted();
     this.#instanceGone('The web view was replaced');
     this.#slot.mount(uri);
-    this.#track({ type: 'appLoad' });
+    this.#appLoad(uri);
     this.#changed();
   }
 
@@ -395,26 +448,49 @@ export class ReactNativeWebViewController implements WebViewController {
       return true;
     }
     if (!this.#gate.loadApproved(url)) return false;
-    this.#track({ type: 'appLoad' });
+    this.#appLoad(url);
     return true;
   }
 
+  /** The app asked for a load of `url`: it waits for its document from now. */
+  #appLoad(url: string | undefined): void {
+    this.#track({ type: 'appLoad' });
+    if (url !== undefined) this.#documentWait.started(url);
+  }
+
+  /** The load of `url` waited too long for its document: stopped, it fails as timed out. */
+  #timedOut(url: string): void {
+    this.#webView?.stopLoading();
+    this.#scripts.rejectAll('The page failed to load');
+    const { code, detail } = timedOutLoad;
+    this.#track({ type: 'error', url, code, description: detail });
+  }
+
   #instanceGone(reason: string): void {
+    this.#documentWait.ended();
     this.#scripts.rejectAll(reason);
     this.#pageLoad = initialPageLoadState;
     this.#ready = initialReadyState;
+    this.#toldDocument = undefined;
+    this.#dialogs.instanceGone();
     this.#canGoBack = false;
   }
 
   #track(event: NativeLoadEvent, native?: WebViewNativeEvent): void {
     if (event.type === 'appLoad') this.#appLoadAct = ++this.#acts;
+    if (endsDocumentWait(event, this.#documentWait.url)) this.#documentWait.ended();
     if (typeof native?.canGoBack === 'boolean') this.#canGoBack = native.canGoBack;
     const { state, events } = trackPageLoad(this.#pageLoad, event);
     this.#pageLoad = state;
     // Only a commit moves the current page: never a cancelled URL's finish or a failure.
     if (state.committedUrl !== undefined) this.#currentUrl = state.committedUrl;
     for (const pageEvent of events) this.#report(pageEvent);
-    const { state: ready, event: readyEvent } = afterLoadEvent(this.#ready, state, events);
+    const { state: ready, event: readyEvent } = afterLoadEvent(
+      this.#ready,
+      state,
+      events,
+      this.#toldDocument,
+    );
     this.#ready = ready;
     if (readyEvent) this.#report(readyEvent);
   }
@@ -425,6 +501,13 @@ export class ReactNativeWebViewController implements WebViewController {
       this.#scripts.rejectAll('A new page started loading');
     }
     reportPageEvent(this.#handlers, event, this.#reportError);
+  }
+
+  /** A channel message's sender: with the shopper's tap while its activation lasts. */
+  #sender(url: string): ChannelSender {
+    const tap = this.#lastTouch;
+    const active = tap !== undefined && this.#now() - this.#lastTouchAt <= tapActivationMs;
+    return active ? { url, tap } : { url };
   }
 
   /** Whether a message sent from `origin` comes from the page shown (or about to be). */

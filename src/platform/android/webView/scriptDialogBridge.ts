@@ -7,6 +7,7 @@ import {
   type ScriptDialogAnswer,
   type ScriptDialogKind,
 } from '../../webView';
+import { documentNumber, documentPlace } from './documentOrder';
 
 // The project's patch of react-native-webview hands the page's script dialogs to JavaScript:
 // RNCWebChromeClient's onJsAlert, onJsConfirm, onJsPrompt and onJsBeforeUnload hold the page's
@@ -17,6 +18,8 @@ import {
 export interface HeldScriptDialog {
   readonly id: number;
   readonly dialog: ScriptDialog;
+  /** The number of the document that asks (documentOrder.ts); undefined from an unpatched library. */
+  readonly document: number | undefined;
 }
 
 const kinds: readonly ScriptDialogKind[] = ['alert', 'confirm', 'prompt', 'beforeUnload'];
@@ -37,29 +40,75 @@ export function heldScriptDialog(nativeEvent: object): HeldScriptDialog | undefi
       defaultText: kind === 'prompt' ? text(defaultValue) : '',
       url: text(url),
     },
+    document: documentNumber(field),
   };
 }
 
+const answerNative = (id: number, answer: ScriptDialogAnswer) =>
+  RNCWebViewModule.answerScriptDialog(id, answer.ok, answer.ok ? answer.text : '');
+
 /**
- * Asks the handlers and lets the page that holds the dialog go on with their answer. Every
- * dialog gets exactly one answer: Cancel when there is no handler or it fails.
+ * The dialogs of one native web view, asked of the handlers in the order of their pages: a
+ * dialog from a document whose commit has not been told yet waits for it (the handlers answer
+ * the dialogs of a page that is gone as Cancel, and this one's page is not gone, it has not come
+ * yet); a dialog from a document already gone is answered Cancel at once. Every dialog gets
+ * exactly one answer: Cancel when there is no handler, it fails, or the web view goes.
  */
-export function askHeldDialog(
-  handlers: NavigationHandlers | undefined,
-  { id, dialog }: HeldScriptDialog,
-  reportError: (error: unknown) => void,
-): void {
-  const ask = handlers?.onScriptDialog;
-  const asked: Promise<ScriptDialogAnswer> = ask
-    ? new Promise((resolve) => resolve(ask(dialog)))
-    : Promise.resolve(cancelDialog);
-  void asked
-    .catch((error: unknown) => {
-      reportError(error);
-      return cancelDialog;
-    })
-    .then((answer) => {
-      RNCWebViewModule.answerScriptDialog(id, answer.ok, answer.ok ? answer.text : '');
-    })
-    .catch(reportError);
+export class ScriptDialogBridge {
+  /** Dialogs of documents not told yet, in the order they came. */
+  #ahead: HeldScriptDialog[] = [];
+  /** Dialogs asked of the handlers and not answered yet. */
+  readonly #asked = new Set<number>();
+
+  constructor(
+    private readonly handlers: () => NavigationHandlers | undefined,
+    private readonly reportError: (error: unknown) => void,
+  ) {}
+
+  /** A dialog arrived; `told` is the number of the last commit told. */
+  receive(held: HeldScriptDialog, told: number | undefined): void {
+    switch (documentPlace(held.document, told)) {
+      case 'ahead':
+        this.#ahead.push(held);
+        return;
+      case 'gone':
+        answerNative(held.id, cancelDialog);
+        return;
+      default:
+        this.#ask(held);
+    }
+  }
+
+  /** The commit numbered `told` has been told: the dialogs that waited for it are asked. */
+  committed(told: number | undefined): void {
+    const waited = this.#ahead;
+    this.#ahead = [];
+    for (const held of waited) this.receive(held, told);
+  }
+
+  /** The native web view is gone or replaced: its dialogs are answered Cancel. */
+  instanceGone(): void {
+    const open = [...this.#ahead.map(({ id }) => id), ...this.#asked];
+    this.#ahead = [];
+    this.#asked.clear();
+    for (const id of open) answerNative(id, cancelDialog);
+  }
+
+  #ask({ id, dialog }: HeldScriptDialog): void {
+    this.#asked.add(id);
+    const ask = this.handlers()?.onScriptDialog;
+    const asked: Promise<ScriptDialogAnswer> = ask
+      ? new Promise((resolve) => resolve(ask(dialog)))
+      : Promise.resolve(cancelDialog);
+    void asked
+      .catch((error: unknown) => {
+        this.reportError(error);
+        return cancelDialog;
+      })
+      .then((answer) => {
+        // Answered already, when its web view went.
+        if (this.#asked.delete(id)) answerNative(id, answer);
+      })
+      .catch(this.reportError);
+  }
 }

@@ -1,5 +1,6 @@
 import type { WebView } from 'react-native-webview';
 
+import { timerSchedule, type Schedule } from '../../documentWait';
 import {
   acknowledgedScript,
   createRunToken,
@@ -14,13 +15,7 @@ interface PendingRun {
   reject(error: Error): void;
 }
 
-/** Runs `callback` after `ms` milliseconds; returns what cancels it. */
-export type Schedule = (callback: () => void, ms: number) => () => void;
-
-const timerSchedule: Schedule = (callback, ms) => {
-  const timer = setTimeout(callback, ms);
-  return () => clearTimeout(timer);
-};
+export type { Schedule } from '../../documentWait';
 
 /**
  * How long a run waits for its acknowledgement. A page can keep one from coming (a page whose

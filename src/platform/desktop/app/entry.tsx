@@ -22,6 +22,8 @@ declare global {
     __olvantraHeaded?: boolean;
     /** Set by the host when the app starts from a tap on a notification (`--push`). */
     __olvantraOpeningTap?: NotificationTap | null;
+    /** Set by the host when the screen's clock is moved by hand (see DesktopShellOptions). */
+    __olvantraClock?: number;
   }
 }
 

@@ -120,6 +120,8 @@ export interface ControllerEvents {
   pageReady(url: string): void;
   pageFinished(url: string): void;
   pageLoadError(error: PageLoadError): void;
+  /** A load the app asked for ended without a page (a download). */
+  loadEndedWithoutPage(url: string): void;
   /** Settles with the shopper's answer. */
   scriptDialog(dialog: ScriptDialog): Promise<ScriptDialogAnswer>;
   channel(name: string, text: string, sender: ChannelSender): void;

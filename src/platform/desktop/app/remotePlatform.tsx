@@ -115,6 +115,7 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
         callHost({ target: 'shareSheet', method: 'share', args: [content] }) as Promise<never>,
     },
     pushNotifications,
+    ...(window.__olvantraClock !== undefined && { clock: () => window.__olvantraClock ?? 0 }),
   };
 
   const handlers = () => {
@@ -132,6 +133,7 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
       leave(Promise.resolve(handlers().onPageFinished(url)));
     },
     pageLoadError: (error) => handlers().onPageLoadError(error),
+    loadEndedWithoutPage: (url) => handlers().onLoadEndedWithoutPage?.(url),
     scriptDialog: (dialog) => handlers().onScriptDialog?.(dialog) ?? Promise.resolve(cancelDialog),
     channel(name, text, sender) {
       const handler = controller.channels.get(name);

@@ -1,6 +1,7 @@
 /**
  * @jest-environment @react-native/jest-preset/jest/react-native-env.js
  */
+import { scriptAcknowledgementMs } from '../scriptRuns';
 import { act } from '@testing-library/react-native';
 
 import { storeUserAgent } from '../../../../screen/constants';
@@ -164,7 +165,7 @@ describe('a page that takes the port or the built-ins', () => {
     const withheld = outcomeOf(fixture.controller.runJavaScript('1'));
     page.evaluateInjected();
     expect(received).toEqual([]);
-    fixture.timersDue();
+    fixture.timersDue(scriptAcknowledgementMs);
     expect(await withheld).toMatch(/^rejected The script was not acknowledged/);
 
     // What it saw, posted on the real port: its own message arrives, as the channel would have
@@ -172,7 +173,7 @@ describe('a page that takes the port or the built-ins', () => {
     const next = outcomeOf(fixture.controller.runJavaScript('2'));
     for (const data of seen) genuine.postMessage(data);
     expect(received).toEqual(['https://store.example/a.apk']);
-    fixture.timersDue();
+    fixture.timersDue(scriptAcknowledgementMs);
     expect(await next).toMatch(/^rejected The script was not acknowledged/);
   });
 

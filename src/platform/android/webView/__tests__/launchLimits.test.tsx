@@ -4,7 +4,9 @@
 import { storeHomeUrl } from '../../../../url/storeSite';
 import { untappedLaunchLimit } from '../../../../screen/launchLimits';
 import { deferred } from '../../../../../test/support/flush';
-import { flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
+import { tapActivationMs } from '../../../webView';
+import { originOf } from '../bridgeScripts';
+import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
 
 // The launch limits on the phone: the whole app on this adapter over the library's real
 // JavaScript, fed the native events a misbehaving page causes, with the gesture and frame the
@@ -37,6 +39,24 @@ const commit: Step = (fixture) =>
   fixture.fire('onLoadingStart', nativeEvent({ url: home, loading: true, newDocument: true }));
 /** A finger down on the web view. */
 const tap: Step = (fixture) => fixture.touch();
+/** Time passes on the controller's clock. */
+const wait =
+  (ms: number): Step =>
+  (fixture) =>
+    fixture.advance(ms);
+const pages = new WeakMap<ScreenFixture, FakePage>();
+/** The shown page posts `url` on "Downloader" (the library's port, RNCWebView.onMessage). */
+const download =
+  (url: string): Step =>
+  (fixture) => {
+    let page = pages.get(fixture);
+    if (!page) {
+      page = new FakePage(fixture, originOf(home));
+      page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
+      pages.set(fixture, page);
+    }
+    page.channel('Downloader').postMessage(url);
+  };
 
 const times = (n: number, step: (i: number) => Step): Step[] =>
   Array.from({ length: n }, (_, i) => step(i));
@@ -71,6 +91,26 @@ const rows: [string, Step[], number][] = [
   [
     'a gesture with no touch seen (an unpatched library), 1,000 tel: links',
     times(1000, (i) => request(`tel:+1555${i}`, undefined)),
+    1,
+  ],
+  [
+    'without a tap, 60 "Downloader" posts a second apart',
+    times(60, (i) => (f) => [download(`${home}${i}.pdf`), wait(1000)].forEach((step) => step(f))),
+    1,
+  ],
+  [
+    'one tap, then 20 "Downloader" posts',
+    [tap, ...times(20, (i) => download(`${home}${i}.pdf`))],
+    1,
+  ],
+  [
+    'a tel: of its own, then a tap on a download link',
+    [request('tel:+1', false), tap, download(`${home}a.pdf`)],
+    2,
+  ],
+  [
+    'a tel: of its own, then a "Downloader" post after the tap’s activation',
+    [request('tel:+1', false), tap, wait(tapActivationMs + 1), download(`${home}a.pdf`)],
     1,
   ],
   [

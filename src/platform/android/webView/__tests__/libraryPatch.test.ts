@@ -50,6 +50,36 @@ describe('the react-native-webview patch', () => {
     expect(java).toContain('dispatchDownloadFinish(webView, url)');
   });
 
+  /** The body of the method or function whose declaration `header` matches, in `source`. */
+  const body = (source: string, header: RegExp) => {
+    const start = source.search(header);
+    expect(start).toBeGreaterThanOrEqual(0);
+    const end = source.indexOf('\n    }', start);
+    return source.slice(start, end);
+  };
+  const installed = (file: string) => readFileSync(join(librarySources, file), 'utf8');
+
+  it('numbers the documents at their start and tags every event and each dialog with the number', () => {
+    const client = installed('RNCWebViewClient.java');
+    expect(body(client, /public void onPageStarted\(/)).toContain('mDocumentCount++;');
+    expect(body(client, /protected WritableMap createWebViewEvent\(/)).toContain(
+      'event.putDouble("document", mDocumentCount);',
+    );
+    expect(body(installed('RNCScriptDialogs.java'), /public static boolean ask\(/)).toContain(
+      'dialog.putDouble("document", client == null ? 0 : client.getDocumentCount());',
+    );
+  });
+
+  it('loads pages in overview mode, the wide viewport following the prop alone', () => {
+    const manager = installed('RNCWebViewManagerImpl.kt');
+    const setter = body(manager, /fun setScalesPageToFit\(/);
+    expect(setter).toContain('view.settings.loadWithOverviewMode = true');
+    expect(setter).toContain('view.settings.useWideViewPort = value');
+    expect(body(manager, /fun createViewInstance\(context: ThemedReactContext, webView/)).toContain(
+      'settings.loadWithOverviewMode = true',
+    );
+  });
+
   it('refuses, when JavaScript does not answer in time, every scheme but those loaded in place', () => {
     const client = readFileSync(join(librarySources, 'RNCWebViewClient.java'), 'utf8');
     // Both ways out of the wait (its timeout, an interrupt) answer with the scheme check.

@@ -6,13 +6,16 @@ import { join } from 'node:path';
 
 import { act, fireEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { pageScript } from '../../../../page_script/pageScript';
 import { storeHomeUrl } from '../../../../url/storeSite';
 import type { ScreenLayer } from '../../../../screen/screenLayers';
+import type { ScriptDialogKind } from '../../../webView';
 import { originOf } from '../bridgeScripts';
 import { repeatedRendererLossMs } from '../rendererRevival';
+import { documentWaitMs } from '../../../documentWait';
 import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
 
 // What react-native-webview 14.0.1 really sends on Android, replayed through the app as mounted:
@@ -22,7 +25,12 @@ import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from 
 // the comment says what it does (android_webview's AwWebContentsObserver and
 // AwContentsClientBridge: onPageStarted and doUpdateVisitedHistory at a main-frame commit,
 // onPageFinished also for a navigation that ends in ERR_ABORTED, onReceivedError then
-// onPageFinished for a failure, onPageFinished after a fragment step).
+// onPageFinished for a failure, onPageFinished after a fragment step). The events that
+// RNCWebViewClient.createWebViewEvent builds carry the patch's document number, counted at each
+// onPageStarted of the native web view, as do the messages and the script dialogs.
+// What reaches JavaScript at once (messages, script dialogs: a module call) and what waits for
+// the next frame (view events, through FabricEventDispatcher and EventBeat) is replayed in the
+// order JavaScript hears it.
 
 type NativeStep = {
   readonly kind: 'native';
@@ -42,14 +50,23 @@ type Step =
   | { readonly kind: 'pageStart'; readonly url: string; readonly emittedBy: string }
   /** The page's DOMContentLoaded: the before-content script posts on the port. */
   | { readonly kind: 'contentLoaded'; readonly emittedBy: string }
+  /** The page's script opens a dialog; its JsResult is held for the answer. */
+  | {
+      readonly kind: 'dialog';
+      readonly dialog: ScriptDialogKind;
+      readonly message: string;
+      readonly emittedBy: string;
+    }
   /** Android opened the app with this link (before the screen starts). */
   | { readonly kind: 'openedWith'; readonly url: string }
-  | { readonly kind: 'press'; readonly label: 'Retry' }
+  | { readonly kind: 'press'; readonly label: 'Retry' | 'OK' | 'Cancel' }
   | { readonly kind: 'pullToRefresh' }
   /** A store link tapped in another app reaches the running app. */
   | { readonly kind: 'appLink'; readonly url: string }
   | { readonly kind: 'app'; readonly active: boolean }
   | { readonly kind: 'wait'; readonly ms: number }
+  /** The adapter's timers of at most `ms` run, as if that much time had passed. */
+  | { readonly kind: 'timersDue'; readonly ms: number }
   /** A checkpoint: how many native web views were created so far. */
   | { readonly kind: 'created'; readonly webViews: number }
   /** A checkpoint: the page the native web view was last asked to load (its `source`). */
@@ -175,6 +192,14 @@ const pageStart = (url: string): Step => ({
 });
 /** Delivered by the web message listener of createRNCWebViewBridge. */
 const contentLoaded: Step = { kind: 'contentLoaded', emittedBy: 'RNCWebView.onMessage' };
+/** RNCWebChromeClient.onJsConfirm and the like, then RNCScriptDialogs.ask. */
+const dialog = (kind: ScriptDialogKind, message: string): Step => ({
+  kind: 'dialog',
+  dialog: kind,
+  message,
+  emittedBy: `RNCWebChromeClient.onJs${kind[0]!.toUpperCase()}${kind.slice(1)} RNCWebView.dispatchDirectMessage`,
+});
+const press = (label: 'OK' | 'Cancel'): Step => ({ kind: 'press', label });
 
 const shows = (layers: readonly ScreenLayer[], text?: string): Step => ({
   kind: 'shows',
@@ -209,10 +234,25 @@ interface Outcome {
   /** URLs the adapter loaded past the handlers (re-issued in the page). */
   readonly reissued: readonly string[];
   readonly nativeReloads: number;
+  /** Loads the adapter stopped (the ref's stopLoading). */
+  readonly nativeStops: number;
+  /** Steps back through the web view's history (the ref's goBack). */
+  readonly nativeBacks: number;
   readonly shows: readonly ScreenLayer[];
+  /** The answers the native side got for the page's dialogs: [dialog, accepted, text]. */
+  readonly dialogAnswers: readonly (readonly [number, boolean, string])[];
 }
 
-const nothingElse = { launches: [], reissued: [], nativeReloads: 0 };
+const nothingElse = {
+  launches: [],
+  reissued: [],
+  nativeReloads: 0,
+  nativeStops: 0,
+  nativeBacks: 0,
+  dialogAnswers: [],
+};
+/** The bound of a load's wait for its document passes. */
+const documentWaitPasses: Step = { kind: 'timersDue', ms: documentWaitMs };
 
 const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Outcome])[] = [
   [
@@ -681,6 +721,231 @@ const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Out
     },
   ],
   [
+    'a confirm in a page’s first script, heard before its commit',
+    [
+      loaded(home),
+      request(page('cart')),
+      pageStart(page('cart')),
+      // The dialog reaches JavaScript at once; the commit before it waits for the next frame.
+      dialog('confirm', 'Empty the cart?'),
+      shows(['page']),
+      commit(page('cart')),
+      shows(['page', 'spinner', 'dialog']),
+      press('OK'),
+      contentLoaded,
+      progress(page('cart'), 1),
+      pageFinished(page('cart')),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        `started ${page('cart')}`,
+        `ready ${page('cart')}`,
+        `finished ${page('cart')}`,
+      ],
+      pageScripts: 3,
+      answers: [true],
+      mounts: [home],
+      shows: ['page'],
+      dialogAnswers: [[1, true, '']],
+    },
+  ],
+  [
+    'a dialog of the page before, when the next page has committed',
+    [
+      loaded(home),
+      dialog('alert', 'Your card was declined'),
+      request(page('p/1')),
+      commit(page('p/1')),
+      shows(['page', 'spinner']),
+      progress(page('p/1'), 1),
+      pageFinished(page('p/1')),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        `started ${page('p/1')}`,
+        `finished ${page('p/1')}`,
+      ],
+      pageScripts: 2,
+      answers: [true],
+      mounts: [home],
+      shows: ['page'],
+      dialogAnswers: [[1, false, '']],
+    },
+  ],
+  [
+    'a retried document’s ready, heard before its commit',
+    [
+      networkError(home, -2, 'net::ERR_INTERNET_DISCONNECTED'),
+      errorPageCommit(home),
+      contentLoaded,
+      pressRetry,
+      pageStart(home),
+      contentLoaded,
+      shows(['page', 'spinner']),
+      commit(home),
+      // Parsed already: the spinner does not wait for the page's last image.
+      shows(['page']),
+    ],
+    {
+      ...nothingElse,
+      events: ['error -2: net::ERR_INTERNET_DISCONNECTED', `started ${home}`, `ready ${home}`],
+      pageScripts: 1,
+      answers: [],
+      mounts: [home],
+      nativeReloads: 1,
+      shows: ['page'],
+    },
+  ],
+  [
+    'an error page’s ready, heard before its commit, then Retry',
+    [
+      networkError(home, -2, 'net::ERR_INTERNET_DISCONNECTED'),
+      pageStart(home),
+      contentLoaded,
+      errorPageCommit(home),
+      pressRetry,
+      // The error page was at the URL Retry loads: its ready is not the new page's.
+      commit(home),
+      shows(['page', 'spinner']),
+      contentLoaded,
+      shows(['page']),
+    ],
+    {
+      ...nothingElse,
+      events: ['error -2: net::ERR_INTERNET_DISCONNECTED', `started ${home}`, `ready ${home}`],
+      pageScripts: 1,
+      answers: [],
+      mounts: [home],
+      nativeReloads: 1,
+      shows: ['page'],
+    },
+  ],
+  [
+    'a store that accepts the connection and never answers, then Retry',
+    [
+      // onPageStarted never comes: no document, no event at all.
+      shows(['page', 'spinner']),
+      documentWaitPasses,
+      shows(['errorPanel'], '-8: net::ERR_TIMED_OUT'),
+      // The stopped navigation's onPageFinished (ERR_ABORTED).
+      aborted(home),
+      shows(['errorPanel'], '-8: net::ERR_TIMED_OUT'),
+      // Nothing committed: a new web view loads the store as the first one did.
+      pressRetry,
+      shows(['page', 'spinner']),
+      loaded(home),
+      documentWaitPasses,
+    ],
+    {
+      ...nothingElse,
+      events: ['error -8: net::ERR_TIMED_OUT', `started ${home}`, `finished ${home}`],
+      pageScripts: 1,
+      answers: [],
+      mounts: [home, home],
+      nativeStops: 1,
+      shows: ['page'],
+    },
+  ],
+  [
+    'a tapped link to a page that never answers, then Retry',
+    [
+      loaded(home),
+      request(page('p/1')),
+      documentWaitPasses,
+      aborted(page('p/1')),
+      shows(['errorPanel'], '-8: net::ERR_TIMED_OUT'),
+      // Retry loads the link again, not the page before it.
+      pressRetry,
+      request(page('p/1'), { gesture: false }),
+      loaded(page('p/1')),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        'error -8: net::ERR_TIMED_OUT',
+        `started ${page('p/1')}`,
+        `finished ${page('p/1')}`,
+      ],
+      pageScripts: 2,
+      answers: [true, true],
+      mounts: [home],
+      reissued: [page('p/1')],
+      nativeStops: 1,
+      shows: ['page'],
+    },
+  ],
+  [
+    'a slow page that commits before the bound, and a download that ends its wait',
+    [
+      commit(home),
+      documentWaitPasses,
+      progress(home, 1),
+      pageFinished(home),
+      request(invoice),
+      download(invoice),
+      documentWaitPasses,
+    ],
+    {
+      ...nothingElse,
+      events: [`started ${home}`, `finished ${home}`],
+      pageScripts: 1,
+      answers: [true],
+      mounts: [home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'offline, a tapped PDF link, back online, Retry',
+    [
+      loaded(home),
+      request(invoice),
+      networkError(invoice, -2, 'net::ERR_INTERNET_DISCONNECTED'),
+      // The error page is an entry of the history, after the page the link was tapped on.
+      native('onLoadingStart', 'RNCWebViewClient.doUpdateVisitedHistory', {
+        url: invoice,
+        loading: false,
+        newDocument: true,
+        loadFailed: true,
+        canGoBack: true,
+      }),
+      shows(['errorPanel'], '-2: net::ERR_INTERNET_DISCONNECTED'),
+      // The web view reloads the error page's address: the response is the PDF, downloaded.
+      pressRetry,
+      native('onLoadingFinish', 'RNCWebViewManagerImpl.dispatchDownloadFinish', {
+        url: invoice,
+        download: true,
+        canGoBack: true,
+      }),
+      // Back past the error page, to the page the link was tapped on.
+      loaded(home),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        `started ${home}`,
+        `finished ${home}`,
+        'error -2: net::ERR_INTERNET_DISCONNECTED',
+        `ended without a page ${invoice}`,
+        `started ${home}`,
+        `finished ${home}`,
+      ],
+      pageScripts: 2,
+      answers: [true],
+      mounts: [home],
+      nativeReloads: 1,
+      nativeBacks: 1,
+      shows: ['page'],
+    },
+  ],
+  [
     'a plain http link to the store',
     [
       loaded(home),
@@ -890,14 +1155,36 @@ const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Out
 ];
 
 const answerNative = RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
-const layerIds: readonly ScreenLayer[] = ['page', 'spinner', 'banner', 'errorPanel'];
+const answerDialog = jest.mocked(RNCWebViewModule.answerScriptDialog);
+const layerIds: readonly ScreenLayer[] = ['page', 'spinner', 'banner', 'errorPanel', 'dialog'];
+/** The events whose map RNCWebViewClient.createWebViewEvent builds: they carry the number. */
+const numberedProps = new Set([
+  'onLoadingStart',
+  'onLoadingFinish',
+  'onLoadingError',
+  'onLoadingSubResourceError',
+  'onShouldStartLoadWithRequest',
+  'onRenderProcessGone',
+]);
 
 function visibleLayers(fixture: ScreenFixture): ScreenLayer[] {
   return layerIds.filter((id) => fixture.view.queryByTestId(id) !== null);
 }
 
 async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
-  const page = new FakePage(fixture, originOf(storeHomeUrl));
+  /** RNCWebViewClient's mDocumentCount: the documents the shown native web view started. */
+  let documents = 0;
+  let webViews = fixture.mounts.length;
+  const page = new FakePage(
+    {
+      ...fixture,
+      // The message port's events are built by createWebViewEvent too.
+      fire: (prop, fields) =>
+        fixture.fire(prop, prop === 'onMessage' ? { ...fields, document: documents } : fields),
+    },
+    originOf(storeHomeUrl),
+  );
+  let dialogs = 0;
   const answers: boolean[] = [];
   const reissued: string[] = [];
   /** Runs what the adapter injected, as the page would: channel objects, acknowledgements. */
@@ -909,6 +1196,11 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
   /** The document a pageStart step began, until its commit is fired. */
   let startedAhead: string | undefined;
   for (const step of steps) {
+    if (fixture.mounts.length !== webViews) {
+      // A new native web view counts its own documents.
+      webViews = fixture.mounts.length;
+      documents = 0;
+    }
     switch (step.kind) {
       case 'openedWith':
         break;
@@ -923,12 +1215,19 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
         if (step.prop === 'onLoadingStart') {
           const url = fields.url as string;
           if (startedAhead !== url) {
-            if (fields.newDocument === true) page.newDocument(url);
-            else page.moveTo(url);
+            if (fields.newDocument === true) {
+              documents += 1;
+              page.newDocument(url);
+            } else {
+              page.moveTo(url);
+            }
             // The library runs the before-content script at onPageStarted, just before.
             page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
           }
           startedAhead = undefined;
+        }
+        if (numberedProps.has(step.prop) && fields.download !== true) {
+          fields = { ...fields, document: documents };
         }
         fixture.fire(step.prop, step.prop === 'onOpenWindow' ? fields : nativeEvent(fields));
         if (step.prop === 'onShouldStartLoadWithRequest') {
@@ -938,6 +1237,7 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
         break;
       }
       case 'pageStart':
+        documents += 1;
         page.newDocument(step.url);
         page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
         startedAhead = step.url;
@@ -945,8 +1245,30 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
       case 'contentLoaded':
         page.contentLoaded();
         break;
+      case 'dialog': {
+        dialogs += 1;
+        const url = page.window.location as { href: string };
+        act(() =>
+          messagingModule().onMessage({
+            nativeEvent: {
+              url: originOf(url.href),
+              data: '',
+              scriptDialog: {
+                id: dialogs,
+                kind: step.dialog,
+                message: step.message,
+                defaultValue: '',
+                url: url.href,
+                document: documents,
+              },
+            },
+            messagingModuleName: fixture.host().props.messagingModuleName,
+          }),
+        );
+        break;
+      }
       case 'press':
-        fireEvent.press(fixture.view.getByText(step.label));
+        fireEvent.press(fixture.view.getByText(step.label, { exact: true }));
         break;
       case 'pullToRefresh':
         page.channel('PullToRefresh').postMessage('refresh');
@@ -959,6 +1281,9 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
         break;
       case 'wait':
         fixture.advance(step.ms);
+        break;
+      case 'timersDue':
+        fixture.timersDue(step.ms);
         break;
       case 'created':
         expect(fixture.mounts).toHaveLength(step.webViews);
@@ -978,8 +1303,14 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
   return { answers, reissued };
 }
 
+const messagingModule = () =>
+  BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+    onMessage(event: Record<string, unknown>): void;
+  };
+
 beforeEach(() => {
   jest.mocked(Linking.openURL).mockClear();
+  answerDialog.mockClear();
 });
 
 describe('native event sequences of react-native-webview on Android', () => {
@@ -997,7 +1328,10 @@ describe('native event sequences of react-native-webview on Android', () => {
       mounts: fixture.mounts.map((props) => (props.source as { uri: string }).uri),
       reissued,
       nativeReloads: fixture.commands('reload').length,
+      nativeStops: fixture.commands('stopLoading').length,
+      nativeBacks: fixture.commands('goBack').length,
       shows: visibleLayers(fixture),
+      dialogAnswers: answerDialog.mock.calls,
     }).toEqual(expected);
     // The library never hands a URL to Linking behind the policy's back.
     expect(Linking.openURL).not.toHaveBeenCalled();

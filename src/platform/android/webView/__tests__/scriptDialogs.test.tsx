@@ -33,6 +33,8 @@ function nativeDialog(
   kind: ScriptDialogKind,
   message: string,
   defaultValue = '',
+  /** The number of the asking document; none from an unpatched library. */
+  document?: number,
 ): number {
   lastId += 1;
   const id = lastId;
@@ -41,7 +43,7 @@ function nativeDialog(
       nativeEvent: {
         url: home,
         data: '',
-        scriptDialog: { id, kind, message, defaultValue, url: home },
+        scriptDialog: { id, kind, message, defaultValue, url: home, document },
       },
       messagingModuleName: fixture.host().props.messagingModuleName,
     }),
@@ -154,6 +156,23 @@ describe('script dialogs on Android', () => {
       [third, false, ''],
     ]);
     expect(showsDialog(fixture)).toBe(false);
+  });
+
+  it('answers what it holds when the screen unmounts (the activity recreated)', async () => {
+    const fixture = await loadedScreen();
+    const shown = nativeDialog(fixture, 'confirm', 'Remove the boots from the cart?');
+    // A document whose commit is still on its way: held until it comes.
+    const early = nativeDialog(fixture, 'alert', 'Welcome!', '', 2);
+    await flush();
+    expect(showsDialog(fixture)).toBe(true);
+    expect(answerScriptDialog).not.toHaveBeenCalled();
+
+    fixture.view.unmount();
+    await flush();
+    expect(answerScriptDialog.mock.calls.sort()).toEqual([
+      [shown, false, ''],
+      [early, false, ''],
+    ]);
   });
 
   it('asks nothing for a page’s own message that looks like a dialog', async () => {

@@ -86,8 +86,8 @@ export interface Fixture {
   /** Scripts passed to injectJavaScript, in order. */
   injected(): string[];
   commands(name: string): unknown[][];
-  /** Runs every timer the controller set, as if its time had come. */
-  timersDue(): void;
+  /** Runs every timer the controller set for at most `ms`, as if that much time had passed. */
+  timersDue(ms: number): void;
   /** A touch on the web view, as React Native's touch dispatch delivers it to its ancestors. */
   touch(): void;
 }
@@ -130,18 +130,19 @@ type NativeAccess = Pick<Fixture, 'host' | 'fire' | 'injected' | 'commands' | 't
 
 /** Timers a test runs by hand. */
 function manualSchedule() {
-  let timers: (() => void)[] = [];
+  let timers: { readonly callback: () => void; readonly ms: number }[] = [];
   return {
-    schedule: (callback: () => void) => {
-      timers.push(callback);
+    schedule: (callback: () => void, ms: number) => {
+      const timer = { callback, ms };
+      timers.push(timer);
       return () => {
-        timers = timers.filter((timer) => timer !== callback);
+        timers = timers.filter((other) => other !== timer);
       };
     },
-    timersDue: () => {
-      const due = timers;
-      timers = [];
-      act(() => due.forEach((callback) => callback()));
+    timersDue: (ms: number) => {
+      const due = timers.filter((timer) => timer.ms <= ms);
+      timers = timers.filter((timer) => timer.ms > ms);
+      act(() => due.forEach(({ callback }) => callback()));
     },
   };
 }
