@@ -276,7 +276,8 @@ onChromium("the app's own screen at the largest font size", () => {
     [
       "a page's second confirm, with a long question",
       'dialog',
-      {},
+      // The clock stands still: the confirm comes in quick succession and offers Stop.
+      { manualClock: true },
       async (s) => {
         await s.until((screen) => !screen.isLoading);
         await openDialog(s, `alert('Added to the cart.')`);

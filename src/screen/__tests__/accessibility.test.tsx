@@ -19,6 +19,8 @@ function renderApp() {
     <MyApp
       platform={{
         ...platform,
+        // Time stands still: a dialog after an answer comes in quick succession.
+        clock: () => 0,
         webView: () => ({ ...webView, viewElement: () => <Text testID="webview">page</Text> }),
       }}
     />,
