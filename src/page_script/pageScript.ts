@@ -11,8 +11,10 @@ import { webShareScript } from './webShare';
  *
  * In its regular expression every backslash is doubled, so that each reaches the page: `\$` there
  * is a literal dollar sign, so a URL that merely ends in ".apk" is not sent out (the navigation
- * policy takes that one). Steps 1 to 3 share the outer catch-all: an error there skips the rest.
- * Listeners swallow their own errors, since they run long after it.
+ * policy takes that one). Its set-up shares the outer catch-all: an error there skips the rest.
+ * Listeners swallow their own errors, since they run long after it. What a tap on a link uses
+ * (the DOM's getters, String's and RegExp's methods, the channel) is taken when the script
+ * runs: a page that replaces built-ins afterwards still gets its download links handed over.
  *
  * It may be injected while the document is still being parsed, and again once the page has
  * finished (or after a same-document step): it installs itself once per document, when the
@@ -24,6 +26,19 @@ export const pageScript: string =
     var newWindowLinks = 'a[target="_blank"]';
     var downloadPattern = /(\\.(apk|aab|xapk))(\\?|#|\\$)/i;
     var pullThreshold = 70;
+    var apply = Reflect.apply;
+    function getter(type, name) {
+      return Object.getOwnPropertyDescriptor(type.prototype, name).get;
+    }
+    var targetOf = getter(Event, 'target');
+    var parentOf = getter(Node, 'parentNode');
+    var tagOf = getter(Element, 'tagName');
+    var hrefOf = getter(HTMLAnchorElement, 'href');
+    var hasAttribute = Element.prototype.hasAttribute;
+    var preventDefault = Event.prototype.preventDefault;
+    var lower = String.prototype.toLowerCase;
+    var exec = RegExp.prototype.exec;
+    var downloader = window.Downloader;
 
     function retargetNewWindowLinks() {
       var links = document.querySelectorAll(newWindowLinks);
@@ -94,28 +109,21 @@ export const pageScript: string =
       };
     }
 
+    // An element without a tag or a link without an HTML href (SVG) throws: walk on.
     function innermostLink(node) {
-      while (node && node !== document) {
-        if (node.tagName && String(node.tagName).toLowerCase() === 'a' && node.href) {
-          return node;
-        }
-        node = node.parentNode;
+      for (; node && node !== document; node = apply(parentOf, node, [])) {
+        try {
+          if (apply(lower, apply(tagOf, node, []), []) === 'a' && apply(hrefOf, node, [])) {
+            return node;
+          }
+        } catch (e) {}
       }
       return null;
     }
 
-    function hrefText(link) {
-      try {
-        return String(link.href);
-      } catch (e) {
-        return '';
-      }
-    }
-
     function isSentOut(link, href) {
-      if (!href) return false;
-      if (link.hasAttribute('download')) return true;
-      return downloadPattern.test(href.toLowerCase());
+      if (apply(hasAttribute, link, ['download'])) return true;
+      return apply(exec, downloadPattern, [apply(lower, href, [])]) !== null;
     }
 
     function sendDownloadLinksOut() {
@@ -123,13 +131,13 @@ export const pageScript: string =
         'click',
         function (event) {
           try {
-            var link = innermostLink(event.target);
+            var link = innermostLink(apply(targetOf, event, []));
             if (!link) return;
-            var href = hrefText(link);
+            var href = apply(hrefOf, link, []);
             if (!isSentOut(link, href)) return;
-            event.preventDefault();
+            apply(preventDefault, event, []);
             try {
-              window.Downloader.postMessage(href);
+              (downloader || window.Downloader).postMessage(href);
             } catch (e) {}
           } catch (e) {}
         },

@@ -20,9 +20,10 @@ export interface ShareRequest {
 
 /**
  * The app's answer: shared (the promise resolves), dismissed or no sheet could be shown
- * (AbortError), another share still open (InvalidStateError).
+ * (AbortError), another share still open (InvalidStateError), not asked during a tap or its tap
+ * already spent (NotAllowedError).
  */
-export type ShareAnswer = 'shared' | 'dismissed' | 'failed' | 'busy';
+export type ShareAnswer = 'shared' | 'dismissed' | 'failed' | 'busy' | 'refused';
 
 /**
  * Defines navigator.share(data) as the Web Share API does, for title, text and url: it rejects
@@ -49,7 +50,7 @@ export const webShareScript = pageJs`(function () {
     delete calls[id];
     open = false;
     if (answer === 'shared') call[0]();
-    else call[1](answer === 'busy' ? new DOMException('A share is open', 'InvalidStateError') : canceled());
+    else call[1](answer === 'busy' ? new DOMException('A share is open', 'InvalidStateError') : answer === 'refused' ? new DOMException('Sharing needs a tap', 'NotAllowedError') : canceled());
   } });
   Object.defineProperty(Navigator.prototype, 'share', { configurable: true, enumerable: true, writable: true, value: function share(data) {
     var message = {}, url;

@@ -29,6 +29,7 @@ export type {
   WebViewController,
   WebViewPlatform,
 } from './webView';
-export { cancelDialog } from './webView';
+export { activeTap, cancelDialog, tapActivationMs } from './webView';
+export type { ChannelLimits } from './channelLimits';
 export { Listeners } from './listeners';
 export { unawaited } from './unawaited';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import type { ChannelLimits } from './channelLimits';
 import type { LinkDecision, PageLoadError } from './types';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -24,6 +25,15 @@ export interface ChannelSender {
  * lasts this long.
  */
 export const tapActivationMs = 5000;
+
+/** Tap `tap`, made at `tappedAt`, while it still stands behind the page's acts at `now`. */
+export function activeTap(
+  tap: number | undefined,
+  tappedAt: number,
+  now: number,
+): number | undefined {
+  return tap !== undefined && now - tappedAt <= tapActivationMs ? tap : undefined;
+}
 
 /** Receives the texts a page posts on a named channel. */
 export type ChannelHandler = (message: string, sender: ChannelSender) => unknown;
@@ -104,9 +114,14 @@ export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   /**
    * Page script in every page of this controller sees a global object `name` whose
-   * `postMessage(text)` delivers the text to `onMessage`. Adding a name again replaces it.
+   * `postMessage(text)` delivers the text to `onMessage`, within `limits` (else dropped). Adding a
+   * name again replaces its handler.
    */
-  addJavaScriptChannel(name: string, onMessage: ChannelHandler): Promise<void>;
+  addJavaScriptChannel(
+    name: string,
+    onMessage: ChannelHandler,
+    limits?: ChannelLimits,
+  ): Promise<void>;
   setNavigationDelegate(handlers: NavigationHandlers): Promise<void>;
   /** Loads `uri` with GET and no extra headers. */
   loadRequest(uri: string): Promise<void>;

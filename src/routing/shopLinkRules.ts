@@ -14,10 +14,21 @@ export interface ShopLinkRules {
 export const noShopLinkRules: ShopLinkRules = { schemePrefixes: [], hosts: [] };
 
 /**
- * Schemes that would hand a page's links power over the phone or this app: Android intents,
- * script in the page, the phone's files and other apps' content. Never launched for a page.
+ * Schemes that would hand a page's links power over the phone or this app: Android intents and
+ * app links, script in the page, the phone's files and other apps' content, and documents made
+ * by the page itself (data:, blob:, about:), which no other app can open. Never launched for a
+ * page.
  */
-export const neverLaunchedSchemes: readonly string[] = ['intent', 'javascript', 'file', 'content'];
+export const neverLaunchedSchemes: readonly string[] = [
+  'intent',
+  'android-app',
+  'javascript',
+  'file',
+  'content',
+  'data',
+  'blob',
+  'about',
+];
 
 /**
  * The rules of the setting's text (shopLinkRulesSetting.ts checks it at build): entries

@@ -12,6 +12,18 @@ const schemeEntry = /^([a-z][a-z0-9+.-]*):$/;
 const hostEntry =
   /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
 
+/** Characters of a bad entry its line shows: a setting can be any length, its line stays short. */
+const shownEntryLength = 60;
+
+function shownEntry(entry: string): string {
+  const characters = [...entry];
+  return JSON.stringify(
+    characters.length > shownEntryLength
+      ? `${characters.slice(0, shownEntryLength).join('')}…`
+      : entry,
+  );
+}
+
 function entryProblem(entry: string, storeHost: string): string | undefined {
   const scheme = schemeEntry.exec(entry)?.[1];
   if (scheme !== undefined) {
@@ -41,7 +53,7 @@ export function shopLinkRulesProblem(
     if (entry === '') continue;
     const problem = entryProblem(entry, storeHost);
     if (problem !== undefined) {
-      return `${shopLinkRulesSetting}: ${JSON.stringify(entry)} ${problem} (entries are schemes such as sms: and host names, separated by commas).`;
+      return `${shopLinkRulesSetting}: ${shownEntry(entry)} ${problem} (entries are schemes such as sms: and host names, separated by commas).`;
     }
   }
   return undefined;

@@ -19,6 +19,7 @@ import { shopLinkRules, type ShopLinkRules } from '../routing/shopLinkRules';
 import { storeHomeUrl, storeSite, type StoreSite } from '../url/storeSite';
 import { handleBackKey } from './backKey';
 import {
+  channelLimits,
   downloaderChannel,
   pullToRefreshChannel,
   shareChannel,
@@ -183,25 +184,35 @@ export class _WebContainerState {
     const controller = webView.createController();
     this.#fireAndForget(controller.setJavaScriptMode('unrestricted'));
     this.#fireAndForget(
-      controller.addJavaScriptChannel(downloaderChannel, (message, sender) =>
-        this._handleDownloaderMessage(message, sender),
+      controller.addJavaScriptChannel(
+        downloaderChannel,
+        (message, sender) => this._handleDownloaderMessage(message, sender),
+        channelLimits.downloader,
       ),
     );
     this.#fireAndForget(
-      controller.addJavaScriptChannel(pullToRefreshChannel, (message) =>
-        this._handlePullToRefreshMessage(message),
+      controller.addJavaScriptChannel(
+        pullToRefreshChannel,
+        (message) => this._handlePullToRefreshMessage(message),
+        channelLimits.pullToRefresh,
       ),
     );
     const pushChannel = this.#push.channel;
     if (pushChannel !== undefined) {
       this.#fireAndForget(
-        controller.addJavaScriptChannel(pushChannel, (message, sender) =>
-          this._handlePushMessage(message, sender),
+        controller.addJavaScriptChannel(
+          pushChannel,
+          (message, sender) => this._handlePushMessage(message, sender),
+          channelLimits.push,
         ),
       );
     }
     this.#fireAndForget(
-      controller.addJavaScriptChannel(shareChannel, (message) => this._handleShareMessage(message)),
+      controller.addJavaScriptChannel(
+        shareChannel,
+        (message, sender) => this._handleShareMessage(message, sender),
+        channelLimits.share,
+      ),
     );
     this.#fireAndForget(
       controller.setNavigationDelegate({
@@ -370,9 +381,15 @@ export class _WebContainerState {
     return this.#downloads(message, sender);
   }
 
-  /** A page's navigator.share: the phone's share sheet, then the answer into the page. */
-  _handleShareMessage(message: string): Promise<void> {
-    return this.#shares.answer(message, (script) => this._controller.runJavaScript(script));
+  /**
+   * A page's navigator.share: the phone's share sheet, then the answer into the page. The sheet
+   * opens only for a share asked during the shopper's tap, one per tap: any page can post on the
+   * channel past navigator.share.
+   */
+  _handleShareMessage(message: string, sender: ChannelSender): Promise<void> {
+    return this.#shares.answer(message, sender.tap, (script) =>
+      this._controller.runJavaScript(script),
+    );
   }
 
   async _handlePullToRefreshMessage(_message: string): Promise<void> {

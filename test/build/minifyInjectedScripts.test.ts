@@ -122,7 +122,13 @@ describe("the app's page scripts", () => {
     ['navigator.share', webShareScript],
     ['the push API', pushApiScript(site)],
     ['a push answer', pushAnswerScript(site, 1, { status: 'denied' })],
-    ['the channel shim', channelShim(['Share', 'Downloader'])],
+    [
+      'the channel shim',
+      channelShim([
+        ['Share', { maxLength: 100, perSecond: 2 }],
+        ['Downloader', { maxLength: 2000, perSecond: 5 }],
+      ]),
+    ],
     ['the ready message', documentReadyScript()],
   ])('ship %s minified', (_, script) => {
     expect(script).not.toMatch(/\n\s/);

@@ -36,17 +36,17 @@ onChromium('the bridge channels', () => {
 
   const pdf = (name: string) => `${home}downloads/${name}.pdf`;
 
-  it('are missing in a frame, and what a frame posts through the binding is dropped', async () => {
+  it('are missing in a frame, which has no way to the host either', async () => {
     const frames = shell.page.frames().filter((f) => f.url().includes('/frame'));
     expect(frames).toHaveLength(2);
-    for (const frame of frames) expect(await frame.evaluate('typeof Downloader')).toBe('undefined');
-    // A frame of the same site has the binding itself; what it posts there is not the page's.
-    const sameSite = frames.find((f) => f.url().includes('same-site'))!;
-    await sameSite.evaluate(`${hostBinding}(${JSON.stringify(`Downloader\n${pdf('frame')}`)})`);
-    // The main frame's message after it arrives; the frame's never does.
+    for (const frame of frames) {
+      expect(await frame.evaluate(`[typeof Downloader, typeof ${hostBinding}]`)).toEqual([
+        'undefined',
+        'undefined',
+      ]);
+    }
     await shell.page.evaluate(`Downloader.postMessage(${JSON.stringify(pdf('main'))})`);
     await eventually(() => expect(shell.launches).toContain(pdf('main')));
-    expect(shell.launches).not.toContain(pdf('frame'));
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 
 import { startDesktopShell, type DesktopShell } from '../../src/platform/desktop';
+import { hostBinding } from '../../src/platform/desktop/pageBinding';
 import { maxUrlLength } from '../../src/platform/webViewErrors';
 import { untappedLaunchLimit } from '../../src/screen/launchLimits';
 import { eventually, onChromium, screenshotPath, serve, untilCountReaches } from './support';
@@ -19,12 +20,17 @@ jest.setTimeout(60_000);
  */
 const busyHostMs = 30_000;
 
+/** How long a test taps on a shown page to see that it keeps answering. */
+const shownPageMs = 3000;
+
 /** A page of the fixture: its body, and a script run on load or on a tap of the whole page. */
 interface HostilePage {
   readonly name: string;
   /** Runs when the page loads, or on a tap when `onTap`. */
   readonly script: string;
   readonly onTap?: boolean;
+  /** Keys the shopper presses once the page is shown, in its focused element. */
+  readonly keys?: readonly string[];
   /** Extra markup. */
   readonly body?: string;
   /** Requests the script makes: the test waits until that many were decided. */
@@ -81,8 +87,39 @@ const rows: HostilePage[] = [
     launches: 1,
   },
   {
+    name: 'typing five letters and Shift into a field, each key sending tel:',
+    body: '<input id="f" autofocus>',
+    // The page's own launch first: what follows has no tap behind it.
+    script: `location.href = 'tel:+0'; let n = 0; document.getElementById('f').addEventListener('keydown', () => { location.href = 'tel:+1555' + ++n; });`,
+    keys: ['a', 'b', 'c', 'd', 'e', 'Shift'],
+    requests: 7,
+    launches: 1,
+    launched: 'tel:+0',
+  },
+  ...[
+    ['Enter on a focused link', '<a href="tel:+1" autofocus>call</a>', 'Enter'],
+    [
+      'Enter on a focused button',
+      '<button autofocus onclick="location.href = \'tel:+1\'">call</button>',
+      'Enter',
+    ],
+    [
+      'Space on a focused button',
+      '<button autofocus onclick="location.href = \'tel:+1\'">call</button>',
+      ' ',
+    ],
+  ].map(([name, body, key]) => ({
+    name: `${name}, after the page's own launch`,
+    body,
+    script: "location.href = 'tel:+0';",
+    keys: [key!],
+    requests: 2,
+    launches: 2,
+  })),
+  {
     name: "a page that fakes the hooks' questions and taps through the host's binding",
-    script: `const post = globalThis.__olvantraWebView; ${loop(
+    // The binding is taken away from the page's world; a page that finds it anyway fakes nothing.
+    script: `const post = globalThis.__olvantraWebView || (() => {}); ${loop(
       50,
       `{ post(JSON.stringify({ type: 'tap' })); post(JSON.stringify({ type: 'ask', id: i, url: 'tel:+1', kind: 'push', gesture: true })); }`,
     )} location.href = 'tel:+2';`,
@@ -142,6 +179,7 @@ onChromium('a misbehaving page', () => {
     );
     await shell.until((s) => !s.isLoading, busyHostMs);
     if (row.onTap) await shell.page.touchscreen.tap(200, 300);
+    for (const key of row.keys ?? []) await shell.page.keyboard.press(key);
 
     // The slowest page makes its requests over six seconds, one every 100 ms.
     await untilCountReaches(() => shell.decisions.length, row.requests);
@@ -254,6 +292,122 @@ Function.prototype.call = Function.prototype.apply = Function.prototype.bind = n
 
     expect(shell.errors).toEqual([]);
     expect(shell.screen().layers).toEqual(['page']);
+  });
+
+  it('opens no share sheet for shares a page posts on the channel itself, without a tap', async () => {
+    // The page takes the answers navigator.share would get: the app's answer reaches it.
+    const { shell, cdp } = await open(`<script>
+window.answers = [];
+Object.defineProperty(window, '__olvantraShareAnswer', { value: (id, answer) => answers.push(answer) });
+for (let i = 0; i < 34; i += 1) Share.postMessage(JSON.stringify({ id: 's' + i, text: 'hi' }));
+</script>`);
+    // A second's worth of them reaches the app; neither had a tap behind it.
+    await eventually(async () =>
+      expect(await value(cdp, 'answers')).toEqual(['refused', 'refused']),
+    );
+    expect(shell.shares).toEqual([]);
+  });
+
+  it('keeps answering taps through a flood of channel messages', async () => {
+    const { shell, cdp } =
+      await open(`<a href="tel:+1555" style="display:block;height:400px">call</a>
+<script>addEventListener('load', () => setTimeout(() => {
+  const big = 'x'.repeat(20 * 1024 * 1024);
+  for (let i = 0; i < 12; i += 1) Downloader.postMessage(location.origin + '/' + big);
+  Share.postMessage('['.repeat(5 * 1024 * 1024));
+  Share.postMessage('['.repeat(1000000) + ']'.repeat(1000000));
+  for (let i = 0; i < 200000; i += 1) Share.postMessage(JSON.stringify({ id: 'f' + i, text: 'hi' }));
+  window.flooded = true;
+}, 0));</script>`);
+    await eventually(async () => expect(await value(cdp, 'window.flooded')).toBe(true));
+
+    await shell.page.touchscreen.tap(100, 100);
+
+    await eventually(() => expect(shell.launches).toEqual(['tel:+1555']));
+    expect(shell.errors).toEqual([]);
+  });
+
+  it("leaves the host's binding out of the page's world, in frames too", async () => {
+    const { shell, cdp } = await open('<iframe srcdoc="<p>frame"></iframe>');
+    await shell.until((s) => !s.isLoading);
+    await eventually(async () => expect(await value(cdp, 'frames.length')).toBe(1));
+
+    expect(await value(cdp, `typeof ${hostBinding}`)).toBe('undefined');
+    expect(await value(cdp, `typeof frames[0].${hostBinding}`)).toBe('undefined');
+    expect(await value(cdp, 'typeof Downloader.postMessage')).toBe('function');
+  });
+
+  it('hands over a download link on a page that replaced some 60 built-ins after the script came', async () => {
+    const { shell, cdp } =
+      await open(`<a href="/list.pdf" download style="display:block;height:400px">list</a>
+<script>
+const broken = () => { throw new Error('replaced'); };
+const methods = {
+  String: ['toLowerCase', 'toUpperCase', 'indexOf', 'slice', 'split', 'replace', 'match', 'trim', 'startsWith', 'includes', 'concat', 'charAt'],
+  RegExp: ['test', 'exec'],
+  Array: ['forEach', 'map', 'filter', 'push', 'slice', 'indexOf', 'join', 'some', 'includes'],
+  Element: ['hasAttribute', 'getAttribute', 'setAttribute', 'closest', 'matches', 'querySelector'],
+  EventTarget: ['addEventListener', 'dispatchEvent'],
+  Event: ['preventDefault', 'stopPropagation', 'composedPath'],
+  Function: ['call', 'apply', 'bind'],
+};
+const getters = [[Event, 'target'], [Node, 'parentNode'], [Node, 'nodeName'], [Element, 'tagName'], [HTMLAnchorElement, 'href']];
+const replace = () => {
+  const define = Object.defineProperty;
+  for (const [type, name] of getters) define(type.prototype, name, { get: broken, configurable: true });
+  for (const [type, names] of Object.entries(methods)) for (const name of names) window[type].prototype[name] = broken;
+  for (const name of ['defineProperty', 'getOwnPropertyDescriptor', 'keys', 'freeze', 'assign']) Object[name] = broken;
+  JSON.stringify = JSON.parse = Math.random = Date.now = broken;
+  window.String = window.RegExp = window.Promise = window.postMessage = broken;
+  window.replaced = true;
+};
+// Once the app's page script is in: it marks the document it installed in.
+const wait = setInterval(() => { if ('__olvantraPageScript' in document) { clearInterval(wait); replace(); } }, 10);
+</script>`);
+    await eventually(async () => expect(await value(cdp, 'window.replaced')).toBe(true));
+
+    await shell.page.touchscreen.tap(100, 100);
+
+    const origin = `http://127.0.0.1:${store.port}`;
+    await eventually(() => expect(shell.launches).toEqual([`${origin}/list.pdf`]));
+    expect(shell.errors).toEqual([]);
+  });
+
+  // Chromium's external-protocol dialog for such a frame leaves the tab deaf to every tap after it.
+  it.each([
+    ['a tel: frame in the markup', '<iframe src="tel:+15550100"></iframe>'],
+    [
+      'mailto:, intent: and whatsapp: frames in the markup',
+      '<iframe src="mailto:shop@example.com"></iframe><iframe src="intent://scan#Intent;end"></iframe><iframe src="whatsapp://send?phone=1"></iframe>',
+    ],
+    [
+      'a tel: frame the page adds',
+      `<script>const f = document.createElement('iframe'); f.src = 'tel:+1'; document.body.append(f);</script>`,
+    ],
+    [
+      'a frame whose src becomes tel:',
+      `<iframe id="f"></iframe><script>setTimeout(() => { document.getElementById('f').src = 'tel:+1'; }, 0);</script>`,
+    ],
+    [
+      'a frame moved to tel: by its own script',
+      `<iframe srcdoc="<script>location.href = 'tel:+1';</script>"></iframe>`,
+    ],
+    ['a tel: frame inside a frame', `<iframe srcdoc="<iframe src='tel:+1'></iframe>"></iframe>`],
+  ])('answers taps on a page with %s', async (_name, frames) => {
+    const { shell } = await open(
+      `<a href="https://wa.me/15550100" style="display:block;height:400px">chat</a>${frames}`,
+    );
+    await shell.until((s) => !s.isLoading);
+    await shell.page.waitForLoadState('load');
+
+    // Chromium's dialog comes once it has looked for the scheme's app, a moment after the frame:
+    // taps before it get through. The shopper's taps over the next seconds must too.
+    const loaded = Date.now();
+    for (let taps = 1; Date.now() - loaded < shownPageMs; taps += 1) {
+      await shell.page.touchscreen.tap(100, 100);
+      await eventually(() => expect(shell.launches).toHaveLength(taps));
+    }
+    expect(shell.launches.length).toBeGreaterThan(1);
   });
 
   it('shows the error panel for a first page longer than Chromium loads, and again on "Retry"', async () => {

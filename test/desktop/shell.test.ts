@@ -36,7 +36,7 @@ onChromium('the shell on the demo store', () => {
   });
   afterAll(() => shell?.close());
 
-  it('starts with the spinner over the page and sends the store user agent from the first request', () => {
+  it('loads the store with its user agent on the first request, and shows its page', () => {
     const first = shell.demoStore!.requests[0];
     expect(first?.path).toBe('/');
     // Written out: a change to what the store sees changes this line too.

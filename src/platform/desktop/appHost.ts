@@ -4,6 +4,7 @@ import { shopLinkRules, type ShopLinkRules } from '../../routing/shopLinkRules';
 import { shopLinkRulesProblem } from '../../routing/shopLinkRulesSetting';
 import { decideStoreNavigationAtOnce } from '../../routing/storeNavigation';
 import { storeHost, storeSite } from '../../url/storeSite';
+import type { ChannelLimits } from '../channelLimits';
 import type { ConnectivityMonitor } from '../connectivityMonitor';
 import type { ExternalLauncher } from '../externalLauncher';
 import type { ShareSheet } from '../shareSheet';
@@ -225,8 +226,10 @@ export class AppPage {
   ): Promise<unknown> {
     if (method === 'addJavaScriptChannel') {
       const name = String(args[0]);
-      return controller.addJavaScriptChannel(name, (text, sender) =>
-        this.#tell('channel', observer, name, text, sender),
+      return controller.addJavaScriptChannel(
+        name,
+        (text, sender) => this.#tell('channel', observer, name, text, sender),
+        (args[1] as ChannelLimits | null) ?? undefined,
       );
     }
     if (method === 'setNavigationDelegate') {

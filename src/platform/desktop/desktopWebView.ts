@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import type { ChannelLimits } from '../channelLimits';
 import { FirstLoadSettings } from '../firstLoad';
 import type { PageLoadError } from '../types';
 import { refusedLoad } from '../webViewErrors';
@@ -18,7 +19,7 @@ import { WebHistory } from './history';
 import { NavigationInterception, type NavigationObserver } from './navigationInterception';
 import { PageBinding } from './pageBinding';
 import { PageEvents } from './pageEvents';
-import { phoneViewportScript } from './pageHooks';
+import { phoneViewportScript, webFramesOnlyScript } from './pageHooks';
 import { phone, webViewSize } from './phone';
 import { ScriptDialogs } from './scriptDialogs';
 
@@ -75,6 +76,7 @@ export class DesktopWebViewController implements WebViewController {
 
     const binding = await PageBinding.install(cdp, mainFrameId);
     await binding.addScript(phoneViewportScript, 'hooks');
+    await binding.addScript(webFramesOnlyScript, 'hooks');
     const interception = new NavigationInterception(
       page,
       cdp,
@@ -106,8 +108,12 @@ export class DesktopWebViewController implements WebViewController {
     await this.cdp.send('Emulation.setScriptExecutionDisabled', { value: mode === 'disabled' });
   }
 
-  async addJavaScriptChannel(name: string, onMessage: ChannelHandler): Promise<void> {
-    await this.#firstLoad.track(this.bridges.add(name, onMessage));
+  async addJavaScriptChannel(
+    name: string,
+    onMessage: ChannelHandler,
+    limits?: ChannelLimits,
+  ): Promise<void> {
+    await this.#firstLoad.track(this.bridges.add(name, onMessage, limits));
   }
 
   async setNavigationDelegate(handlers: NavigationHandlers): Promise<void> {

@@ -178,7 +178,8 @@ export class NavigationInterception {
 
   /** A gesture belongs to the latest real press the page reported, if it reported one. */
   #info(hasGesture: boolean): NavigationRequestInfo {
-    return hasGesture && this.#lastTap > 0 ? { hasGesture, tap: this.#lastTap } : { hasGesture };
+    const tap = hasGesture ? this.recentTap() : undefined;
+    return tap !== undefined ? { hasGesture, tap } : { hasGesture };
   }
 
   async #onPageNavigation(

@@ -65,12 +65,21 @@ export class PageBinding {
     return binding;
   }
 
-  /** Runs `source` in every new document before the page's scripts, in the world named. */
-  async addScript(source: string, world: World): Promise<void> {
-    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+  /**
+   * Runs `source` in every new document before the page's scripts, in the world named; resolves
+   * to what `removeScript` takes.
+   */
+  async addScript(source: string, world: World): Promise<string> {
+    const { identifier } = await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', {
       source,
       ...(world === 'hooks' && { worldName: hookWorld }),
     });
+    return identifier;
+  }
+
+  /** New documents no longer run the script `identifier`. */
+  async removeScript(identifier: string): Promise<void> {
+    await this.cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
   }
 
   /**

@@ -5,6 +5,7 @@
 // window.open), written so that nothing the page replaces later is used. Everything else runs
 // in the hooks' isolated world, whose built-ins and DOM wrappers the page cannot reach.
 
+import type { ChannelLimits } from '../channelLimits';
 import { hostBinding } from './pageBinding';
 
 /** The hooks' function that takes the host's answer: (question id, decision). */
@@ -15,7 +16,10 @@ export type PageNavigationKind = 'push' | 'replace' | 'window' | 'download';
 
 /** What the hooks post to the host, as JSON of the isolated world. */
 export type HookMessage =
-  /** Real input reached the page: a press of a finger, a mouse button or a key. */
+  /**
+   * Real input reached the page: a press of a finger or a mouse button, or Enter or Space on a
+   * focused link or button.
+   */
   | { readonly type: 'tap' }
   | {
       readonly type: 'ask';
@@ -26,19 +30,34 @@ export type HookMessage =
     };
 
 /**
- * Defines `window[name].postMessage(text)` in the main frame, posting `name`, a line break and
- * the text. Like the phone's string-only port, it passes text only and ignores anything else.
- * The binding is read before any page script runs; the frozen object, a property the page can
- * neither replace nor delete, takes no changes.
+ * Defines `window[name].postMessage(text)` in the main frame for each channel, posting the name,
+ * a line break and the text. Like the phone's string-only port, it passes text only and ignores
+ * anything else, and a text longer than its channel takes, or beyond its channel's messages a
+ * second, is dropped before it leaves the page. The binding is taken before any page script
+ * runs and removed from the page's world, in frames too, so that nothing but these frozen
+ * objects, on properties the page can neither replace nor delete, reaches the host.
  */
-export function channelScript(name: string): string {
+export function channelScript(channels: readonly (readonly [string, ChannelLimits])[]): string {
+  const limits = channels.map(([name, { maxLength, perSecond }]) => [name, maxLength, perSecond]);
   return `(() => {
-  if (window !== window.top) return;
   const post = globalThis[${JSON.stringify(hostBinding)}];
-  if (typeof post !== 'function') return;
-  const prefix = ${JSON.stringify(`${name}\n`)};
-  const channel = Object.freeze({ postMessage(text) { if (typeof text === 'string') post(prefix + text); } });
-  Object.defineProperty(globalThis, ${JSON.stringify(name)}, { value: channel, enumerable: true });
+  // Held empty for good: DevTools may install its bindings again later, and it cannot now.
+  delete globalThis[${JSON.stringify(hostBinding)}];
+  Object.defineProperty(globalThis, ${JSON.stringify(hostBinding)}, { value: undefined });
+  if (window !== window.top || typeof post !== 'function') return;
+  const now = Date.now;
+  for (const [name, maxLength, perSecond] of ${JSON.stringify(limits)}) {
+    const prefix = name + '\\n';
+    let windowStart = -Infinity;
+    let count = 0;
+    const channel = Object.freeze({ postMessage(text) {
+      if (typeof text !== 'string' || text.length > maxLength) return;
+      const at = now();
+      if (at - windowStart >= 1000) { windowStart = at; count = 0; }
+      if (++count <= perSecond) post(prefix + text);
+    } });
+    Object.defineProperty(globalThis, name, { value: channel, enumerable: true });
+  }
 })();`;
 }
 
@@ -68,8 +87,8 @@ export const windowOpenScript = `(() => {
  * external-protocol dialog, after which the tab ignores real input. An allowed navigation is
  * issued again and let through once. Whether it follows the shopper's tap is read when it
  * starts: the Navigation API's \`userInitiated\` (a link or form the user activated), or the
- * transient user activation real input leaves. Each real press is reported as a tap, so the
- * app can tell one tap's requests from the next one's.
+ * transient user activation real input leaves. Each real press (a key only where it works as a
+ * tap) is reported as a tap, so the app can tell one tap's requests from the next one's.
  */
 export const navigationHookScript = `(() => {
   if (window !== window.top || typeof navigation === 'undefined') return;
@@ -94,10 +113,17 @@ export const navigationHookScript = `(() => {
     send({ type: 'ask', id: lastId, url, kind, gesture });
   };
   const press = (event) => {
-    if (event.isTrusted && !event.repeat) send({ type: 'tap' });
+    if (event.isTrusted) send({ type: 'tap' });
   };
+  // A key is the shopper's act only where it works as a tap: Enter on a link or a button, Space
+  // on a button. Letters typed into a field, Shift or an arrow are not.
+  const buttons = 'button, input[type=button i], input[type=submit i], input[type=reset i], input[type=image i], summary, [role=button]';
   addEventListener('pointerdown', press, true);
-  addEventListener('keydown', press, true);
+  addEventListener('keydown', (event) => {
+    const target = event.composedPath()[0];
+    if (event.repeat || !target || !target.matches) return;
+    if (event.key === 'Enter' ? target.matches('a[href], area[href], [role=link], ' + buttons) : event.key === ' ' && target.matches(buttons)) press(event);
+  }, true);
   navigation.addEventListener('navigate', (event) => {
     if (!event.cancelable || event.hashChange || event.destination.sameDocument) return;
     if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
@@ -129,6 +155,45 @@ export const navigationHookScript = `(() => {
       return;
     }
   }, true);
+})();`;
+
+/**
+ * Keeps frames of other schemes (tel:, mailto:, intent:, whatsapp:) from loading, in every frame
+ * of the page: Android's web view loads nothing for them, while desktop Chromium hands them to its
+ * external-protocol handling, whose dialog leaves the whole tab deaf to taps. A frame element
+ * that names one is taken out of the document and put back without it, before Chromium acts on
+ * it (the element stays the page's own, with an empty frame); a frame's own document moving to
+ * one is cancelled.
+ */
+export const webFramesOnlyScript = `(() => {
+  const web = /^(https?|data|blob|about|javascript):/i;
+  const frames = 'iframe, frame';
+  const empty = (frame) => {
+    const src = frame.getAttribute('src');
+    if (src === null || web.test(src.trim()) || !/^[a-z][a-z0-9+.-]*:/i.test(src.trim())) return;
+    const parent = frame.parentNode;
+    const next = frame.nextSibling;
+    frame.removeAttribute('src');
+    if (!parent) return;
+    frame.remove();
+    parent.insertBefore(frame, next);
+  };
+  const check = (node) => {
+    if (node.nodeType !== 1) return;
+    if (node.matches(frames)) empty(node);
+    for (const frame of node.querySelectorAll(frames)) empty(frame);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') check(record.target);
+      else for (const node of record.addedNodes) check(node);
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+  if (window !== window.top && typeof navigation !== 'undefined') {
+    navigation.addEventListener('navigate', (event) => {
+      if (event.cancelable && !web.test(event.destination.url)) event.preventDefault();
+    });
+  }
 })();`;
 
 /**

@@ -30,9 +30,10 @@ describe('the shop’s link rules setting', () => {
 
   // The build stops such a setting; the app does not launch them whatever it is given.
   it('never takes the schemes no build lets through', () => {
-    expect(shopLinkRules('intent: javascript: sms: file: content:').schemePrefixes).toEqual([
-      'sms:',
-    ]);
+    expect(
+      shopLinkRules('intent: javascript: sms: file: content: data: blob: about: android-app:')
+        .schemePrefixes,
+    ).toEqual(['sms:']);
   });
 
   it.each([
@@ -40,6 +41,10 @@ describe('the shop’s link rules setting', () => {
     ['javascript:', 'javascript:', 'can never be launched'],
     ['file:', 'file:', 'can never be launched'],
     ['content:', 'geo:,content:', 'can never be launched'],
+    ['data:', 'data:', 'can never be launched'],
+    ['blob:', 'sms:,blob:', 'can never be launched'],
+    ['about:', 'about:', 'can never be launched'],
+    ['android-app:', 'android-app:', 'can never be launched'],
     ['https:', 'https:', 'name the hosts'],
     ['http:', 'http:', 'name the hosts'],
     ['SMS:', 'SMS:', 'is neither a scheme'],
@@ -56,6 +61,14 @@ describe('the shop’s link rules setting', () => {
     expect(line).toContain(`EXPO_PUBLIC_SHOP_LINK_RULES: ${JSON.stringify(entry)} `);
     expect(line).toContain(problem);
     expect(line).not.toContain('\n');
+  });
+
+  it('shows only the head of a long bad entry', () => {
+    const entry = `${'ab'.repeat(50_000)}.Example`;
+    const line = shopLinkRulesProblem(`sms: ${entry}`, storeHost)!;
+
+    expect(line).toContain(`EXPO_PUBLIC_SHOP_LINK_RULES: "${entry.slice(0, 60)}…" is neither`);
+    expect(line.length).toBeLessThan(300);
   });
 
   // A parent domain would claim the store's host as its subdomain.
@@ -90,7 +103,7 @@ const cases: Case[] = [
   ['another scheme to the host', 'intent://maps.google.com/#Intent;end', {}, 'prevent', []],
   // Before the app's rules: a package on a rule's host is the host's.
   ['a package on a rule\'s host', 'https://maps.google.com/app.apk', {}, 'prevent', opened('https://maps.google.com/app.apk')],
-  // Rule 3's fallback: nothing took the page, so the web view shows it.
+  // No app and no browser took the page: its web link loads in the web view, any other is blocked.
   ['a maps link nothing takes', 'https://maps.google.com/x', { takes: noApp }, 'navigate', opened('https://maps.google.com/x')],
   ['nothing takes it, capitals scheme', 'HTTPS://maps.google.com/x', { takes: noApp }, 'prevent', opened('HTTPS://maps.google.com/x')],
   // The app's rules go on as before.

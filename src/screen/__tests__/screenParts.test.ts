@@ -133,7 +133,7 @@ describe('share answers', () => {
       () => ({ share: async () => 'shared' }),
       () => {},
     );
-    await shares.answer(message, async (script) => void runs.push(script));
+    await shares.answer(message, 1, async (script) => void runs.push(script));
     expect(runs).toEqual(answers.map((answer) => expect.stringContaining(answer)));
   });
 
@@ -143,7 +143,7 @@ describe('share answers', () => {
       () => {},
     );
     await expect(
-      shares.answer(JSON.stringify({ id: 'a-1', text: 'hi' }), () =>
+      shares.answer(JSON.stringify({ id: 'a-1', text: 'hi' }), 1, () =>
         Promise.reject(new Error('page gone')),
       ),
     ).resolves.toBeUndefined();

@@ -373,6 +373,8 @@ describe('navigation requests', () => {
 
 describe('share requests', () => {
   const request = (id: string, content: object) => JSON.stringify({ id, ...content });
+  /** Posted during the shopper's tap `tap`. */
+  const during = (tap: number) => ({ url: 'https://olvantra.com/', tap });
 
   /** A started screen over `sheet`, and the answers it runs in the page. */
   function sharing(sheet: ShareSheet | undefined) {
@@ -390,7 +392,10 @@ describe('share requests', () => {
       share: async (content) => (shared.push(content), 'shared'),
     });
 
-    await state._handleShareMessage(request('a-1', { title: 'Boots', url: 'https://s.example/b' }));
+    await state._handleShareMessage(
+      request('a-1', { title: 'Boots', url: 'https://s.example/b' }),
+      during(1),
+    );
 
     expect(shared).toEqual([{ title: 'Boots', url: 'https://s.example/b' }]);
     expect(answers()).toEqual([expect.stringContaining('("a-1", "shared")')]);
@@ -403,7 +408,7 @@ describe('share requests', () => {
   ])('answer when %s', async (_name, sheet, answer) => {
     const { answers, state } = sharing(sheet);
 
-    await state._handleShareMessage(request('a-1', { text: 'hi' }));
+    await state._handleShareMessage(request('a-1', { text: 'hi' }), during(1));
 
     expect(answers()).toEqual([expect.stringContaining(`("a-1", "${answer}")`)]);
   });
@@ -412,17 +417,38 @@ describe('share requests', () => {
     const closing = deferred<'shared'>();
     const { answers, state } = sharing({ share: () => closing.promise });
 
-    const first = state._handleShareMessage(request('a-1', { text: 'one' }));
-    await state._handleShareMessage(request('b-1', { text: 'two' }));
+    const first = state._handleShareMessage(request('a-1', { text: 'one' }), during(1));
+    await state._handleShareMessage(request('b-1', { text: 'two' }), during(2));
     closing.resolve('shared');
     await first;
-    await state._handleShareMessage(request('a-2', { text: 'three' }));
+    await state._handleShareMessage(request('a-2', { text: 'three' }), during(3));
 
     expect(answers()).toEqual([
       expect.stringContaining('("b-1", "busy")'),
       expect.stringContaining('("a-1", "shared")'),
       expect.stringContaining('("a-2", "shared")'),
     ]);
+  });
+
+  // Any page can post on the channel itself, past navigator.share and its tap check.
+  it.each<[string, (number | undefined)[], string[]]>([
+    ['without a tap', [undefined, undefined], ['refused', 'refused']],
+    ['twice during one tap', [4, 4], ['shared', 'refused']],
+    ['during an older tap after a newer one', [5, 4], ['shared', 'refused']],
+    ['during each of two taps', [4, 5], ['shared', 'shared']],
+  ])('open one sheet per tap: posted %s', async (_name, taps, expected) => {
+    let opened = 0;
+    const { answers, state } = sharing({ share: async () => (opened++, 'shared') });
+
+    for (const [i, tap] of taps.entries()) {
+      const sender = tap === undefined ? { url: 'https://olvantra.com/' } : during(tap);
+      await state._handleShareMessage(request(`a-${i}`, { text: 'hi' }), sender);
+    }
+
+    expect(answers()).toEqual(
+      expected.map((answer, i) => expect.stringContaining(`("a-${i}", "${answer}")`)),
+    );
+    expect(opened).toBe(expected.filter((answer) => answer === 'shared').length);
   });
 
   it.each([
@@ -434,7 +460,7 @@ describe('share requests', () => {
     let opened = 0;
     const { answers, state } = sharing({ share: async () => (opened++, 'shared') });
 
-    await state._handleShareMessage(message);
+    await state._handleShareMessage(message, during(1));
 
     expect(opened).toBe(0);
     expect(answers()).toEqual([]);

@@ -1,3 +1,4 @@
+import type { ChannelLimits } from '../../channelLimits';
 import { pageJs } from '../../../page_script/pageJs';
 import { parseUri, type Uri } from '../../../url/uri';
 
@@ -34,19 +35,23 @@ export function createRunToken(random: () => number = Math.random): string {
 }
 
 /**
- * Defines `window.<name> = { postMessage(text) }` for each channel name, and the acknowledgement
+ * Defines `window.<name> = { postMessage(text) }` for each channel, and the acknowledgement
  * function. It runs both before content loads and after every load; the first run in a document
  * defines them for good (frozen, not writable, not configurable), a later run finds them there.
- * What they use (the port, its postMessage, JSON.stringify, String, Reflect.apply) is taken at
- * that first run, so a page that replaces any of them later reaches none of it.
+ * What they use (the port, its postMessage, JSON.stringify, String, Reflect.apply, Date.now) is
+ * taken at that first run, so a page that replaces any of them later reaches none of it. A text
+ * longer than its channel takes, or beyond its channel's messages a second, is dropped here,
+ * before it crosses to the app.
  */
-export function channelShim(names: readonly string[]): string {
-  return pageJs`(function (names) {
+export function channelShim(channels: readonly (readonly [string, ChannelLimits])[]): string {
+  const limits = channels.map(([name, { maxLength, perSecond }]) => [name, maxLength, perSecond]);
+  return pageJs`(function (channels) {
   var port = window.ReactNativeWebView;
   var post = port && typeof port.postMessage === 'function' ? port.postMessage : null;
   var stringify = JSON.stringify;
   var toText = String;
   var apply = Reflect.apply;
+  var now = Date.now;
   var define = Object.defineProperty;
   var describe = Object.getOwnPropertyDescriptor;
   var freeze = Object.freeze;
@@ -60,15 +65,22 @@ export function channelShim(names: readonly string[]): string {
     if (existing && !existing.configurable) return;
     define(window, name, { value: freeze(value), enumerable: true });
   }
-  for (var i = 0; i < names.length; i += 1) {
-    (function (name) {
-      once(name, { postMessage: function (text) { send({ olvantraChannel: name, text: toText(text) }); } });
-    })(names[i]);
+  for (var i = 0; i < channels.length; i += 1) {
+    (function (name, maxLength, perSecond) {
+      var windowStart = -Infinity, count = 0;
+      once(name, { postMessage: function (text) {
+        var message = toText(text), at = now();
+        if (message.length > maxLength) return;
+        if (at - windowStart >= 1000) { windowStart = at; count = 0; }
+        if (++count > perSecond) return;
+        send({ olvantraChannel: name, text: message });
+      } });
+    })(channels[i][0], channels[i][1], channels[i][2]);
   }
   once(${JSON.stringify(acknowledgeGlobal)}, function (token, outcome, detail) {
     send({ olvantraAck: toText(token), outcome: toText(outcome), detail: toText(detail) });
   });
-})(${JSON.stringify(names)});`;
+})(${JSON.stringify(limits)});`;
 }
 
 /** Marks a document whose ready message is arranged. */

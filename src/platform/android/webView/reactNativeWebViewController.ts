@@ -15,8 +15,9 @@ import { FirstLoadSettings } from '../../firstLoad';
 import { Listeners } from '../../listeners';
 import type { PageLoadError } from '../../types';
 import { refusedLoad } from '../../webViewErrors';
+import type { ChannelLimits } from '../../channelLimits';
 import {
-  tapActivationMs,
+  activeTap,
   type ChannelHandler,
   type ChannelSender,
   type JavaScriptMode,
@@ -150,7 +151,7 @@ export class ReactNativeWebViewController implements WebViewController {
   constructor(options: ControllerOptions) {
     this.#reportError = options.reportError;
     this.#now = options.now ?? Date.now;
-    this.#channels = new Channels();
+    this.#channels = new Channels(this.#now);
     this.#scripts = new ScriptRuns({
       ...(options.runToken ? { token: options.runToken } : {}),
       ...(options.schedule ? { schedule: options.schedule } : {}),
@@ -182,8 +183,12 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#changed();
   }
 
-  async addJavaScriptChannel(name: string, onMessage: ChannelHandler): Promise<void> {
-    this.#channels.add(name, onMessage);
+  async addJavaScriptChannel(
+    name: string,
+    onMessage: ChannelHandler,
+    limits?: ChannelLimits,
+  ): Promise<void> {
+    this.#channels.add(name, onMessage, limits);
     this.#changed();
   }
 
@@ -340,7 +345,10 @@ export class ReactNativeWebViewController implements WebViewController {
       this.#dialogs.receive(held, this.#toldDocument);
       return;
     }
-    const message = parseBridgeMessage(event.nativeEvent.data);
+    const { data } = event.nativeEvent;
+    // A page can post on the port past the channel objects: what no channel takes is not read.
+    if (data.length > this.#channels.longestMessage()) return;
+    const message = parseBridgeMessage(data);
     if (!message) return;
     if (message.kind === 'documentReady') {
       // Only a document of that origin can name that URL: a frame of another site names none.
@@ -362,7 +370,7 @@ export class ReactNativeWebViewController implements WebViewController {
     }
     // The library names the sending frame's origin: a frame of another site is not the page.
     if (!this.#fromShownPage(event.nativeEvent.url)) return;
-    const handler = this.#channels.handler(message.channel);
+    const handler = this.#channels.admitted(message.channel, message.text);
     const sender = this.#sender(event.nativeEvent.url);
     if (handler) callHandler(() => handler(message.text, sender), this.#reportError);
   };
@@ -375,6 +383,11 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#lastTouch = ++this.#acts;
     this.#lastTouchAt = this.#now();
   };
+
+  /** The latest touch while it stands behind what the page does. */
+  #activeTouch(): number | undefined {
+    return activeTap(this.#lastTouch, this.#lastTouchAt, this.#now());
+  }
 
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const native = request as ShouldStartLoadRequest & NavigationRequest;
@@ -390,7 +403,7 @@ export class ReactNativeWebViewController implements WebViewController {
       native.isRedirect !== true ||
       !this.#pageLoad.awaitingAppLoad
     ) {
-      return this.#gate.shouldStart({ ...native, tap: this.#lastTouch });
+      return this.#gate.shouldStart({ ...native, tap: this.#activeTouch() });
     }
     // A redirect of the load the app asked for: it follows the shopper's own act (a store link
     // tapped in another app, "Retry"), and refused it ends that load without a page.
@@ -401,7 +414,7 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
-    this.#gate.openWindow(event.nativeEvent.targetUrl, this.#lastTouch);
+    this.#gate.openWindow(event.nativeEvent.targetUrl, this.#activeTouch());
   };
 
   readonly onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {
@@ -505,9 +518,8 @@ export class ReactNativeWebViewController implements WebViewController {
 
   /** A channel message's sender: with the shopper's tap while its activation lasts. */
   #sender(url: string): ChannelSender {
-    const tap = this.#lastTouch;
-    const active = tap !== undefined && this.#now() - this.#lastTouchAt <= tapActivationMs;
-    return active ? { url, tap } : { url };
+    const tap = this.#activeTouch();
+    return tap !== undefined ? { url, tap } : { url };
   }
 
   /** Whether a message sent from `origin` comes from the page shown (or about to be). */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ChannelLimits } from '../../channelLimits';
 import type { ConnectivityMonitor } from '../../connectivityMonitor';
 import { Listeners } from '../../listeners';
 import type { NotificationTap, PushNotifications } from '../../pushNotifications';
@@ -30,9 +31,13 @@ class RemoteController implements WebViewController {
   readonly channels = new Map<string, ChannelHandler>();
 
   setJavaScriptMode = (mode: JavaScriptMode): Promise<void> => call('setJavaScriptMode', mode);
-  addJavaScriptChannel = (name: string, onMessage: ChannelHandler): Promise<void> => {
+  addJavaScriptChannel = (
+    name: string,
+    onMessage: ChannelHandler,
+    limits?: ChannelLimits,
+  ): Promise<void> => {
     this.channels.set(name, onMessage);
-    return call('addJavaScriptChannel', name);
+    return call('addJavaScriptChannel', name, limits);
   };
   setNavigationDelegate = (handlers: NavigationHandlers): Promise<void> => {
     this.handlers = handlers;

@@ -74,7 +74,7 @@ describe('props that reach the native web view', () => {
     const first = fixture.mounts.at(-1);
     expect(first).toMatchObject({ source: { uri: storeUrl }, userAgent: storeUserAgent });
     expect(first!.injectedJavaScript).toEqual(
-      expect.stringMatching(/"Downloader","PullToRefresh"/),
+      expect.stringMatching(/\["Downloader",\d+,\d+\],\["PullToRefresh",\d+,\d+\]/),
     );
   });
 });

@@ -39,7 +39,7 @@ const commit: Step = (fixture) =>
   fixture.fire('onLoadingStart', nativeEvent({ url: home, loading: true, newDocument: true }));
 /** A finger down on the web view. */
 const tap: Step = (fixture) => fixture.touch();
-/** Time passes on the controller's clock. */
+/** Time passes: key presses in a field keep the page's activation alive, but they are no tap. */
 const wait =
   (ms: number): Step =>
   (fixture) =>
@@ -86,6 +86,11 @@ const rows: [string, Step[], number][] = [
     'two taps, each with a tel: link',
     [tap, request('tel:+1', true), tap, request('tel:+2', true)],
     2,
+  ],
+  [
+    'a launch without a tap, then a tap and a gesture long after it',
+    [request('tel:+1', false), tap, wait(tapActivationMs + 1), request('tel:+2', true)],
+    1,
   ],
   ['without a tap, 1,000 tel: links', times(1000, (i) => request(`tel:+1555${i}`, false)), 1],
   [

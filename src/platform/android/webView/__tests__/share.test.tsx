@@ -1,11 +1,12 @@
 /**
  * @jest-environment @react-native/jest-preset/jest/react-native-env.js
  */
+import { tapActivationMs } from '../../../webView';
 import { shareAnswerScript } from '../../../../page_script/webShare';
 import { parseUri } from '../../../../url/uri';
 import { storeHomeUrl } from '../../../../url/storeSite';
 import { reactNativeShareSheet } from '../../reactNativeShareSheet';
-import { FakePage, flush, mountedScreen, nativeEvent } from './webViewFixture';
+import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
 
 // React Native's ShareModule.kt: it starts Android's chooser and resolves "sharedAction" at once.
 const mockNativeShare = {
@@ -24,7 +25,9 @@ jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
 // the adapter, the screen and React Native's Share, and the answer back into the page.
 const store = parseUri(storeHomeUrl);
 
-it('shares what the page asks on the phone’s sheet and answers the page', async () => {
+/** The store's page loaded, its channel objects defined. */
+async function storePage(): Promise<{ fixture: ScreenFixture; page: FakePage }> {
+  mockNativeShare.calls = [];
   const fixture = await mountedScreen({ platform: { shareSheet: reactNativeShareSheet } });
   // The page of the store's own origin posts: the adapter takes channel messages from it alone.
   const page = new FakePage(fixture, `${store.scheme}://${store.host}`);
@@ -39,10 +42,16 @@ it('shares what the page asks on the phone’s sheet and answers the page', asyn
   await flush();
   page.evaluateInjected();
   await flush();
+  return { fixture, page };
+}
 
-  page
-    .channel('Share')
-    .postMessage(JSON.stringify({ id: 'k-1', title: 'Boots', url: `${storeHomeUrl}boots` }));
+const boots = JSON.stringify({ id: 'k-1', title: 'Boots', url: `${storeHomeUrl}boots` });
+
+it('shares what the page asks during a touch on the phone’s sheet and answers the page', async () => {
+  const { fixture, page } = await storePage();
+
+  fixture.touch();
+  page.channel('Share').postMessage(boots);
   await flush();
 
   expect(mockNativeShare.calls).toEqual([{ title: 'Boots', message: `${storeHomeUrl}boots` }]);
@@ -50,4 +59,27 @@ it('shares what the page asks on the phone’s sheet and answers the page', asyn
     expect.stringContaining(shareAnswerScript('k-1', 'shared')),
   );
   expect(fixture.errors).toEqual([]);
+});
+
+// A page can post on the channel (or the port) itself, past its navigator.share.
+it.each<[string, (fixture: ScreenFixture) => void]>([
+  ['without a touch', () => {}],
+  [
+    'after the touch stopped standing behind the page',
+    (fixture) => {
+      fixture.touch();
+      fixture.advance(tapActivationMs + 1);
+    },
+  ],
+])('opens no sheet for a share posted %s', async (_name, before) => {
+  const { fixture, page } = await storePage();
+
+  before(fixture);
+  page.channel('Share').postMessage(boots);
+  await flush();
+
+  expect(mockNativeShare.calls).toEqual([]);
+  expect(fixture.injected()).toContainEqual(
+    expect.stringContaining(shareAnswerScript('k-1', 'refused')),
+  );
 });
