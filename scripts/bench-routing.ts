@@ -84,6 +84,7 @@ const urls: string[] = Array.from({ length: 2000 }, () => {
 const launcher: ExternalLauncher = {
   canLaunch: () => Promise.resolve(true),
   launch: () => Promise.resolve(true),
+  openInBrowserTab: () => Promise.resolve(),
 };
 const ignore = (): void => {};
 

@@ -28,8 +28,9 @@ const usage = `Usage: npm run preview -- [options]
 
 Runs the app's screen, its own views included, over a real Chromium page of the store, and
 prints each page load, load error, layer change, connectivity change, navigation decision,
-launch, script dialog, file choice, share and keyboard as it happens. EXPO_PUBLIC_STORE_HOME_URL
-and EXPO_PUBLIC_SHOP_LINK_RULES apply as in a build, from the environment or .env.
+launch, browser tab (opened, and whether it returned to the store or was closed), script
+dialog, file choice, share and keyboard as it happens. EXPO_PUBLIC_STORE_HOME_URL and
+EXPO_PUBLIC_SHOP_LINK_RULES apply as in a build, from the environment or .env.
 
   --url URL          the store to show (http or https), over EXPO_PUBLIC_STORE_HOME_URL; the
                      built-in demo store when neither is given
@@ -49,8 +50,10 @@ and EXPO_PUBLIC_SHOP_LINK_RULES apply as in a build, from the environment or .en
   --help             print this and exit
 
 In the window: Esc is the phone's back key, F9 switches between online and offline; a tap into a
-text field brings up the phone's keyboard over the bottom of the screen. The preview
-ends when the window is closed, or when the app closes itself (the back key on the first page).`;
+text field brings up the phone's keyboard over the bottom of the screen. A sign-in page of
+Google or Facebook opens in a browser tab over the app (the demo store's "Your account"); its
+Close control, or Esc on its first page, closes it. The preview ends when the window is closed,
+or when the app closes itself (the back key on the first page).`;
 
 /** How long --screenshot waits for the first page to be ready or fail; tests shorten it. */
 const firstPageWaitMs = Number(process.env.PREVIEW_FIRST_PAGE_WAIT_MS ?? 30_000);
@@ -61,6 +64,12 @@ function describe(event: ShellEvent): string {
       return `decision ${event.decision} ${event.url} (${event.source}${event.hasGesture ? ', tap' : ''})`;
     case 'launch':
       return `launch ${event.uri}`;
+    case 'browserTab':
+      return {
+        opened: `browser tab opened ${event.url}`,
+        returned: `browser tab returned to the store, handed to the app: ${event.url}`,
+        closed: `browser tab closed at ${event.url}`,
+      }[event.phase];
     case 'download':
       return `download ${event.url} as ${event.file} (the phone's downloads)`;
     case 'keyboard':

@@ -27,7 +27,11 @@ async function main(): Promise<void> {
   // The tests write where this names; they read it when they run, in this process.
   process.env.SCREENSHOTS_FOLDER = folder;
   const { results } = await runCLI(
-    { _: ['test/desktop/screen.test.ts'], $0: 'jest', runInBand: true },
+    {
+      _: ['test/desktop/screen.test.ts', 'test/desktop/signIn.test.ts'],
+      $0: 'jest',
+      runInBand: true,
+    },
     [root],
   );
   for (const [file, hash] of pictures()) {

@@ -4,6 +4,12 @@ export interface ExternalLauncher {
   canLaunch(uri: string): Promise<boolean>;
   /** Opens `uri` in an outside app; rejects when no installed app takes it. */
   launch(uri: string): Promise<boolean>;
+  /**
+   * Opens the web page `uri` in a browser's tab beside the app (its own cookies, never another
+   * app that claims the page's links); rejects when no browser can. A redirect of the tab to
+   * the store's site comes back to the app as an App Link.
+   */
+  openInBrowserTab(uri: string): Promise<void>;
 }
 
 /** Asks whether an app can open `uri` and launches it only if one can. */

@@ -21,7 +21,7 @@ export interface ScreenPlatform {
   readonly allowWebContentsDebugging: boolean;
   /** The platform's report of unhandled asynchronous errors: where failures nobody waits for go. */
   reportError(error: unknown): void;
-  /** Links that open the app; absent where nothing but the launcher opens it (desktop). */
+  /** Links that open the app, or reach it while it runs (a browser tab's return); absent in tests. */
   readonly appLinks?: AppLinks;
   /** The splash to hide once the first page shows; absent where there is none. */
   readonly launchScreen?: LaunchScreen;

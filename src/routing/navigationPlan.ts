@@ -12,6 +12,7 @@ import {
   whatsAppDeepLink,
 } from './deepLinks';
 import { isShopHost, isShopScheme, noShopLinkRules, type ShopLinkRules } from './shopLinkRules';
+import { signInProviderOf, signInSites } from './signInPages';
 import { urlText, type Uri, type UrlText } from '../url/uri';
 
 /**
@@ -29,7 +30,9 @@ export type NavigationRule =
   /** A web page of another app's site. */
   | { readonly kind: 'appPage'; readonly app: AppHost; readonly page: Uri }
   /** A web page of a host the shop sends outside. */
-  | { readonly kind: 'shopHost'; readonly page: Uri };
+  | { readonly kind: 'shopHost'; readonly page: Uri }
+  /** A provider's sign-in page that refuses web views: it opens in a browser tab. */
+  | { readonly kind: 'browserTab'; readonly page: Uri };
 
 /**
  * What a navigation request asks for, worked out without the launcher: either the answer
@@ -53,7 +56,12 @@ export type NavigationPlan =
       readonly deepLink: string | undefined;
       readonly page: string;
       readonly otherwise: LinkDecision;
-    };
+    }
+  /**
+   * A sign-in page that refuses web views: opened in a browser tab, then prevent; its redirect
+   * back to the store comes to the app as an App Link. Should no browser take it, `otherwise`.
+   */
+  | { readonly kind: 'browserTab'; readonly page: string; readonly otherwise: LinkDecision };
 
 // Looked for anywhere in the URL, any case, query and fragment included.
 const appPackageMarker = /\.(apk|aab|xapk)/i;
@@ -74,6 +82,13 @@ export function navigationRule(
   const request = urlText(url);
   const text = request.text;
   if (isShopScheme(text, rules)) return { kind: 'appScheme' };
+  // Before the other rules: a sign-in page is named by its host and path, whatever its query
+  // carries (a state that happens to hold ".aab"), and must reach neither the web view nor the
+  // provider's app, whatever the shop's rules say of the host.
+  if (webScheme.test(text) && mayBeOnSite(text, signInSites)) {
+    const page = webPage(request);
+    if (page !== undefined && signInProviderOf(page)) return { kind: 'browserTab', page };
+  }
   if (rules.hosts.length > 0 && mayBeOnSite(text, rules.hosts)) {
     const page = webPage(request);
     if (page !== undefined && isShopHost(page.host, rules)) return { kind: 'shopHost', page };
@@ -114,6 +129,8 @@ export function planNavigation(url: string | UrlText, rules?: ShopLinkRules): Na
         page: rule.page.text,
         otherwise: webPageDecision(request.text),
       };
+    case 'browserTab':
+      return { kind: 'browserTab', page: rule.page.text, otherwise: webPageDecision(request.text) };
   }
 }
 

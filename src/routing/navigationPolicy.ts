@@ -66,6 +66,12 @@ async function launchFor(
         // Neither the app nor any browser took it: the web view shows the page after all.
         return plan.otherwise;
       }
+    case 'browserTab':
+      // No browser: the provider's own page says why it refuses the web view.
+      return launcher.openInBrowserTab(plan.page).then(
+        () => 'prevent',
+        () => plan.otherwise,
+      );
   }
 }
 

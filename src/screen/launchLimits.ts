@@ -100,6 +100,7 @@ function limited(launcher: ExternalLauncher, mayLaunch: () => boolean): External
   return {
     canLaunch: (uri) => launcher.canLaunch(uri),
     launch: async (uri) => (mayLaunch() ? launcher.launch(uri) : false),
+    openInBrowserTab: (uri) => (mayLaunch() ? launcher.openInBrowserTab(uri) : Promise.resolve()),
   };
 }
 
@@ -113,5 +114,6 @@ export function launcherLookedUpOnUse(lookup: () => ExternalLauncher): ExternalL
     // Async, so that a lookup that throws rejects like any failing launcher call.
     canLaunch: async (uri) => lookup().canLaunch(uri),
     launch: async (uri) => lookup().launch(uri),
+    openInBrowserTab: (uri) => Promise.resolve(uri).then((page) => lookup().openInBrowserTab(page)),
   };
 }

@@ -1,5 +1,5 @@
 import type { AppLinks, LinkDecision } from '../platform';
-import { isStoreLink, type StoreSite } from '../url/storeSite';
+import { isOnStoreSite, type StoreSite } from '../url/storeSite';
 
 /** Which links from other apps (App Links) open a page of the store in the app. */
 export class StoreLinks {
@@ -15,7 +15,11 @@ export class StoreLinks {
    * app's own App Link, would hand it straight back.
    */
   isStorePage(link: string): boolean {
-    return isStoreLink(link, this.site) && this.decideAtOnce(link) === 'navigate';
+    // Real stores are on https; a test store on http takes its own links (the preview's).
+    return (
+      isOnStoreSite(link, this.site, { subdomains: false }) &&
+      this.decideAtOnce(link) === 'navigate'
+    );
   }
 
   /** The store link the app was opened with; undefined for any other link or none. */

@@ -13,6 +13,11 @@ export interface Uri {
   /** The user name and password written before the host ("user:pw"); undefined when none is. */
   readonly userinfo: string | undefined;
   /**
+   * The path, not decoded: escapes of unreserved characters resolved, reserved ones kept
+   * ("/a%2Fb" stays one segment); "" when there is none.
+   */
+  readonly path: string;
+  /**
    * Decoded path segments; "https://wa.me/" has none. Decoded on first read, which throws
    * when a segment's percent-escapes are not UTF-8 ("%FF" is valid URI syntax all the same).
    */
@@ -52,6 +57,7 @@ export function parseUri(text: string): Uri {
     host: (parts.host ?? '').toLowerCase(),
     port: typeof parts.port === 'number' ? parts.port : parts.port ? Number(parts.port) : undefined,
     userinfo: parts.userinfo,
+    path,
     get pathSegments() {
       segments ??= splitPath(path);
       return segments;

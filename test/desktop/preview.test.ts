@@ -228,6 +228,33 @@ onChromium('npm run preview on Chromium', () => {
     }
   });
 
+  it('prints the browser tab a sign-in page opens in, after the decision that opened it', async () => {
+    // A store page that sends the shopper to Google's sign-in on its own, as a login wall does.
+    const store = await serve((_req, res) => {
+      res.setHeader('content-type', 'text/html');
+      res.end(`<h1>Store</h1><script>
+        location.href = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=' +
+          encodeURIComponent(location.origin + '/callback');
+      </script>`);
+    });
+    try {
+      const file = join(mkdtempSync(join(tmpdir(), 'preview-')), 'shot.png');
+      const url = `http://127.0.0.1:${store.port}/`;
+      const signIn = `https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=${encodeURIComponent(`${url}callback`)}`;
+      const run = await runPreview(['--url', url, '--screenshot', file], {
+        env: { ...process.env, PREVIEW_FIRST_PAGE_WAIT_MS: '3000' },
+      });
+      expect(run.status).toBe(0);
+      const lines = run.stdout.trim().split('\n');
+      const decided = lines.findIndex((line) => line.startsWith(`decision prevent ${signIn} (`));
+      expect(decided).toBeGreaterThan(-1);
+      expect(lines[decided + 1]).toBe(`browser tab opened ${signIn}`);
+      expect(lines.filter((line) => line.startsWith('error'))).toEqual([]);
+    } finally {
+      await store.close();
+    }
+  });
+
   it('closes Chromium and the demo store and exits when the screenshot cannot be written', async () => {
     // A folder that cannot be made: a file of that name is in the way.
     const inTheWay = join(mkdtempSync(join(tmpdir(), 'preview-')), 'taken');

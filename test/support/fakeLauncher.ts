@@ -1,7 +1,7 @@
 import type { ExternalLauncher } from '../../src/platform';
 import type { CallLog } from './callLog';
 
-export type LauncherCall = readonly ['canLaunch' | 'launch', string];
+export type LauncherCall = readonly ['canLaunch' | 'launch' | 'openInBrowserTab', string];
 
 /** Which URIs some installed app opens. */
 export type InstalledApps = (uri: string) => boolean;
@@ -16,15 +16,20 @@ export interface LauncherAnswers {
   readonly canOpen?: InstalledApps;
   /** Whether a launch succeeds; one that no app takes rejects. Every URI by default. */
   readonly takes?: InstalledApps;
-  /** Both calls throw before returning a promise, as a missing native module does. */
+  /** Every call throws before returning a promise, as a missing native module does. */
   readonly broken?: boolean;
+  /** Whether a browser opens a tab; true by default. */
+  readonly hasBrowser?: boolean;
 }
 
 /** A launcher that answers at once and records every call, and every launch an app took. */
 export class FakeLauncher implements ExternalLauncher {
   readonly calls: LauncherCall[] = [];
   readonly launched: string[] = [];
+  /** The pages opened in a browser tab. */
+  readonly tabs: string[] = [];
   canOpen: InstalledApps;
+  hasBrowser: boolean;
   takes: InstalledApps;
   broken: boolean;
 
@@ -35,6 +40,7 @@ export class FakeLauncher implements ExternalLauncher {
     this.canOpen = answers.canOpen ?? everyApp;
     this.takes = answers.takes ?? everyApp;
     this.broken = answers.broken ?? false;
+    this.hasBrowser = answers.hasBrowser ?? true;
   }
 
   /** The same apps answer canLaunch and take launches. */
@@ -53,6 +59,13 @@ export class FakeLauncher implements ExternalLauncher {
     if (!this.takes(uri)) return Promise.reject(new Error(`No Activity found to handle ${uri}`));
     this.launched.push(uri);
     return Promise.resolve(true);
+  }
+
+  openInBrowserTab(uri: string): Promise<void> {
+    this.#record('openInBrowserTab', uri);
+    if (!this.hasBrowser) return Promise.reject(new Error(`No browser can open ${uri}`));
+    this.tabs.push(uri);
+    return Promise.resolve();
   }
 
   #record(call: LauncherCall[0], uri: string): void {

@@ -36,13 +36,22 @@ async function chosenBrowser(): Promise<string | undefined> {
  * verified App Links host resolves to this app. A browser without Custom Tabs opens the page as
  * an ordinary view. The tab opens through expo-web-browser's proxy activity in a task of its own;
  * closing it returns to the app.
+ *
+ * Sign-in pages open the same way: naming the browser keeps a provider's own app (Facebook's
+ * claims facebook.com links) from taking the page, and the tab keeps the browser's cookies,
+ * where the shopper is signed in to the provider. The provider's redirect back to the store's
+ * host is an App Link: the browser hands it to this app, which loads it in its web view.
  */
 export const browserTabLauncher: ExternalLauncher = {
   canLaunch: async () => (await chosenBrowser()) !== undefined,
-  launch: async (uri) => {
-    const browserPackage = await chosenBrowser();
-    if (browserPackage === undefined) throw new Error(`No browser can open ${uri}`);
-    await webBrowser.openBrowserAsync(uri, { browserPackage });
-    return true;
-  },
+  launch: (uri) => openInBrowserTab(uri).then(() => true),
+  openInBrowserTab,
 };
+
+// Promise callbacks rather than async functions: they take less room in the app's bundle.
+function openInBrowserTab(uri: string): Promise<void> {
+  return chosenBrowser().then((browserPackage) => {
+    if (browserPackage === undefined) throw new Error(`No browser can open ${uri}`);
+    return webBrowser.openBrowserAsync(uri, { browserPackage }).then(() => {});
+  });
+}

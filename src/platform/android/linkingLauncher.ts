@@ -8,7 +8,7 @@ import { browserTabLauncher } from './browserTabLauncher';
  * Outside apps through React Native's Linking: ACTION_VIEW, always in another app. On Android 11+
  * `canOpenURL` sees only apps the manifest's <queries> declare.
  */
-const viewIntentLauncher: ExternalLauncher = {
+const viewIntentLauncher: Omit<ExternalLauncher, 'openInBrowserTab'> = {
   canLaunch: (uri) => Linking.canOpenURL(uri),
   launch: async (uri) => {
     // Rejects with "No Activity found…" when no installed app takes the URI.
@@ -26,10 +26,11 @@ const viewIntentLauncher: ExternalLauncher = {
 export const linkingLauncher: ExternalLauncher = {
   canLaunch: (uri) => launcherFor(uri).canLaunch(uri),
   launch: (uri) => launcherFor(uri).launch(uri),
+  openInBrowserTab: browserTabLauncher.openInBrowserTab,
 };
 
 const site = storeSite(storeHomeUrl);
 
-function launcherFor(uri: string): ExternalLauncher {
+function launcherFor(uri: string): Omit<ExternalLauncher, 'openInBrowserTab'> {
   return isOnAppLinkHost(uri, site) ? browserTabLauncher : viewIntentLauncher;
 }

@@ -308,6 +308,11 @@ export class AppPage {
     this.#tell('notificationTap', observer, tap);
   }
 
+  /** A store link Android hands to the running app (App Links). */
+  appLink(link: string, observer: AppPageObserver): void {
+    this.#tell('appLink', observer, link);
+  }
+
   /** Forwards the monitor's reports to the app's connectivity stream. */
   watch(monitor: ConnectivityMonitor, observer: AppPageObserver): () => void {
     return monitor.changes.subscribe({

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -54,7 +55,8 @@ const pages: Record<string, string> = {
 <a id="blank" href="/catalog" target="_blank">Catalog in a new window</a>
 <a id="download" href="/downloads/price-list.pdf" download>Price list (PDF)</a>
 <a id="go-whatsapp" href="/go/whatsapp">WhatsApp through our short link</a>
-<a id="missing" href="/no-such-page">A page that is gone</a>`,
+<a id="missing" href="/no-such-page">A page that is gone</a>
+<a id="account" href="/account">Your account</a>`,
   ),
   '/catalog': page(
     'Catalog',
@@ -86,6 +88,96 @@ const pages: Record<string, string> = {
   ),
 };
 
+/**
+ * Where the store's sign-in buttons send the shopper: each provider's own authorization page
+ * (the desktop host's browser tab answers those hosts with a stand-in), with the store's callback
+ * and the state the store keeps in a cookie of the browser that started.
+ */
+const signInPages: Record<string, (redirectUri: string, state: string) => string> = {
+  google: (redirectUri, state) =>
+    `https://accounts.google.com/o/oauth2/v2/auth?${new URLSearchParams({
+      client_id: 'olvantra-demo',
+      redirect_uri: redirectUri,
+      response_type: 'code',
+      scope: 'openid email',
+      state,
+    })}`,
+  facebook: (redirectUri, state) =>
+    `https://www.facebook.com/v19.0/dialog/oauth?${new URLSearchParams({
+      client_id: 'olvantra-demo',
+      redirect_uri: redirectUri,
+      state,
+    })}`,
+};
+
+const providerNames: Record<string, string> = { google: 'Google', facebook: 'Facebook' };
+
+function cookie(headers: IncomingHttpHeaders, name: string): string | undefined {
+  for (const part of (headers.cookie ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return value.join('=');
+  }
+  return undefined;
+}
+
+const stateCookie = 'demo_oauth_state';
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * The account page: who is signed in, or the sign-in buttons, each a link to its provider with a
+ * fresh state that the page's response keeps in a cookie of the browser showing it.
+ */
+function account(headers: IncomingHttpHeaders, origin: string, response: ServerResponse): void {
+  const provider = providerNames[cookie(headers, 'demo_session') ?? ''];
+  if (provider !== undefined) {
+    const body = `<p id="signed-in">Signed in as shopper@example.com with ${provider}.</p>`;
+    return send(response, 200, 'text/html; charset=utf-8', page('Your account', body));
+  }
+  const state = randomBytes(8).toString('hex');
+  const link = (name: string) =>
+    escapeAttribute(signInPages[name]!(`${origin}/auth/${name}/callback`, state));
+  const body = `<p id="signed-out">Not signed in.</p>
+<a id="sign-in-google" href="${link('google')}">Sign in with Google</a>
+<a id="sign-in-facebook" href="${link('facebook')}">Continue with Facebook</a>`;
+  response.writeHead(200, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+    'set-cookie': `${stateCookie}=${state}; Path=/; HttpOnly; SameSite=Lax`,
+  });
+  response.end(page('Your account', body));
+}
+
+/** A provider's redirect back: signs the shopper in when its state is the one this browser kept. */
+function signInCallback(
+  path: string,
+  query: URLSearchParams,
+  headers: IncomingHttpHeaders,
+  response: ServerResponse,
+): boolean {
+  const [, auth, provider, step, ...rest] = path.split('/');
+  if (auth !== 'auth' || provider === undefined || !(provider in signInPages)) return false;
+  if (step !== 'callback' || rest.length > 0) return false;
+  const state = cookie(headers, stateCookie);
+  if (query.get('code') === null || state === undefined || query.get('state') !== state) {
+    send(
+      response,
+      403,
+      'text/html; charset=utf-8',
+      page('Sign-in failed', '<p id="sign-in-failed">This browser did not start this sign-in.</p>'),
+    );
+    return true;
+  }
+  response.writeHead(302, {
+    'set-cookie': [
+      `demo_session=${provider}; Path=/; HttpOnly`,
+      `${stateCookie}=; Path=/; Max-Age=0`,
+    ],
+    location: '/account',
+  });
+  response.end();
+  return true;
+}
+
 function send(response: ServerResponse, status: number, type: string, body: string | Buffer): void {
   response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
   response.end(body);
@@ -95,8 +187,12 @@ function send(response: ServerResponse, status: number, type: string, body: stri
 export async function startDemoStore(port = 0): Promise<DemoStore> {
   const requests: { path: string; headers: IncomingHttpHeaders }[] = [];
   const server = createServer((request, response) => {
-    const path = (request.url ?? '/').split('?')[0] ?? '/';
+    const [path = '/', query = ''] = (request.url ?? '/').split('?');
     requests.push({ path, headers: request.headers });
+    if (path === '/account') {
+      return account(request.headers, `http://${request.headers.host ?? '127.0.0.1'}`, response);
+    }
+    if (signInCallback(path, new URLSearchParams(query), request.headers, response)) return;
     const html = pages[path];
     if (html !== undefined) return send(response, 200, 'text/html; charset=utf-8', html);
     if (path === '/style.css') return send(response, 200, 'text/css', style);

@@ -8,19 +8,29 @@ import { phone } from './phone';
  * The headed window's web view: the store page's frames, as Chromium paints them, shown in the
  * web view's place in the app page, and the user's input there sent on to the store page.
  */
-export async function showLiveStorePage(
+export function showLiveStorePage(
   app: AppPage,
   store: Page,
   reportError: (error: unknown) => void,
 ): Promise<(input: HostInput) => void> {
+  return showLivePage(store, (src) => app.call('showPage', src), reportError);
+}
+
+/**
+ * `page`'s frames, as Chromium paints them, each handed to `show` as an image URL, and the
+ * user's input sent on to `page`.
+ */
+export async function showLivePage(
+  store: Page,
+  show: (src: string) => Promise<unknown>,
+  reportError: (error: unknown) => void,
+): Promise<(input: HostInput) => void> {
   const cdp = await store.context().newCDPSession(store);
-  let shown = Promise.resolve();
+  let shown: Promise<unknown> = Promise.resolve();
   cdp.on('Page.screencastFrame', ({ data, sessionId }) => {
     cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => {});
     // One frame at a time, newest last.
-    shown = shown
-      .then(() => app.call('showPage', `data:image/jpeg;base64,${data}`))
-      .catch(() => {});
+    shown = shown.then(() => show(`data:image/jpeg;base64,${data}`)).catch(() => {});
   });
   const viewport = store.viewportSize();
   await cdp.send('Page.startScreencast', {

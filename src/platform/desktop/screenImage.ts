@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import type { ShownBrowserTab } from './app/protocol';
 import type { AppPage } from './appHost';
 import type { DesktopWebViewController } from './desktopWebView';
 
@@ -12,7 +13,15 @@ export async function screenImage(
   app: AppPage,
   store: DesktopWebViewController,
   path?: string,
+  browserTab?: { readonly page: Page; readonly shown: () => Omit<ShownBrowserTab, 'image'> },
 ): Promise<Buffer> {
+  if (browserTab) {
+    const image = (await browserTab.page.screenshot({ type: 'png' })).toString('base64');
+    await app.call('showBrowserTab', {
+      ...browserTab.shown(),
+      image: `data:image/png;base64,${image}`,
+    });
+  }
   // Where the app hides its web view there is nothing of the page to draw (and while Chromium
   // commits its error page there is no page image to take).
   const { layers } = await app.call('screen');
@@ -50,8 +59,16 @@ const releaseAnimations = `document.getAnimations().forEach((animation) => anima
  * A tap where Android sends it: to the app's view hit at (x, y), or, where the web view is the
  * view hit, to the store page at the same spot.
  */
-export async function tapScreen(app: AppPage, store: Page, x: number, y: number): Promise<void> {
+export async function tapScreen(
+  app: AppPage,
+  store: Page,
+  x: number,
+  y: number,
+  browserTab?: Page,
+): Promise<void> {
   const target = await app.call('hitTest', x, y);
   if (target.to === 'page') await store.touchscreen.tap(target.x, target.y);
-  else await app.page.touchscreen.tap(x, y);
+  else if (target.to === 'browserTab' && browserTab) {
+    await browserTab.touchscreen.tap(target.x, target.y);
+  } else await app.page.touchscreen.tap(x, y);
 }

@@ -2,6 +2,9 @@ import { resolve } from 'fast-uri';
 import type { Page } from 'playwright-core';
 
 import { appGlobal, type DrawnScreen, type HostInput } from './app/protocol';
+import type { BrowserTabRecord } from './browserTab';
+import { BrowserTabOnScreen } from './browserTabOnScreen';
+import { startSignInStandIn, type SignInStandIn } from './signInStandIn';
 import { commitWaitMs } from './commitRetry';
 import { withDeadline } from './deadline';
 import { AppPage, type AppPageObserver } from './appHost';
@@ -38,6 +41,8 @@ export interface ShellScreen {
   readonly barIcons: DrawnScreen['barIcons'];
   /** The script dialog asking the shopper, as drawn; null while none does. */
   readonly dialog: DrawnScreen['dialog'];
+  /** The browser tab over the app, by the host its page is on; null while none shows. */
+  readonly browserTab: DrawnScreen['browserTab'];
 }
 
 export interface DesktopShellOptions {
@@ -100,6 +105,12 @@ export interface DesktopShell {
   readonly decisions: NavigationDecisionRecord[];
   /** Every file chooser a page opened, with the files chosen, in order. */
   readonly fileChoices: FileChoice[];
+  /** Every page opened in the browser tab, with how its tab ended, in order. */
+  readonly browserTabs: readonly BrowserTabRecord[];
+  /** The browser tab's page while a tab shows over the app. */
+  readonly browserTabPage: Page | undefined;
+  /** The stand-in sign-in provider the demo store's sign-in links reach, with the demo store. */
+  readonly signInStandIn: SignInStandIn | undefined;
   /** Every response the phone would download (its URL), in order. */
   readonly downloads: string[];
   /** Failures that went to the platform's report of unhandled asynchronous errors. */
@@ -146,6 +157,7 @@ function shellScreen(drawn: DrawnScreen): ShellScreen {
     layers: [...drawn.layers],
     barIcons: drawn.barIcons,
     dialog: drawn.dialog,
+    browserTab: drawn.browserTab,
   };
 }
 
@@ -168,14 +180,17 @@ export async function startDesktopShell(options: DesktopShellOptions = {}): Prom
   const demoStore = options.storeHomeUrl === undefined ? await startDemoStore() : undefined;
   const online = options.online ?? true;
   let pages: HostPages | undefined;
+  let standIn: SignInStandIn | undefined;
   try {
+    if (demoStore) standIn = await startSignInStandIn();
     pages = await openHostPages({ headless: options.headless ?? true, online });
-    const shell = new RunningShell(pages, demoStore, online, options);
+    const shell = new RunningShell(pages, demoStore, standIn, online, options);
     await shell.start(options.storeHomeUrl ?? demoStore!.url, options);
     return shell;
   } catch (error) {
     await pages?.close();
     await demoStore?.close();
+    await standIn?.close();
     throw error;
   }
 }
@@ -194,7 +209,14 @@ class RunningShell implements DesktopShell {
   readonly #backKey = new BackKeyOutcome();
   #app: AppPage | undefined;
   #webView: DesktopWebViewController | undefined;
-  #drawn: DrawnScreen = { layers: [], errorText: null, barIcons: 'light', dialog: null };
+  #drawn: DrawnScreen = {
+    layers: [],
+    errorText: null,
+    barIcons: 'light',
+    dialog: null,
+    browserTab: null,
+  };
+  #browserTab: BrowserTabOnScreen | undefined;
   #online: boolean;
   #forward: (input: HostInput) => void = () => {};
   /** The back presses still in hand: each is pressed once the one before has its outcome. */
@@ -207,14 +229,17 @@ class RunningShell implements DesktopShell {
   constructor(
     private readonly pages: HostPages,
     readonly demoStore: DemoStore | undefined,
+    readonly signInStandIn: SignInStandIn | undefined,
     online: boolean,
     options: DesktopShellOptions,
   ) {
     this.#online = online;
     this.#log = new ShellLog(options.onEvent ?? (() => {}));
     this.#monitor = new SwitchableConnectivityMonitor(online ? onlineReport : offlineReport);
-    this.#launcher = new RecordingLauncher(options.opens ?? (() => true), (uri) =>
-      this.#log.tell({ kind: 'launch', uri }),
+    this.#launcher = new RecordingLauncher(
+      options.opens ?? (() => true),
+      (uri) => this.#log.tell({ kind: 'launch', uri }),
+      (uri) => this.#tab.open(uri),
     );
     this.launches = this.#launcher.launches;
     this.#shareSheet = new RecordingShareSheet(options.shareChoice ?? (() => 'shared'), (content) =>
@@ -245,12 +270,42 @@ class RunningShell implements DesktopShell {
     return this.pages.store;
   }
 
+  get browserTabs(): readonly BrowserTabRecord[] {
+    return this.#browserTab?.records ?? [];
+  }
+
+  get browserTabPage(): Page | undefined {
+    return this.#browserTab?.page;
+  }
+
+  get #tab(): BrowserTabOnScreen {
+    if (!this.#browserTab) throw new Error('The app has not started');
+    return this.#browserTab;
+  }
+
   get appPage(): Page {
     return this.pages.app;
   }
 
   /** Hooks the web view, runs the app in its page and waits for its first composition. */
   async start(storeHomeUrl: string, options: DesktopShellOptions): Promise<void> {
+    // The phone's browser beside the app: its own browser context in the web view's Chromium.
+    this.#browserTab = new BrowserTabOnScreen(
+      () => this.pages.store.context().browser(),
+      () => this.#appPage,
+      storeHomeUrl,
+      {
+        onOpened: (url) => this.#log.tell({ kind: 'browserTab', phase: 'opened', url }),
+        onEnded: (end) => this.#log.tell({ kind: 'browserTab', phase: end.kind, url: end.url }),
+        onAppLink: (url) => this.#appPage.appLink(url, this.#observer),
+        reportError: this.#reportError,
+      },
+      {
+        headed: options.headless === false,
+        ...(this.signInStandIn && { standInOrigin: this.signInStandIn.origin }),
+      },
+    );
+    this.#browserTab.setOffline(!this.#online);
     const controller = await DesktopWebViewController.attach(
       this.pages.store,
       {
@@ -348,6 +403,9 @@ class RunningShell implements DesktopShell {
       onInput: (input) => {
         if (input.kind === 'backKey') this.back().catch(this.#reportError);
         else if (input.kind === 'toggleConnectivity') this.setOnline(!this.#online);
+        else if (input.kind === 'closeBrowserTab')
+          this.#browserTab?.close().catch(this.#reportError);
+        else if ('toBrowserTab' in input && input.toBrowserTab) this.#browserTab?.forward(input);
         else this.#forward(input);
       },
       reportError: this.#reportError,
@@ -371,6 +429,8 @@ class RunningShell implements DesktopShell {
     this.#online = online;
     // The engine goes offline too, so loads fail as they would on the phone.
     this.pages.store.context().setOffline(!online).catch(this.#reportError);
+    // Chrome beside the web view is on the same network.
+    this.#browserTab?.setOffline(!online);
     this.#log.tell({ kind: 'connectivity', online });
     this.#monitor.report(online ? onlineReport : offlineReport);
   }
@@ -387,6 +447,11 @@ class RunningShell implements DesktopShell {
   }
 
   async #pressBack(): Promise<boolean> {
+    // The browser tab is on top: the key is its own.
+    if (this.#browserTab?.page) {
+      await this.#browserTab.back();
+      return false;
+    }
     const outcome = this.#backKey.wait();
     await this.#appPage.call('backKey');
     // A failing web view call goes to the report, and the key then has no outcome.
@@ -394,7 +459,7 @@ class RunningShell implements DesktopShell {
   }
 
   async tap(x: number, y: number): Promise<void> {
-    await tapScreen(this.#appPage, this.pages.store, x, y);
+    await tapScreen(this.#appPage, this.pages.store, x, y, this.#browserTab?.page);
     await this.#refresh();
   }
 
@@ -412,7 +477,7 @@ class RunningShell implements DesktopShell {
 
   screenshot(path?: string): Promise<Buffer> {
     if (!this.#webView) throw new Error('The app has not started');
-    return screenImage(this.#appPage, this.#webView, path);
+    return screenImage(this.#appPage, this.#webView, path, this.#browserTab?.shown());
   }
 
   async until(check: (screen: ShellScreen) => boolean, timeoutMs = 5000): Promise<ShellScreen> {
@@ -431,5 +496,6 @@ class RunningShell implements DesktopShell {
     this.#closing = true;
     await this.pages.close();
     await this.demoStore?.close();
+    await this.signInStandIn?.close();
   }
 }

@@ -37,7 +37,16 @@ export type ShellEvent =
   /** The app closed itself (the back key on the first page), as the phone closes it. */
   | { readonly kind: 'appClosed' }
   /** The headed window, or the browser it runs in, went away. */
-  | { readonly kind: 'windowClosed' };
+  | { readonly kind: 'windowClosed' }
+  /**
+   * The browser tab opened a page, was sent back to the store's site (its URL handed to the app
+   * as an App Link), or was closed by the shopper (at the page it showed).
+   */
+  | {
+      readonly kind: 'browserTab';
+      readonly phase: 'opened' | 'returned' | 'closed';
+      readonly url: string;
+    };
 
 /**
  * Keeps causes before their effects: a launch the app makes while it decides a navigation is
@@ -60,7 +69,8 @@ export class ShellLog {
   }
 
   tell(event: ShellEvent): void {
-    if (event.kind === 'launch' && this.#deciding > 0) this.#held.push(event);
+    const launches = event.kind === 'launch' || event.kind === 'browserTab';
+    if (launches && this.#deciding > 0) this.#held.push(event);
     else this.emit(event);
   }
 }

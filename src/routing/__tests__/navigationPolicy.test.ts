@@ -8,6 +8,7 @@ import {
   type LauncherAnswers,
   type LauncherCall,
 } from '../../../test/support/fakeLauncher';
+import { shopLinkRules } from '../shopLinkRules';
 import { worstShapes } from './worstShapes';
 
 const opened = (uri: string): LauncherCall[] => [
@@ -19,6 +20,9 @@ const fellBack = (deepLink: string, page: string): LauncherCall[] => [
   ['launch', page],
 ];
 const launchedOnly = (uri: string): LauncherCall[] => [['launch', uri]];
+const inTab = (uri: string): LauncherCall[] => [['openInBrowserTab', uri]];
+/** For launchers of tests that open no sign-in page. */
+const noBrowserTab = { openInBrowserTab: () => Promise.reject(new Error('No browser')) };
 
 type Case = [string, string, LauncherAnswers, LinkDecision, LauncherCall[]];
 
@@ -75,6 +79,29 @@ const cases: Case[] = [
   ['a Facebook page', 'https://m.facebook.com/olvantra?ref=bio', {}, 'prevent', opened('fb://facewebmodal/f?href=https%3A%2F%2Fm.facebook.com%2Folvantra%3Fref%3Dbio')],
   ['a Facebook short link', 'https://fb.me/olvantra', {}, 'prevent', opened('fb://facewebmodal/f?href=https%3A%2F%2Ffb.me%2Folvantra')],
   ['Facebook missing', 'https://www.facebook.com/x', { canOpen: browserOnly }, 'prevent', fellBack('fb://facewebmodal/f?href=https%3A%2F%2Fwww.facebook.com%2Fx', 'https://www.facebook.com/x')],
+
+  // Sign-in pages that refuse web views: a browser tab, never the web view or the provider's app.
+  ['Google\'s authorization endpoint', 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=https%3A%2F%2Fshop.example%2Fauth&state=s1', {}, 'prevent', inTab('https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=https%3A%2F%2Fshop.example%2Fauth&state=s1')],
+  ['Google\'s first endpoint', 'https://accounts.google.com/o/oauth2/auth?client_id=1', {}, 'prevent', inTab('https://accounts.google.com/o/oauth2/auth?client_id=1')],
+  ['Google\'s consent page', 'https://accounts.google.com/signin/oauth/consent?authuser=0', {}, 'prevent', inTab('https://accounts.google.com/signin/oauth/consent?authuser=0')],
+  ['Google\'s sign-in for an app', 'https://accounts.google.com/signin/oauth?client_id=1', {}, 'prevent', inTab('https://accounts.google.com/signin/oauth?client_id=1')],
+  ['a sign-in page whose state holds a package marker', 'https://accounts.google.com/o/oauth2/auth?state=eyJ0.aabc', {}, 'prevent', inTab('https://accounts.google.com/o/oauth2/auth?state=eyJ0.aabc')],
+  ['a sign-in page over http', 'http://accounts.google.com/o/oauth2/auth', {}, 'prevent', inTab('http://accounts.google.com/o/oauth2/auth')],
+  ['a sign-in host in capitals', 'https://ACCOUNTS.Google.com/o/oauth2/auth', {}, 'prevent', inTab('https://ACCOUNTS.Google.com/o/oauth2/auth')],
+  ['Facebook\'s dialog with a version', 'https://www.facebook.com/v19.0/dialog/oauth?client_id=1&state=s1', {}, 'prevent', inTab('https://www.facebook.com/v19.0/dialog/oauth?client_id=1&state=s1')],
+  ['Facebook\'s dialog without one', 'https://m.facebook.com/dialog/oauth?client_id=1', {}, 'prevent', inTab('https://m.facebook.com/dialog/oauth?client_id=1')],
+  ['Facebook\'s dialog on the bare domain', 'https://facebook.com/dialog/oauth/', {}, 'prevent', inTab('https://facebook.com/dialog/oauth/')],
+  ['Facebook\'s login page', 'https://www.facebook.com/login.php?skip_api_login=1', {}, 'prevent', inTab('https://www.facebook.com/login.php?skip_api_login=1')],
+  ['Facebook\'s mobile login', 'https://m.facebook.com/login/?next=x', {}, 'prevent', inTab('https://m.facebook.com/login/?next=x')],
+  ['a sign-in page, no browser', 'https://accounts.google.com/o/oauth2/auth', { hasBrowser: false }, 'navigate', inTab('https://accounts.google.com/o/oauth2/auth')],
+  // Not sign-in pages: the rules they always met.
+  ['Google\'s account page', 'https://accounts.google.com/ServiceLogin', {}, 'navigate', []],
+  ['a sign-in path in capitals', 'https://accounts.google.com/O/OAuth2/auth', {}, 'navigate', []],
+  ['a look-alike sign-in host', 'https://accounts.google.com.shop.example/o/oauth2/auth', {}, 'navigate', []],
+  ['Apple\'s sign-in', 'https://appleid.apple.com/auth/authorize?client_id=shop&response_mode=form_post', {}, 'navigate', []],
+  ['Facebook\'s share dialog', 'https://www.facebook.com/v19.0/dialog/share?href=x', {}, 'prevent', opened('fb://facewebmodal/f?href=https%3A%2F%2Fwww.facebook.com%2Fv19.0%2Fdialog%2Fshare%3Fhref%3Dx')],
+  ['a Facebook page named like a version', 'https://www.facebook.com/v19.0', {}, 'prevent', opened('fb://facewebmodal/f?href=https%3A%2F%2Fwww.facebook.com%2Fv19.0')],
+  ['Facebook\'s login help', 'https://www.facebook.com/loginhelp', {}, 'prevent', opened('fb://facewebmodal/f?href=https%3A%2F%2Fwww.facebook.com%2Floginhelp')],
 
   // Instagram pages.
   ['an Instagram profile', 'https://www.instagram.com/olvantra/', {}, 'prevent', opened('instagram://user?username=olvantra')],
@@ -157,11 +184,19 @@ describe('handleNavigationRequest', () => {
   it.each<[string, ExternalLauncher]>([
     [
       'the question',
-      { canLaunch: () => Promise.reject(new Error('dead')), launch: () => Promise.resolve(true) },
+      {
+        canLaunch: () => Promise.reject(new Error('dead')),
+        launch: () => Promise.resolve(true),
+        ...noBrowserTab,
+      },
     ],
     [
       'the launch',
-      { canLaunch: () => Promise.resolve(true), launch: () => Promise.reject(new Error('dead')) },
+      {
+        canLaunch: () => Promise.resolve(true),
+        launch: () => Promise.reject(new Error('dead')),
+        ...noBrowserTab,
+      },
     ],
   ])('rejects when the launcher fails %s for a package', async (_name, launcher) => {
     await expect(handleNavigationRequest('https://shop.example/app.apk', launcher)).rejects.toThrow(
@@ -177,6 +212,7 @@ describe('handleNavigationRequest', () => {
         launched.push(uri);
         return new Promise<boolean>(() => {});
       },
+      ...noBrowserTab,
     };
 
     const answer = handleNavigationRequest('tel:+15550100', launcher);
@@ -192,6 +228,7 @@ describe('handleNavigationRequest', () => {
     const launcher: ExternalLauncher = {
       canLaunch: () => Promise.resolve(true),
       launch: () => Promise.reject(failure),
+      ...noBrowserTab,
     };
 
     await expect(
@@ -200,6 +237,17 @@ describe('handleNavigationRequest', () => {
     await afterMicrotasks();
 
     expect(reported).toEqual([failure]);
+  });
+
+  it("opens a sign-in page in a browser tab whatever the shop's rules say of its host", async () => {
+    const launcher = new FakeLauncher();
+    const dialog = 'https://www.facebook.com/v19.0/dialog/oauth?client_id=1';
+
+    const rules = shopLinkRules('facebook.com');
+    await expect(handleNavigationRequest(dialog, launcher, undefined, rules)).resolves.toBe(
+      'prevent',
+    );
+    expect(launcher.calls).toEqual(inTab(dialog));
   });
 
   it('answers requests independently while one is pending', async () => {
@@ -211,6 +259,7 @@ describe('handleNavigationRequest', () => {
           ? new Promise<boolean>((resolve) => (answerFirst = resolve))
           : launcher.canLaunch(uri),
       launch: (uri) => launcher.launch(uri),
+      ...noBrowserTab,
     };
 
     const first = handleNavigationRequest('https://wa.me/1555', slow);

@@ -144,3 +144,38 @@ describe('the splash', () => {
     expect(hidden).toEqual(['hide']);
   });
 });
+
+describe('signing in through a browser tab', () => {
+  const signIn =
+    'https://accounts.google.com/o/oauth2/v2/auth?redirect_uri=https%3A%2F%2Folvantra.com%2Fauth&state=s1';
+
+  it('opens the provider in a tab over the page shown, then loads the redirect that comes back', async () => {
+    const { platform, links, controller } = startedWith();
+    const tap = { hasGesture: true, tap: 1 };
+    await expect(controller.handlers!.onNavigationRequest(signIn, tap)).resolves.toBe('prevent');
+    expect(platform.fakeLauncher.tabs).toEqual([signIn]);
+    expect(loads(platform.log)).toEqual([`loadRequest ${storeHomeUrl}`]);
+
+    links.arrive('https://olvantra.com/auth?code=c1&state=s1');
+    expect(loads(platform.log)).toEqual([
+      `loadRequest ${storeHomeUrl}`,
+      'loadRequest https://olvantra.com/auth?code=c1&state=s1',
+    ]);
+  });
+
+  it('takes the links of a test store on http on its own scheme, and no other', () => {
+    const platform = fakePlatform();
+    const links = fakeAppLinks(() => undefined);
+    const state = new _WebContainerState(
+      { ...platform, appLinks: links.appLinks },
+      { storeHomeUrl: 'http://127.0.0.1:8080/' },
+    );
+    state.initState();
+    links.arrive('https://127.0.0.1:8080/auth?code=c1');
+    links.arrive('http://127.0.0.1:8080/auth?code=c1');
+    expect(loads(platform.log)).toEqual([
+      'loadRequest http://127.0.0.1:8080/',
+      'loadRequest http://127.0.0.1:8080/auth?code=c1',
+    ]);
+  });
+});

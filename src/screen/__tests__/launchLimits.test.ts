@@ -26,16 +26,22 @@ function started(platform: FakePlatform = fakePlatform()) {
       }),
     nextPage: () => state._handlePageStarted('https://shop.test/next'),
     advance: (ms: number) => (now += ms),
-    launches: () => platform.log.filter((call) => call.startsWith('launch ')),
+    launches: () => platform.log.filter((call) => /^(launch|openInBrowserTab) /.test(call)),
   };
 }
 
-// One per rule that launches: phone scheme, app package, an app's chat, an app's page alone.
+// One per rule that launches: phone scheme, app package, an app's chat, an app's page alone,
+// a sign-in page.
 const launching: [string, string][] = [
   ['tel:+15550100', 'launch tel:+15550100'],
   ['https://shop.test/app.apk', 'launch https://shop.test/app.apk'],
   ['https://wa.me/15550100', 'launch whatsapp://send?phone=15550100'],
   ['https://instagram.com/p/Cx1/', 'launch https://instagram.com/p/Cx1/'],
+  // A browser tab takes the shopper out of the store too.
+  [
+    'https://accounts.google.com/o/oauth2/auth?client_id=1',
+    'openInBrowserTab https://accounts.google.com/o/oauth2/auth?client_id=1',
+  ],
 ];
 
 describe('launches a page makes without a tap', () => {

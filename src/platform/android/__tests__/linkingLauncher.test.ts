@@ -4,6 +4,7 @@ import { parseUri } from '../../../url/uri';
 import { storeHomeUrl } from '../../../url/storeSite';
 
 const thisApp = 'com.olvantra.store';
+const facebookApp = 'com.facebook.katana';
 /** The package of Android's chooser (ResolverActivity): what resolveActivity names when no app is the default. */
 const chooser = 'android';
 
@@ -36,6 +37,8 @@ const isOnVerifiedHost = (uri: string) =>
 function resolveActivity(uri: string): string | undefined {
   if (isOnVerifiedHost(uri)) return thisApp;
   if (uri.startsWith('whatsapp:')) return 'com.whatsapp';
+  // Facebook's app is installed and verified for its site's links.
+  if (isWeb(uri) && parseUri(uri).host.endsWith('facebook.com')) return facebookApp;
   if (!isWeb(uri) || phone.browsers.length === 0) return undefined;
   if (phone.defaultBrowser !== undefined) return phone.defaultBrowser;
   return phone.browsers.length === 1 ? phone.browsers[0]!.app : chooser;
@@ -102,6 +105,7 @@ jest.mock('react-native', () => ({
     return mockLinking;
   },
 }));
+// expo's requireNativeModule hands out expo-web-browser's native module by its name.
 jest.mock('expo', () => ({
   requireNativeModule: (name: string) => {
     if (name !== 'ExpoWebBrowser') throw new Error(`Cannot find native module '${name}'`);
@@ -199,5 +203,26 @@ describe('the Android launcher on a phone that verified the store’s host', () 
       { app: firefox.app, uri: links[1], customTab: false },
       { app: firefox.app, uri: links[2], customTab: false },
     ]);
+  });
+
+  it('opens a sign-in page in the browser’s Custom Tab, not in the app that claims its links', async () => {
+    givenPhone({ browsers: [plain, chrome] });
+    const dialog = 'https://www.facebook.com/v19.0/dialog/oauth?client_id=1&state=s1';
+
+    await linkingLauncher.openInBrowserTab(dialog);
+    // A launch of the same page goes where Android sends it: Facebook's app.
+    await linkingLauncher.launch(dialog);
+    expect(phone.opened).toEqual([
+      { app: chrome.app, uri: dialog, customTab: true },
+      { app: facebookApp, uri: dialog, customTab: false },
+    ]);
+  });
+
+  it('rejects a sign-in page when no browser is installed', async () => {
+    givenPhone({ browsers: [] });
+    await expect(
+      linkingLauncher.openInBrowserTab('https://accounts.google.com/o/oauth2/auth'),
+    ).rejects.toThrow('No browser can open');
+    expect(phone.opened).toEqual([]);
   });
 });

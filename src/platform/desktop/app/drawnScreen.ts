@@ -1,6 +1,7 @@
 import type { DrawnDialog, DrawnScreen, Rect, TapTarget } from './protocol';
 import { webViewSlotId } from './remotePlatform';
 import { barIcons } from './systemBars';
+import { onBrowserTabPage, shownBrowserTab } from './browserTabView';
 
 // What the app's views drew, read back from the page: the layers by their test ids (which
 // react-native-web writes as data-testid), the error text from the panel.
@@ -34,6 +35,7 @@ export function drawnScreen(): DrawnScreen {
     errorText: texts[1] ?? null,
     barIcons: barIcons(),
     dialog: drawnDialog(),
+    browserTab: shownBrowserTab(),
   };
 }
 
@@ -76,6 +78,11 @@ export function webViewRect(): Rect | undefined {
  * (nothing of the app above it takes the touch), else to the app's views.
  */
 export function hitTest(x: number, y: number): TapTarget {
+  // The browser tab covers the app: its page, or its toolbar.
+  if (shownBrowserTab()) {
+    const onPage = onBrowserTabPage(x, y);
+    return onPage ? { to: 'browserTab', ...onPage } : { to: 'app' };
+  }
   const element = slot();
   const hit = document.elementFromPoint(x, y);
   if (!element || !hit || !element.contains(hit)) return { to: 'app' };

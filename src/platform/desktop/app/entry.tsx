@@ -10,6 +10,7 @@ import { appGlobal, type AppApi } from './protocol';
 import { remotePlatform } from './remotePlatform';
 import { drawKeyboard, setKeyboardHeight } from './keyboard';
 import { drawSystemBars } from './systemBars';
+import { drawBrowserTab, showBrowserTab } from './browserTabView';
 
 // The app page: the app's root, unchanged, on react-native-web, over the host's platform.
 
@@ -51,6 +52,7 @@ window[appGlobal] = {
   webViewRect,
   hitTest,
   showPage,
+  showBrowserTab,
   keyboard: setKeyboardHeight,
 };
 
@@ -62,6 +64,7 @@ new MutationObserver(tellScreen).observe(document.body, {
   characterData: true,
 });
 drawSystemBars(insets);
+drawBrowserTab(insets);
 drawKeyboard(insets);
 if (window.__olvantraHeaded) forwardInput();
 function Root() {

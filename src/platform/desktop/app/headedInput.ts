@@ -16,21 +16,22 @@ function typesInApp(target: EventTarget | null): boolean {
 }
 
 export function forwardInput(): void {
-  let pressed = false;
+  // Where the press started: the store page or the browser tab's, until it ends.
+  let pressed: 'page' | 'browserTab' | undefined;
   const pointer = (phase: 'start' | 'move' | 'end') => (event: PointerEvent) => {
-    if (phase === 'move' && !pressed) return;
+    if (phase !== 'start' && pressed === undefined) return;
     const target = hitTest(event.clientX, event.clientY);
-    if (phase === 'start' && target.to !== 'page') return;
-    if (phase === 'start') pressed = true;
-    if (phase === 'end') {
-      if (!pressed) return;
-      pressed = false;
+    if (phase === 'start') {
+      if (target.to === 'app') return;
+      pressed = target.to;
     }
+    const to = pressed;
+    if (phase === 'end') pressed = undefined;
     event.preventDefault();
     event.stopPropagation();
-    const x = target.to === 'page' ? target.x : event.clientX;
-    const y = target.to === 'page' ? target.y : event.clientY;
-    send({ kind: 'touch', phase, x, y });
+    const x = target.to === to ? target.x : event.clientX;
+    const y = target.to === to ? target.y : event.clientY;
+    send({ kind: 'touch', phase, x, y, ...(to === 'browserTab' && { toBrowserTab: true }) });
   };
   addEventListener('pointerdown', pointer('start'), true);
   addEventListener('pointermove', pointer('move'), true);
@@ -39,8 +40,15 @@ export function forwardInput(): void {
     'wheel',
     (event) => {
       const target = hitTest(event.clientX, event.clientY);
-      if (target.to !== 'page') return;
-      send({ kind: 'wheel', x: target.x, y: target.y, deltaX: event.deltaX, deltaY: event.deltaY });
+      if (target.to === 'app') return;
+      send({
+        kind: 'wheel',
+        x: target.x,
+        y: target.y,
+        deltaX: event.deltaX,
+        deltaY: event.deltaY,
+        ...(target.to === 'browserTab' && { toBrowserTab: true }),
+      });
     },
     { capture: true, passive: true },
   );

@@ -27,7 +27,7 @@ export type HostRequest =
   | {
       readonly id: number;
       readonly target: 'launcher';
-      readonly method: 'canLaunch' | 'launch';
+      readonly method: 'canLaunch' | 'launch' | 'openInBrowserTab';
       readonly args: [string];
     }
   | {
@@ -65,6 +65,8 @@ export type HostInput =
       readonly phase: 'start' | 'move' | 'end';
       readonly x: number;
       readonly y: number;
+      /** Set when it lands on the browser tab's page; the store page's otherwise. */
+      readonly toBrowserTab?: boolean;
     }
   | {
       readonly kind: 'wheel';
@@ -72,10 +74,13 @@ export type HostInput =
       readonly y: number;
       readonly deltaX: number;
       readonly deltaY: number;
+      readonly toBrowserTab?: boolean;
     }
   | { readonly kind: 'key'; readonly key: string }
   | { readonly kind: 'backKey' }
-  | { readonly kind: 'toggleConnectivity' };
+  | { readonly kind: 'toggleConnectivity' }
+  /** The browser tab's close control. */
+  | { readonly kind: 'closeBrowserTab' };
 
 /** The app's bar style: light icons on a dark band, or dark icons on a light one. */
 export type BarIcons = 'light' | 'dark';
@@ -99,6 +104,17 @@ export interface DrawnScreen {
   readonly barIcons: BarIcons;
   /** The script dialog asking the shopper, if one does. */
   readonly dialog: DrawnDialog | null;
+  /** The browser tab over the app, named by the host its page is on; null when none shows. */
+  readonly browserTab: { readonly host: string } | null;
+}
+
+/** The browser tab as the host has it drawn. */
+export interface ShownBrowserTab {
+  readonly host: string;
+  /** Whether its page came over https. */
+  readonly secure: boolean;
+  /** An image of its page; absent, the one shown stays. */
+  readonly image?: string;
 }
 
 /** A rectangle in the phone's CSS pixels, from the top left of the screen. */
@@ -109,9 +125,13 @@ export interface Rect {
   readonly height: number;
 }
 
-/** Where a tap lands: on the app's own views, or through them on the web page (page coordinates). */
+/**
+ * Where a tap lands: on the app's own views (or the browser tab's toolbar), through them on the
+ * web page, or on the browser tab's page (in that page's coordinates).
+ */
 export type TapTarget =
-  { readonly to: 'app' } | { readonly to: 'page'; readonly x: number; readonly y: number };
+  | { readonly to: 'app' }
+  | { readonly to: 'page' | 'browserTab'; readonly x: number; readonly y: number };
 
 /** The events the host hands to the app's web view controller and connectivity stream. */
 export interface ControllerEvents {
@@ -128,6 +148,8 @@ export interface ControllerEvents {
   connectivity(report: ConnectivityReport): void;
   /** A tap on one of the app's notifications while the app runs. */
   notificationTap(tap: NotificationTap): void;
+  /** A link of the store that Android hands to the running app (App Links). */
+  appLink(link: string): void;
 }
 
 /** What the app page exposes to the host. */
@@ -143,4 +165,6 @@ export interface AppApi extends ControllerEvents {
   keyboard(height: number): void;
   /** Shows `src` (an image of the page) in the web view's place, or nothing. */
   showPage(src: string | null): Promise<void>;
+  /** Draws the browser tab over the app, or takes it away. */
+  showBrowserTab(tab: ShownBrowserTab | null): Promise<void>;
 }

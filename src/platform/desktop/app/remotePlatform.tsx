@@ -73,6 +73,7 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
     },
   };
   const taps = new Listeners<[NotificationTap]>();
+  const appLinks = new Listeners<[string]>();
   const push = (method: 'permission' | 'requestPermission' | 'pushToken') => () =>
     callHost({ target: 'push', method, args: [] }) as Promise<never>;
   let openingTap = window.__olvantraOpeningTap ?? undefined;
@@ -111,6 +112,8 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
         callHost({ target: 'launcher', method: 'canLaunch', args: [uri] }) as Promise<never>,
       launch: (uri) =>
         callHost({ target: 'launcher', method: 'launch', args: [uri] }) as Promise<never>,
+      openInBrowserTab: (uri) =>
+        callHost({ target: 'launcher', method: 'openInBrowserTab', args: [uri] }) as Promise<never>,
     }),
     allowWebContentsDebugging: true,
     reportError,
@@ -120,6 +123,8 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
         callHost({ target: 'shareSheet', method: 'share', args: [content] }) as Promise<never>,
     },
     pushNotifications,
+    // Opened from the launcher only: links come while it runs, from the browser tab.
+    appLinks: { openingLink: () => undefined, subscribe: appLinks.add },
     ...(window.__olvantraClock !== undefined && { clock: () => window.__olvantraClock ?? 0 }),
   };
 
@@ -149,6 +154,9 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
     },
     notificationTap(tap) {
       taps.emit(tap);
+    },
+    appLink(link) {
+      appLinks.emit(link);
     },
   };
   return { platform, events };

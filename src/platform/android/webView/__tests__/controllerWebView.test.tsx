@@ -410,7 +410,11 @@ function screenPlatform(webView: WebViewPlatform): ScreenPlatform {
       changes: { subscribe: () => () => {} },
     }),
     webView: () => webView,
-    launcher: () => ({ canLaunch: async () => false, launch: async () => true }),
+    launcher: () => ({
+      canLaunch: async () => false,
+      launch: async () => true,
+      openInBrowserTab: async () => {},
+    }),
     allowWebContentsDebugging: false,
     reportError: (error) => {
       throw error;
