@@ -239,6 +239,23 @@ onChromium("the app's own screen for a screen reader", () => {
     await outlineIs(app, ['live polite', '  StaticText "No Internet Connection"', 'live polite']);
   });
 
+  it("leaves the sign-in tab alone to read while it shows, the app's views after it", async () => {
+    const app = await start();
+    await app.until((s) => !s.isLoading);
+    await app.page.goto(`${app.demoStore!.url}account`);
+    await app.page.waitForSelector('#signed-out');
+    await app.page.tap('#sign-in-google');
+    await app.until((s) => s.browserTab !== null);
+    await outlineIs(app, [
+      'button "Close"',
+      'StaticText "accounts.google.com"',
+      'StaticText "Secure connection"',
+    ]);
+    await app.press('Close');
+    await app.until((s) => s.browserTab === null);
+    await outlineIs(app, ['live polite', 'live polite']);
+  });
+
   it("names a prompt's field by its question and gives it the focus", async () => {
     const app = await start();
     await app.until((s) => !s.isLoading);
