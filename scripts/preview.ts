@@ -104,8 +104,18 @@ function describe(event: ShellEvent): string {
       return `dialog ${event.dialog.kind} answered ${answerText(event.dialog, event.answer)}`;
     case 'fileChoice':
       return `file chooser ${fileRequestText(event)}: ${event.files.length > 0 ? `chose ${event.files.join(', ')}` : 'no file'}`;
+    case 'pageWindowOpened':
+      return `window opened ${event.url}`;
+    case 'pageWindowEnded':
+      return `window ended: ${windowEndings[event.how]}`;
   }
 }
+
+const windowEndings = {
+  closedByPage: 'its page closed it',
+  rendererGone: 'its renderer was lost',
+  closedByApp: 'closed by the app (close control, back key, or a link another app took)',
+} as const;
 
 /** Each member the page gave, quoted: `title "Boots" url "https://…"`. */
 function describeShare(content: ShareContent): string {

@@ -28,7 +28,11 @@ async function main(): Promise<void> {
   process.env.SCREENSHOTS_FOLDER = folder;
   const { results } = await runCLI(
     {
-      _: ['test/desktop/screen.test.ts', 'test/desktop/signIn.test.ts'],
+      _: [
+        'test/desktop/screen.test.ts',
+        'test/desktop/pageWindows.test.ts',
+        'test/desktop/signIn.test.ts',
+      ],
       $0: 'jest',
       runInBand: true,
     },

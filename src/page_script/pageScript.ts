@@ -3,7 +3,7 @@ import { webShareScript } from './webShare';
 
 /**
  * The script run in every page once its document is ready. It keeps new-window links and forms
- * inside the web view, hands app-package and `download` links to the phone over the "Downloader"
+ * inside the web view, and window.open too unless the window keeps its opener on another site, hands app-package and `download` links to the phone over the "Downloader"
  * channel, and turns a downward swipe at the top of the page into a "refresh" on the
  * "PullToRefresh" channel: only when the window and every scroller around the touch are at their
  * top, and only while the page lets the swipe go (a game board, map or carousel that cancels
@@ -100,11 +100,31 @@ export const pageScript: string =
       };
     }
 
+    // A window that keeps its opener, on another site or blank (a payment provider's, which
+    // reports back to this page), opens as a window. Any other window.open loads in this view:
+    // one of this site, one without an opener, another app's link.
+    // It calls on no global a page may have replaced before the script came (String, apply): a
+    // page that broke its built-ins still gets its next page.
     function replaceWindowOpen() {
-      window.open = function (url) {
-        if (url) {
-          window.location.href = url;
+      var open = window.open;
+      var link = document.createElement('a');
+      function keepsOpener(text, features) {
+        try {
+          link.href = text;
+          var blank = text === '' || apply(lower, text, []) === 'about:blank';
+          var web = link.protocol === 'https:' || link.protocol === 'http:';
+          var otherSite = link.protocol !== location.protocol || link.host !== location.host;
+          var noOpener = /(^|[\s,])no(opener|referrer)([\s,=]|$)/i;
+          var without = apply(exec, noOpener, ['' + (features || '')]) !== null;
+          return !without && (blank || (web && otherSite));
+        } catch (e) {
+          return false;
         }
+      }
+      window.open = function (url, name, features) {
+        var text = url === undefined || url === null ? '' : '' + url;
+        if (keepsOpener(text, features)) return open(text, name, features);
+        if (text) window.location.href = text;
         return null;
       };
     }

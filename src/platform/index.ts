@@ -8,6 +8,7 @@ export { launchDirectly, launchIfSupported, launchWithFallback } from './externa
 export type { ExternalLauncher } from './externalLauncher';
 export type { KeyboardInset } from './keyboardInset';
 export type { LaunchScreen } from './launchScreen';
+export type { OpenedWindow, WindowEnd } from './openedWindow';
 export type { ScreenPlatform } from './screenPlatform';
 export type { ShareContent, ShareOutcome, ShareSheet } from './shareSheet';
 export type { Orientation, SystemUi } from './systemUi';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { ChannelLimits } from './channelLimits';
+import type { OpenedWindow } from './openedWindow';
 import type { LinkDecision, PageLoadError } from './types';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -104,6 +105,11 @@ export interface NavigationHandlers {
    * leaves it out.
    */
   readonly onLoadEndedWithoutPage?: (url: string) => void;
+  /**
+   * The page opened a window that keeps its opener. Without this handler the host loads the
+   * window's address in this web view instead, as a link of the page.
+   */
+  readonly onWindowOpened?: (window: OpenedWindow) => void;
 }
 
 /**

@@ -8,6 +8,7 @@ import { Control } from './controls';
 import { useScreenPlatform } from './ScreenPlatformContext';
 import type { ScreenLayer } from './screenLayers';
 import { ScriptDialogView } from './ScriptDialogView';
+import { WindowView } from './WindowView';
 import { useTheme, type Theme } from './theme';
 import { _WebContainerState } from './webContainerState';
 
@@ -21,12 +22,13 @@ export function WebContainer() {
   const statusBarHeight = useSafeAreaInsets().top;
   const keyboardHeight = useKeyboardHeight(platform.keyboardInset);
 
-  const { layers, errorText, controller, dialog } = state.compose();
+  const { layers, errorText, controller, dialog, window } = state.compose();
   const shows = (layer: ScreenLayer) => layers.includes(layer);
 
-  // A dialog asks for the shopper's whole attention: a screen reader cannot leave it for the
-  // layers under it.
-  const under = useCovered(shows('dialog'));
+  // A dialog asks for the shopper's whole attention, and a window a page opened covers the page:
+  // a screen reader cannot leave them for the layers under them.
+  const under = useCovered(shows('dialog') || shows('window'));
+  const overWindow = useCovered(shows('dialog'));
 
   return (
     <SafeAreaView edges={['right', 'bottom', 'left']} style={styles.fill}>
@@ -93,6 +95,18 @@ export function WebContainer() {
               />
             )}
           </View>
+        </View>
+        {/* Always there, so that a window that comes while a dialog shows is covered too. */}
+        <View {...overWindow} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {shows('window') && window && (
+            <WindowView
+              key={window.id}
+              theme={theme}
+              shown={window}
+              page={platform.webView().viewElement(window.controller)}
+              onClose={() => state._closeWindow()}
+            />
+          )}
         </View>
         {shows('dialog') && dialog && (
           <ScriptDialogView

@@ -13,7 +13,10 @@ export function controlColours(theme: Theme, kind: ControlKind, pressed: boolean
   if (kind === 'raised') {
     return { label: theme.onPrimary, background: pressed ? theme.primaryDark : theme.primary };
   }
-  return pressed
-    ? { label: theme.primaryDark, background: theme.primaryTint }
-    : { label: theme.primary, background: theme.background };
+  // The dark primary: the plain one reads at 4.6:1 on white, too near the 4.5 text needs once
+  // a label's glyphs are smoothed.
+  return {
+    label: theme.primaryDark,
+    background: pressed ? theme.primaryTint : theme.background,
+  };
 }

@@ -8,6 +8,7 @@ import type {
   LinkDecision,
   NavigationRequestInfo,
   NotificationTap,
+  OpenedWindow,
   PageLoadError,
   ScreenPlatform,
   ScriptDialog,
@@ -15,8 +16,9 @@ import type {
   WebViewController,
 } from '../platform';
 import { launchIfSupported, Listeners, unawaited } from '../platform';
+import { handleNavigationRequest } from '../routing/navigationPolicy';
 import { shopLinkRules, type ShopLinkRules } from '../routing/shopLinkRules';
-import { storeHomeUrl, storeSite, type StoreSite } from '../url/storeSite';
+import { isOnAppLinkHost, storeHomeUrl, storeSite, type StoreSite } from '../url/storeSite';
 import { handleBackKey } from './backKey';
 import {
   channelLimits,
@@ -34,6 +36,7 @@ import { OpeningLoad } from './openingLoad';
 import { PageLife } from './pageLife';
 import { runPageScripts } from './pageScripts';
 import { PageShares } from './pageShares';
+import { PageWindow, type ShownWindow } from './pageWindow';
 import { screenLayers, type ScreenLayer } from './screenLayers';
 import { createScreenPush, type ScreenPush } from './screenPush';
 import { ScriptDialogs, type DialogChoice, type ShownDialog } from './scriptDialogs';
@@ -48,6 +51,8 @@ export interface ScreenModel {
   readonly controller: WebViewController | undefined;
   /** The page's script dialog the `dialog` layer asks; undefined while none waits. */
   readonly dialog: ShownDialog | undefined;
+  /** The window a page opened, shown over it; undefined while none is open. */
+  readonly window: ShownWindow | undefined;
 }
 
 /**
@@ -82,6 +87,7 @@ export class _WebContainerState {
   readonly #shares: PageShares;
   readonly #downloads: (message: string, sender?: ChannelSender) => Promise<void>;
   readonly #connectivityWatch = new ConnectivityWatch(() => this.#recompose());
+  readonly #window: PageWindow;
 
   /**
    * `storeHomeUrl` is the compiled-in store; a desktop host may show another site in the shell.
@@ -117,6 +123,17 @@ export class _WebContainerState {
       reportError,
     });
     this.#storeLinks = new StoreLinks(site, this.#navigation.decideAtOnce, reportError);
+    this.#window = new PageWindow({
+      decideAtOnce: this.#navigation.decideAtOnce,
+      decide: (url, limited) => handleNavigationRequest(url, limited, reportError, rules),
+      launcher,
+      openerLimits: () => limits,
+      isStorePage: (url) => isOnAppLinkHost(url, site),
+      showInStore: (url) => this.#fireAndForget(this._controller.loadRequest(url)),
+      askShopper: (dialog) => this.#dialogs.ask(dialog),
+      changed: () => this.#recompose(),
+      ...(options.clock && { clock: options.clock }),
+    });
     this.#downloads = downloadHandler(limits, launcher);
     this.#push = createScreenPush(
       platform.pushNotifications,
@@ -224,6 +241,7 @@ export class _WebContainerState {
         onPageLoadError: (error) => this._handlePageLoadError(error),
         onLoadEndedWithoutPage: (url) => this._handleLoadEndedWithoutPage(url),
         onScriptDialog: (dialog) => this._handleScriptDialog(dialog),
+        onWindowOpened: (window) => this._handleWindowOpened(window),
       }),
     );
     // Opened with a store link or from a notification's tap, the app shows that page instead; it
@@ -362,6 +380,16 @@ export class _WebContainerState {
     this.#pageLife.failed(error);
   }
 
+  /** A window the page opened: shown over the page, which stays as it is. */
+  _handleWindowOpened(window: OpenedWindow): void {
+    this.#window.opened(window);
+  }
+
+  /** The window's close control. */
+  _closeWindow(): void {
+    this.#window.close();
+  }
+
   /** Asks the shopper; the page waits for the answer. */
   _handleScriptDialog(dialog: ScriptDialog): Promise<ScriptDialogAnswer> {
     return this.#dialogs.ask(dialog);
@@ -410,16 +438,19 @@ export class _WebContainerState {
     // Written without asking for another composition; an error event leaves the flag alone.
     this._isOffline = this.#connectivityWatch.isOffline(this._isOffline);
     const dialog = this.#dialogs.shown;
+    const window = this.#window.shown;
     return {
       layers: screenLayers({
         isLoading: this._isLoading,
         hasError: this._hasError,
         isOffline: this._isOffline,
         asksShopper: dialog !== undefined,
+        showsWindow: window !== undefined,
       }),
       errorText: this._errorText,
       controller: this.#controller.isAssigned ? this.#controller.value : undefined,
       dialog,
+      window,
     };
   }
 
@@ -436,10 +467,11 @@ export class _WebContainerState {
   }
 
   /**
-   * The back key: cancels a dialog that asks the shopper, else walks back through the web
-   * history; true when the screen may close.
+   * The back key: cancels a dialog that asks the shopper, else goes back in the window over the
+   * page (closing it at its first page), else walks back through the web history; true when the
+   * screen may close.
    */
   _handleBackNavigation(): Promise<boolean> {
-    return handleBackKey(this.#dialogs, () => this._controller);
+    return handleBackKey(this.#dialogs, () => this._controller, this.#window);
   }
 }

@@ -55,7 +55,10 @@ const rows: HostilePage[] = [
     name: 'one tap, then 1,000 window.open of WhatsApp, e-mail and Instagram',
     onTap: true,
     script: `const apps = ${JSON.stringify(apps)}; ${loop(1000, 'window.open(apps[i % 3] + i)')}`,
-    requests: 1000,
+    // The first window.open takes the tap's activation: one window, whose first page (WhatsApp)
+    // the app asks about, and Chromium blocks the other windows; each e-mail link loads in the
+    // page instead and is asked about too.
+    requests: 1 + 333,
     launches: 1,
   },
   {
@@ -286,7 +289,7 @@ Function.prototype.call = Function.prototype.apply = Function.prototype.bind = n
     await eventually(() =>
       expect(shell.launches).toEqual([`${origin}/list.pdf`, 'whatsapp://send?phone=15550100']),
     );
-    await value(cdp, "window.open('/next')");
+    await value(cdp, "location.assign('/next')");
     await shell.page.waitForURL(`${origin}/next`);
     await shell.until((s) => !s.isLoading);
 

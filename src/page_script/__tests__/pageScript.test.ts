@@ -118,27 +118,60 @@ describe('new windows', () => {
     expect(popups).toHaveLength(0);
   });
 
-  it('turns window.open with a URL into a navigation of the same page', async () => {
+  // Another site: the same server under another host name.
+  const otherSite = () => server.origin.replace('127.0.0.1', 'localhost');
+
+  it.each([
+    ['a page of this site', () => `'/other.html'`, ''],
+    ['another site without an opener', () => `'${otherSite()}/other.html'`, 'noopener'],
+    [
+      'another site without a referrer',
+      () => `'${otherSite()}/other.html'`,
+      'width=400,noreferrer',
+    ],
+  ])('loads window.open of %s in the same page', async (_case, url, features) => {
     const page = await open('/new-window.html');
     await inject(page);
 
-    expect(await page.evaluate("window.open('/other.html')")).toBeNull();
+    expect(await page.evaluate(`window.open(${url()}, 'pay', '${features}')`)).toBeNull();
     await page.waitForURL('**/other.html');
     expect(popups).toHaveLength(0);
   });
 
-  it('does nothing for window.open without a URL', async () => {
+  it.each([
+    ['another site', () => `'${otherSite()}/other.html'`, '/other.html'],
+    [
+      'another site, with features',
+      () => `'${otherSite()}/other.html', 'pay', 'width=400'`,
+      '/other.html',
+    ],
+    ['an empty address', () => `''`, 'about:blank'],
+    ['no address', () => ``, 'about:blank'],
+    ['about:blank', () => `'about:blank'`, 'about:blank'],
+  ])('opens a window that keeps its opener for %s', async (_case, args, shown) => {
     const page = await open('/new-window.html');
     await inject(page);
     await page.evaluate("window.__marker = 'same document'");
-    const served = server.requests.length;
 
-    expect(await page.evaluate("[window.open(''), window.open()]")).toEqual([null, null]);
-    // Nothing to wait for when nothing happens: give a navigation or popup time to show.
-    await page.waitForTimeout(300);
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      page.evaluate(`window.__opened = window.open(${args()}); void 0`),
+    ]);
+    await popup.waitForLoadState();
 
+    expect(popup.url()).toContain(shown);
+    expect(await popup.opener()).toBe(page);
+    expect(await page.evaluate('window.__opened !== null && window.__opened.closed')).toBe(false);
     expect(await page.evaluate('window.__marker')).toBe('same document');
-    expect(server.requests.slice(served)).toEqual([]);
+  });
+
+  it('leaves another app’s link in window.open to the page itself', async () => {
+    const page = await open('/new-window.html');
+    await inject(page);
+    const asked = page.waitForEvent('framenavigated').catch(() => undefined);
+
+    expect(await page.evaluate("window.open('tel:+15550100')")).toBeNull();
+    await Promise.race([asked, page.waitForTimeout(300)]);
     expect(popups).toHaveLength(0);
   });
 });

@@ -16,6 +16,7 @@ import {
   type WebViewController,
 } from '../webView';
 import { appBundle } from './appBundle';
+import type { DesktopPageWindows } from './pageWindows';
 import {
   appGlobal,
   hostBinding,
@@ -50,6 +51,8 @@ export type PageEvent =
 
 export interface AppPlatformObjects {
   readonly controller: WebViewController;
+  /** The windows the store page opened. */
+  readonly windows: Pick<DesktopPageWindows, 'command'>;
   readonly launcher: ExternalLauncher;
   readonly monitor: ConnectivityMonitor;
   readonly shareSheet: ShareSheet;
@@ -197,6 +200,14 @@ export class AppPage {
         );
         return;
       }
+      case 'window': {
+        const { method, args } = request;
+        answer(
+          attempt(() => objects.windows.command(method, Number(args[0]))),
+          () => observer.onCommand?.(`window ${method}`),
+        );
+        return;
+      }
       case 'launcher': {
         const [uri] = request.args;
         answer(attempt(() => objects.launcher[request.method](uri)));
@@ -272,6 +283,8 @@ export class AppPage {
             return answer;
           },
         }),
+        // The windows themselves reach the app through the page windows (windowOpened).
+        ...(args[2] === true && { onWindowOpened: () => {} }),
       });
     }
     if (!controllerCommands.has(method)) throw new Error(`No web view command ${method}`);

@@ -59,6 +59,9 @@ export async function openHostPages(options: {
       screen: { width: phone.width, height: phone.height },
       acceptDownloads: true,
       offline: !options.online,
+      // Playwright turns Chromium's popup blocker off; the phone's web view opens a window only
+      // for a tap, one a tap (window.open takes the tap's activation).
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
     });
     contexts.push(storeContext);
     const storeBrowser = storeContext.browser();

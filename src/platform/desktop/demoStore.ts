@@ -41,6 +41,47 @@ const shareButton = `<button id="share" style="padding:10px 16px">Share</button>
     function (error) { outcome.textContent = 'Not shared (' + error.name + ')'; });
 });</script>`;
 
+export const demoProviderPhoneLink = 'tel:+15550100';
+
+/** A page of the payment provider's site (the same server under the host name localhost). */
+function providerPage(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title} · DemoPay</title>
+<style>body{font-family:sans-serif;margin:0;padding:16px;line-height:1.5}
+header{background:#2e7d32;color:#fff;margin:-16px -16px 16px;padding:16px}
+a{display:block;padding:10px 0;color:#2e7d32}</style>
+</head><body><header><h1>DemoPay</h1><p>${title}</p></header>${body}</body></html>`;
+}
+
+// A payment button as hosted checkouts build theirs: an empty window first (opened during the
+// tap, so no blocker stops it), then sent on to the provider's site; the order goes to the
+// window once it says it is ready, the approval comes back from it, and the page watches
+// whether the shopper closed it.
+const payButton = `<button id="pay-with-demopay" type="button" style="padding:10px 16px">Pay with DemoPay</button>
+<p id="payment">Unpaid</p>
+<script>(function () {
+  var provider = location.protocol + '//localhost:' + location.port;
+  var payment = document.getElementById('payment');
+  var payWindow = null;
+  document.getElementById('pay-with-demopay').addEventListener('click', function () {
+    payWindow = window.open('', 'demopay', 'width=420,height=640');
+    if (!payWindow) { payment.textContent = 'The payment window did not open'; return; }
+    payWindow.location.href = provider + '/pay/approve?order=1';
+    var watch = setInterval(function () {
+      if (!payWindow.closed) return;
+      clearInterval(watch);
+      if (payment.textContent === 'Unpaid') payment.textContent = 'Payment window closed';
+    }, 100);
+  });
+  window.addEventListener('message', function (event) {
+    if (event.origin !== provider || !event.data) return;
+    if (event.data.type === 'ready') payWindow.postMessage({ type: 'order', total: '19.00' }, provider);
+    if (event.data.type === 'approved') payment.textContent = 'Paid (' + event.data.id + ')';
+  });
+})();</script>`;
+
 const pages: Record<string, string> = {
   '/': page(
     'Olvantra demo store',
@@ -84,7 +125,35 @@ const pages: Record<string, string> = {
     `<form id="checkout" action="/checkout"><div style="height:520px">Your cart: 1 linen shirt</div>
 <label for="address">Delivery address</label>
 <input id="address" name="address" autocomplete="street-address" style="display:block;width:100%;box-sizing:border-box;font-size:18px;padding:8px">
-<div style="height:320px"></div><button type="submit">Pay</button></form>`,
+<div style="height:320px"></div><button type="submit">Pay</button></form>
+${payButton}`,
+  ),
+  // The provider's window, on another site: it reads the order its opener posts, reports the
+  // approval back to it and closes itself.
+  '/pay/approve': providerPage(
+    'Approve your payment',
+    `<p id="order">Waiting for the order…</p><p id="opener"></p>
+<button id="approve" style="padding:12px 20px">Approve payment</button>
+<a id="review" href="/pay/review">Review the order</a>
+<a id="call" href="${demoProviderPhoneLink}">Call DemoPay</a>
+<script>
+var opener = window.opener;
+document.getElementById('opener').textContent = opener ? 'Connected to the shop' : 'No opener';
+window.addEventListener('message', function (event) {
+  if (event.data && event.data.type === 'order') {
+    document.getElementById('order').textContent = 'Order total ' + event.data.total;
+  }
+});
+if (opener) opener.postMessage({ type: 'ready' }, '*');
+document.getElementById('approve').addEventListener('click', function () {
+  if (opener) opener.postMessage({ type: 'approved', id: 'PAY-1' }, '*');
+  window.close();
+});
+</script>`,
+  ),
+  '/pay/review': providerPage(
+    'Your order',
+    `<p>1 linen shirt, 19.00</p><a id="back-approve" href="/pay/approve">Back to the payment</a>`,
   ),
 };
 

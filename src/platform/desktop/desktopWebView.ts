@@ -16,7 +16,11 @@ import { acrossCommit, commitWaitMs } from './commitRetry';
 import { withDeadline } from './deadline';
 import { answerFileChoosers, type FileChoice } from './fileChooser';
 import { WebHistory } from './history';
-import { NavigationInterception, type NavigationObserver } from './navigationInterception';
+import {
+  NavigationInterception,
+  type NavigationObserver,
+  type PageWindowHost,
+} from './navigationInterception';
 import { PageBinding } from './pageBinding';
 import { PageEvents } from './pageEvents';
 import { phoneViewportScript, webFramesOnlyScript } from './pageHooks';
@@ -65,8 +69,11 @@ export class DesktopWebViewController implements WebViewController {
       readonly onFileChoice?: (choice: FileChoice) => void;
       /** How long a load may wait for its document; `documentWaitMs` when absent. */
       readonly documentWaitMs?: number;
+      /** The page is a window another page opened, showing a document already. */
+      readonly opened?: boolean;
     },
   ): Promise<DesktopWebViewController> {
+    const now = options.opened === true;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.enable');
     await cdp.send('Network.enable');
@@ -86,7 +93,7 @@ export class DesktopWebViewController implements WebViewController {
       settle,
     );
     const bridges = Bridges.install(binding, settle, () => interception.recentTap());
-    await interception.install();
+    await interception.install(now);
     const events = new PageEvents(cdp, mainFrameId, interception, settle, options.documentWaitMs);
     events.listen();
     const dialogs = new ScriptDialogs(page, settle);
@@ -114,6 +121,11 @@ export class DesktopWebViewController implements WebViewController {
     limits?: ChannelLimits,
   ): Promise<void> {
     await this.#firstLoad.track(this.bridges.add(name, onMessage, limits));
+  }
+
+  /** Where the windows this page opens go, when its handlers take windows. */
+  set windows(host: PageWindowHost) {
+    this.interception.windows = host;
   }
 
   async setNavigationDelegate(handlers: NavigationHandlers): Promise<void> {

@@ -8,7 +8,6 @@ import type { PageBinding } from './pageBinding';
 import {
   answerFunction,
   navigationHookScript,
-  windowOpenScript,
   type HookMessage,
   type PageNavigationKind,
 } from './pageHooks';
@@ -22,6 +21,16 @@ export interface NavigationDecisionRecord {
   readonly decision: LinkDecision | 'failed';
   readonly source: NavigationSource;
   readonly hasGesture: boolean;
+}
+
+/** Takes the windows this page opens, to show them over the page. */
+export interface PageWindowHost {
+  /**
+   * The page opened `window` (a Playwright page, its opener this page unless opened without
+   * one) for `url` ("about:blank" for none), with or without a user gesture. Chromium has
+   * committed that URL in it already.
+   */
+  opened(window: Page, url: string, userGesture: boolean): void;
 }
 
 export interface NavigationObserver {
@@ -77,6 +86,8 @@ function canonical(url: string): string {
  */
 export class NavigationInterception {
   handlers: NavigationHandlers | undefined;
+  /** Where windows go when the handlers take them; without it they load in this page. */
+  windows: PageWindowHost | undefined;
 
   /** URLs (compared without fragment) already decided for the next main-frame request, with their gesture. */
   readonly #approved = new AllowOnce<NavigationRequestInfo>((url) =>
@@ -100,26 +111,44 @@ export class NavigationInterception {
     private readonly settle: (promise: Promise<unknown>) => void,
   ) {}
 
-  async install(): Promise<void> {
+  /** `now`: the page shows a document already, which gets the hooks too. */
+  async install(now = false): Promise<void> {
     const { page, cdp, binding } = this;
     binding.onHookPost = (payload, context) => this.#onHookMessage(payload, context);
-    await binding.addScript(navigationHookScript, 'hooks');
-    await binding.addScript(windowOpenScript, 'page');
+    await binding.addScript(navigationHookScript, 'hooks', now);
     cdp.on('Page.frameStartedNavigating', (event) => {
       if (event.frameId === this.mainFrameId) {
         this.#navigationTypes.set(event.loaderId, event.navigationType);
       }
     });
     cdp.on('Network.requestWillBeSent', (event) => this.#onRequest(event));
-    // Backstop for windows the page hook cannot see (iframes, forms aimed at a new window):
-    // route the URL like a navigation and close the second tab.
+    // Windows the page opens (window.open before the page script replaced it, as on the phone;
+    // forms aimed at a new window) are the handlers' to show when they take windows; otherwise
+    // their URL is routed like a navigation and the second tab closed. Chromium tells this page's window.open first, then its new page.
+    const opening: { readonly url: string; readonly userGesture: boolean }[] = [];
     cdp.on('Page.windowOpen', (event) => {
-      if (event.url && event.url !== 'about:blank') {
-        void this.#onPageNavigation(event.url, 'window', this.#info(event.userGesture));
-      }
+      opening.push({ url: event.url || 'about:blank', userGesture: event.userGesture });
     });
     page.context().on('page', (other) => {
-      if (other !== page) this.settle(other.close());
+      if (other === page) return;
+      void other.opener().then((opener) => {
+        // Another page's window (a window's own), or one without an opener that is not ours.
+        if (opener !== page && (opener !== null || opening.length === 0)) return;
+        const { url, userGesture } = opening.shift() ?? { url: other.url(), userGesture: false };
+        const windows = this.#windows();
+        if (windows) {
+          windows.opened(other, url, userGesture);
+          return;
+        }
+        this.settle(other.close());
+        if (url === 'about:blank') return;
+        this.settle(
+          this.#onPageNavigation(url, 'window', this.#info(userGesture)).then(async (decision) => {
+            if (decision !== 'navigate') return;
+            await acrossCommit('Page.navigate', () => this.cdp.send('Page.navigate', { url }));
+          }),
+        );
+      }, this.observer.reportError);
     });
     // A download the engine starts reaches the handler as a request for its URL; the desktop
     // saves nothing, so whatever the answer, the same download never starts again.
@@ -128,6 +157,10 @@ export class NavigationInterception {
       this.observer.onDownload?.(download.url(), download.suggestedFilename());
       void this.#decide(download.url(), 'download', { hasGesture: false });
     });
+  }
+
+  #windows(): PageWindowHost | undefined {
+    return this.handlers?.onWindowOpened ? this.windows : undefined;
   }
 
   /** The next main-frame request for `uri` is the app's own load: let it through. */

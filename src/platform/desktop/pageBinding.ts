@@ -66,13 +66,15 @@ export class PageBinding {
   }
 
   /**
-   * Runs `source` in every new document before the page's scripts, in the world named; resolves
-   * to what `removeScript` takes.
+   * Runs `source` in every new document before the page's scripts, in the world named; with
+   * `now`, in the document shown too (a window that opened on a page already). Resolves to what
+   * `removeScript` takes.
    */
-  async addScript(source: string, world: World): Promise<string> {
+  async addScript(source: string, world: World, now = false): Promise<string> {
     const { identifier } = await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', {
       source,
       ...(world === 'hooks' && { worldName: hookWorld }),
+      ...(now && { runImmediately: true }),
     });
     return identifier;
   }

@@ -14,6 +14,7 @@ export async function screenImage(
   store: DesktopWebViewController,
   path?: string,
   browserTab?: { readonly page: Page; readonly shown: () => Omit<ShownBrowserTab, 'image'> },
+  window?: Page,
 ): Promise<Buffer> {
   if (browserTab) {
     const image = (await browserTab.page.screenshot({ type: 'png' })).toString('base64');
@@ -32,6 +33,11 @@ export async function screenImage(
       : (await store.page.screenshot({ type: 'png' })).toString('base64');
     if (page !== undefined) await app.call('showPage', `data:image/png;base64,${page}`);
   }
+  // A window a page opened is drawn the same way, in its own web view's place.
+  if (window && layers.includes('window')) {
+    const image = (await window.screenshot({ type: 'png' })).toString('base64');
+    await app.call('showPage', `data:image/png;base64,${image}`, 'window');
+  }
   // The app's own animations held at their start, and drawn so, while the picture is taken: the
   // spinner's turn, caught at whatever moment the screenshot comes, would make every picture of
   // the same screen differ.
@@ -41,6 +47,7 @@ export async function screenImage(
   } finally {
     await app.page.evaluate(releaseAnimations);
     await app.call('showPage', null);
+    if (window) await app.call('showPage', null, 'window');
   }
 }
 
@@ -65,9 +72,11 @@ export async function tapScreen(
   x: number,
   y: number,
   browserTab?: Page,
+  window?: Page,
 ): Promise<void> {
   const target = await app.call('hitTest', x, y);
   if (target.to === 'page') await store.touchscreen.tap(target.x, target.y);
+  else if (target.to === 'window' && window) await window.touchscreen.tap(target.x, target.y);
   else if (target.to === 'browserTab' && browserTab) {
     await browserTab.touchscreen.tap(target.x, target.y);
   } else await app.page.touchscreen.tap(x, y);

@@ -18,7 +18,8 @@ import { StandInPushNotifications } from './pushStandIn';
 import { RecordingLauncher } from './launcher';
 import type { FileChoice } from './fileChooser';
 import type { NavigationDecisionRecord } from './navigationInterception';
-import { showLiveStorePage } from './liveView';
+import { showLivePage, showLiveStorePage } from './liveView';
+import { DesktopPageWindows } from './pageWindows';
 import { screenImage, tapScreen } from './screenImage';
 import { RecordingShareSheet, type ShareChoice } from './shareSheet';
 import type { ShareContent } from '../shareSheet';
@@ -93,6 +94,8 @@ export interface DesktopShell {
   readonly page: Page;
   /** The page where the app's own views are drawn over the whole phone screen. */
   readonly appPage: Page;
+  /** The window the store page opened, shown over it; undefined while none is open. */
+  readonly window: Page | undefined;
   /** The demo store, when the shell serves it. */
   readonly demoStore: DemoStore | undefined;
   /** What the app's views show now. */
@@ -219,12 +222,14 @@ class RunningShell implements DesktopShell {
   #browserTab: BrowserTabOnScreen | undefined;
   #online: boolean;
   #forward: (input: HostInput) => void = () => {};
+  #forwardToWindow: (input: HostInput) => void = () => {};
   /** The back presses still in hand: each is pressed once the one before has its outcome. */
   #backs: Promise<unknown> = Promise.resolve();
   #closing = false;
   readonly #push: StandInPushNotifications;
   #taps = 0;
   readonly #observer: AppPageObserver;
+  #windows: DesktopPageWindows | undefined;
 
   constructor(
     private readonly pages: HostPages,
@@ -287,8 +292,54 @@ class RunningShell implements DesktopShell {
     return this.pages.app;
   }
 
+  get window(): Page | undefined {
+    return this.#windows?.shown;
+  }
+
   /** Hooks the web view, runs the app in its page and waits for its first composition. */
   async start(storeHomeUrl: string, options: DesktopShellOptions): Promise<void> {
+    const decisions = {
+      onNavigationAsked: () => this.#log.asking(),
+      onDownload: (url: string, file: string) => {
+        this.downloads.push(url);
+        this.#log.tell({ kind: 'download', url, file });
+      },
+      onNavigationDecision: (record: NavigationDecisionRecord) => {
+        this.decisions.push(record);
+        this.#log.decided(record);
+      },
+      reportError: this.#reportError,
+    };
+    const windows = new DesktopPageWindows(
+      () => {
+        const app = this.#appPage;
+        return {
+          opened: (id) => app.call('windowOpened', id),
+          ended: (id, end) => void app.call('windowEnded', id, end).catch(this.#reportError),
+          decide: (id, url, info) => app.call('windowDecide', id, url, info),
+          pageStarted: (id, url) =>
+            void app.call('windowPageStarted', id, url).catch(this.#reportError),
+          rect: () => app.call('webViewRect', 'window'),
+          scriptDialog: async (id, dialog) => {
+            this.#log.tell({ kind: 'dialog', dialog });
+            const answer = await app.call('windowScriptDialog', id, dialog);
+            this.#log.tell({ kind: 'dialogAnswer', dialog, answer });
+            // The back key's outcome when it cancelled the dialog.
+            this.#backKey.tell(false);
+            return answer;
+          },
+        };
+      },
+      {
+        ...decisions,
+        onWindowOpened: (url, page) => {
+          this.#log.tell({ kind: 'pageWindowOpened', url });
+          if (options.headless === false) this.#showLiveWindow(page);
+        },
+        onWindowEnded: (how) => this.#log.tell({ kind: 'pageWindowEnded', how }),
+      },
+    );
+    this.#windows = windows;
     // The phone's browser beside the app: its own browser context in the web view's Chromium.
     this.#browserTab = new BrowserTabOnScreen(
       () => this.pages.store.context().browser(),
@@ -306,36 +357,22 @@ class RunningShell implements DesktopShell {
       },
     );
     this.#browserTab.setOffline(!this.#online);
-    const controller = await DesktopWebViewController.attach(
-      this.pages.store,
-      {
-        onNavigationAsked: () => this.#log.asking(),
-        onDownload: (url, file) => {
-          this.downloads.push(url);
-          this.#log.tell({ kind: 'download', url, file });
-        },
-        onNavigationDecision: (record) => {
-          this.decisions.push(record);
-          this.#log.decided(record);
-        },
-        reportError: this.#reportError,
+    const controller = await DesktopWebViewController.attach(this.pages.store, decisions, {
+      autoplaysWithoutGesture: true,
+      ...(options.files !== undefined && { files: options.files }),
+      ...(options.documentWaitMs !== undefined && { documentWaitMs: options.documentWaitMs }),
+      onFileChoice: (choice) => {
+        this.fileChoices.push(choice);
+        this.#log.tell({ kind: 'fileChoice', ...choice });
       },
-      {
-        autoplaysWithoutGesture: true,
-        ...(options.files !== undefined && { files: options.files }),
-        ...(options.documentWaitMs !== undefined && { documentWaitMs: options.documentWaitMs }),
-        onFileChoice: (choice) => {
-          this.fileChoices.push(choice);
-          this.#log.tell({ kind: 'fileChoice', ...choice });
-        },
-      },
-    );
+    });
     const keyboard = await KeyboardWatch.install(
       this.pages.store,
       (shown) => this.#log.tell({ kind: 'keyboard', shown }),
       this.#reportError,
     );
     this.#webView = controller;
+    controller.windows = windows;
     const headed = options.headless === false;
     const observer = this.#observer;
     const opening = options.openingNotification;
@@ -345,6 +382,7 @@ class RunningShell implements DesktopShell {
       storeHomeUrl,
       {
         controller,
+        windows,
         launcher: this.#launcher,
         monitor: this.#monitor,
         shareSheet: this.#shareSheet,
@@ -386,7 +424,11 @@ class RunningShell implements DesktopShell {
         this.#backKey.tell(true);
       },
       onCommand: (method) => {
-        if (method === 'goBack') this.#backKey.tell(false);
+        // The back key went back a page, in the store's web view or in a window, or closed
+        // the window at its first page.
+        if (method === 'goBack' || method === 'window goBack' || method === 'window close') {
+          this.#backKey.tell(false);
+        }
       },
       onScriptDialog: (dialog) => this.#log.tell({ kind: 'dialog', dialog }),
       onScriptDialogAnswer: (dialog, answer) => {
@@ -406,10 +448,24 @@ class RunningShell implements DesktopShell {
         else if (input.kind === 'closeBrowserTab')
           this.#browserTab?.close().catch(this.#reportError);
         else if ('toBrowserTab' in input && input.toBrowserTab) this.#browserTab?.forward(input);
-        else this.#forward(input);
+        // Keys go to the window while one covers the page, as the phone's focus does.
+        else if (input.kind === 'key' ? this.window : 'window' in input && input.window) {
+          this.#forwardToWindow(input);
+        } else this.#forward(input);
       },
       reportError: this.#reportError,
     };
+  }
+
+  /** The headed window shows a window the page opened live, as it shows the store page. */
+  #showLiveWindow(page: Page): void {
+    const app = this.#appPage;
+    showLivePage(page, (src) => app.call('showPage', src, 'window'), this.#reportError).then(
+      (forward) => {
+        if (!page.isClosed()) this.#forwardToWindow = forward;
+      },
+      this.#reportError,
+    );
   }
 
   get #appPage(): AppPage {
@@ -459,7 +515,14 @@ class RunningShell implements DesktopShell {
   }
 
   async tap(x: number, y: number): Promise<void> {
-    await tapScreen(this.#appPage, this.pages.store, x, y, this.#browserTab?.page);
+    await tapScreen(
+      this.#appPage,
+      this.pages.store,
+      x,
+      y,
+      this.#browserTab?.page,
+      this.#windows?.shown,
+    );
     await this.#refresh();
   }
 
@@ -477,7 +540,13 @@ class RunningShell implements DesktopShell {
 
   screenshot(path?: string): Promise<Buffer> {
     if (!this.#webView) throw new Error('The app has not started');
-    return screenImage(this.#appPage, this.#webView, path, this.#browserTab?.shown());
+    return screenImage(
+      this.#appPage,
+      this.#webView,
+      path,
+      this.#browserTab?.shown(),
+      this.#windows?.shown,
+    );
   }
 
   async until(check: (screen: ShellScreen) => boolean, timeoutMs = 5000): Promise<ShellScreen> {
@@ -494,6 +563,7 @@ class RunningShell implements DesktopShell {
 
   async close(): Promise<void> {
     this.#closing = true;
+    this.#windows?.shutDown();
     await this.pages.close();
     await this.demoStore?.close();
     await this.signInStandIn?.close();

@@ -2,6 +2,7 @@ import type { ShareContent } from '../shareSheet';
 import type { ScriptDialog, ScriptDialogAnswer } from '../webView';
 import type { FileChoice } from './fileChooser';
 import type { NavigationDecisionRecord } from './navigationInterception';
+import type { WindowEnding } from './pageWindows';
 
 /** Everything the host reports as it happens, one event each. */
 export type ShellEvent =
@@ -38,6 +39,9 @@ export type ShellEvent =
   | { readonly kind: 'appClosed' }
   /** The headed window, or the browser it runs in, went away. */
   | { readonly kind: 'windowClosed' }
+  /** The store page opened a window that keeps its opener, for `url`. */
+  | { readonly kind: 'pageWindowOpened'; readonly url: string }
+  | { readonly kind: 'pageWindowEnded'; readonly how: WindowEnding }
   /**
    * The browser tab opened a page, was sent back to the store's site (its URL handed to the app
    * as an App Link), or was closed by the shopper (at the page it showed).

@@ -2,7 +2,7 @@ import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { ReactNativeWebViewController } from './reactNativeWebViewController';
+import type { ReactNativeWebViewController, WebViewInstance } from './reactNativeWebViewController';
 
 /** A process-wide setting the view reads; `undefined` leaves the web view's own default. */
 export interface ProcessSetting<T> {
@@ -52,7 +52,7 @@ export function ControllerWebView({ controller, webContentsDebugging }: Controll
         key={instance.key}
         ref={setWebView}
         style={styles.fill}
-        source={{ uri: instance.uri }}
+        source={sourceOf(instance)}
         originWhitelist={everyOrigin}
         javaScriptEnabled={snapshot.javaScriptEnabled}
         userAgent={snapshot.userAgent}
@@ -80,11 +80,20 @@ export function ControllerWebView({ controller, webContentsDebugging }: Controll
         onLoad={onLoad}
         onError={onError}
         onLoadSubResourceError={onLoadSubResourceError}
-        onMessage={onMessage}
+        onMessage={snapshot.messaging ? onMessage : undefined}
         onRenderProcessGone={onRenderProcessGone}
       />
     </View>
   );
+}
+
+/**
+ * What the native web view loads: the instance's address, or for a window a page opened, the
+ * window the native side holds (the project's patch reads `openedWindow`).
+ */
+function sourceOf(instance: WebViewInstance): { uri: string } {
+  if (instance.openedWindow === undefined) return { uri: instance.uri };
+  return { openedWindow: instance.openedWindow } as unknown as { uri: string };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,6 +2,8 @@
 export interface WebViewInstance {
   readonly key: number;
   readonly uri: string;
+  /** The window a page opened that this instance becomes, instead of loading `uri`. */
+  readonly openedWindow?: number;
 }
 
 /**
@@ -44,6 +46,12 @@ export class InstanceSlot {
   mount(uri: string): void {
     this.#lastKey += 1;
     this.#instance = { key: this.#lastKey, uri };
+  }
+
+  /** A new instance that becomes the page's window `id` (it loads nothing of its own). */
+  mountWindow(id: number): void {
+    this.#lastKey += 1;
+    this.#instance = { key: this.#lastKey, uri: '', openedWindow: id };
   }
 
   /** The same instance loads `uri` as its `source`. */

@@ -13,6 +13,7 @@ import type {
 import { DocumentWait, timedOutLoad } from '../../documentWait';
 import { FirstLoadSettings } from '../../firstLoad';
 import { Listeners } from '../../listeners';
+import type { OpenedWindow, WindowEnd } from '../../openedWindow';
 import type { PageLoadError } from '../../types';
 import { refusedLoad } from '../../webViewErrors';
 import type { ChannelLimits } from '../../channelLimits';
@@ -61,11 +62,24 @@ export interface ControllerSnapshot {
   readonly mediaPlaybackRequiresUserAction: boolean | undefined;
   /** Defines the channel objects; undefined while no channel is added. */
   readonly channelShim: string | undefined;
-  /** Run by the library at onPageStarted: the channel objects and the document's ready message. */
-  readonly documentStartScript: string;
+  /**
+   * Run by the library at onPageStarted: the channel objects and the document's ready message;
+   * undefined in a window's pages, which get no script of the app.
+   */
+  readonly documentStartScript: string | undefined;
+  /** A window's pages get no message port: nothing of the app is theirs to reach. */
+  readonly messaging: boolean;
 }
 
 export type { WebViewInstance } from './instanceSlot';
+
+/** What the project's patch adds to the library's window event. */
+interface OpenWindowFields {
+  /** A window a page opened, held natively under this id until a web view becomes it. */
+  readonly windowId?: number;
+  /** The window's page called window.close(). */
+  readonly windowClosed?: boolean;
+}
 
 export interface ControllerOptions {
   /** Where failures that nobody waits for go: the platform's report of unhandled errors. */
@@ -79,6 +93,11 @@ export interface ControllerOptions {
   readonly now?: () => number;
   /** How long a load may wait for its document; `documentWaitMs` by default. */
   readonly documentWaitMs?: number;
+  /**
+   * The id under which the native side holds a window a page opened: this controller's web view
+   * becomes that window. Undefined for the app's own web view.
+   */
+  readonly openedWindow?: number;
 }
 
 /** Whether `event` ends the wait of the load of `waiting` for its document. */
@@ -137,6 +156,8 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly #slot = new InstanceSlot();
   /** The first load was issued: the slot is told once the start-up sequence has returned. */
   #startupIssued = false;
+  /** A window's web view was mounted: it is never mounted again. */
+  #windowMounted = false;
   #webView: WebView | null = null;
   #snapshot: ControllerSnapshot;
 
@@ -148,9 +169,21 @@ export class ReactNativeWebViewController implements WebViewController {
   #currentUrl: string | undefined;
   #canGoBack = false;
 
+  readonly #options: ControllerOptions;
+  /** Set on a window's controller until the window has ended. */
+  #window: { readonly id: number; ended: boolean } | undefined;
+  readonly #windowEnded = new Listeners<[WindowEnd]>();
+
   constructor(options: ControllerOptions) {
+    this.#options = options;
     this.#reportError = options.reportError;
     this.#now = options.now ?? Date.now;
+    if (options.openedWindow !== undefined) {
+      // A window is shown as soon as its view is: it waits for no start-up and no first load.
+      this.#window = { id: options.openedWindow, ended: false };
+      this.#startupIssued = true;
+      this.#slot.startupSettled();
+    }
     this.#channels = new Channels(this.#now);
     this.#scripts = new ScriptRuns({
       ...(options.runToken ? { token: options.runToken } : {}),
@@ -414,10 +447,26 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
-    this.#gate.openWindow(event.nativeEvent.targetUrl, this.#activeTouch());
+    const native = event.nativeEvent as WebViewOpenWindowEvent['nativeEvent'] & OpenWindowFields;
+    if (native.windowClosed === true) {
+      this.#endWindow('closedByPage');
+      return;
+    }
+    const opened = this.#handlers?.onWindowOpened;
+    if (typeof native.windowId === 'number' && this.#window === undefined && opened) {
+      callHandler(() => opened(this.#openedWindow(native.windowId!)), this.#reportError);
+      return;
+    }
+    // A window's own window.open, or a host without windows: the URL loads in this web view.
+    this.#gate.openWindow(native.targetUrl, this.#activeTouch());
   };
 
   readonly onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {
+    // A window cannot come back: its page was its opener's to make.
+    if (this.#window) {
+      this.#endWindow('rendererGone');
+      return;
+    }
     // The instance is unusable now (a white page): it is removed, and a new one under a new key
     // shows the last committed page, now or once the app is on screen again.
     if (!this.#slot.instance) return;
@@ -430,8 +479,50 @@ export class ReactNativeWebViewController implements WebViewController {
 
   // --- internals ----------------------------------------------------------------------------
 
+  /** A window of this web view's page, as the screen gets it: its own controller. */
+  #openedWindow(id: number): OpenedWindow {
+    const child = new ReactNativeWebViewController({ ...this.#options, openedWindow: id });
+    // The window's requests carry what this web view's do.
+    child.#javaScriptMode = this.#javaScriptMode;
+    child.#userAgent = this.#userAgent;
+    child.#mediaPlaybackRequiresUserAction = this.#mediaPlaybackRequiresUserAction;
+    child.#changed();
+    return {
+      controller: child,
+      close: () => child.#closeWindow(),
+      onEnded: (listener) => {
+        child.#windowEnded.add(listener);
+      },
+    };
+  }
+
+  /** The app closes the window: its view goes with the screen's next composition. */
+  #closeWindow(): void {
+    if (!this.#window || this.#window.ended) return;
+    this.#window.ended = true;
+    this.#instanceGone('The window was closed');
+    this.#slot.drop();
+    this.#changed();
+  }
+
+  /** The window ended on its own: told once, and never after the app closed it. */
+  #endWindow(end: WindowEnd): void {
+    if (!this.#window || this.#window.ended) return;
+    this.#closeWindow();
+    this.#windowEnded.emit(end);
+  }
+
   #ensureInstance(): void {
     if (this.#slot.instance || !this.#slot.canMount) return;
+    if (this.#window) {
+      // Mounted once: the engine hands its window to one web view only.
+      if (!this.#window.ended && !this.#windowMounted) {
+        this.#windowMounted = true;
+        this.#slot.mountWindow(this.#window.id);
+        this.#changed();
+      }
+      return;
+    }
     const uri = this.#currentUrl ?? this.#requestedUri;
     if (uri === undefined) return;
     this.#mount(uri);
@@ -536,7 +627,7 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   #buildSnapshot(): ControllerSnapshot {
-    const channelShim = this.#channels.shim();
+    const channelShim = this.#window ? undefined : this.#channels.shim();
     return {
       instance: this.#slot.instance,
       javaScriptEnabled: this.#javaScriptMode === 'unrestricted',
@@ -544,7 +635,10 @@ export class ReactNativeWebViewController implements WebViewController {
       mediaPlaybackRequiresUserAction: this.#mediaPlaybackRequiresUserAction,
       channelShim,
       // The channels first: the library runs both in one function, and they matter most.
-      documentStartScript: `${channelShim ?? ''}\n${documentReadyScript()}`,
+      documentStartScript: this.#window
+        ? undefined
+        : `${channelShim ?? ''}\n${documentReadyScript()}`,
+      messaging: !this.#window,
     };
   }
 

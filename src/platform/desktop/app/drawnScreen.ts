@@ -1,12 +1,12 @@
 import type { DrawnDialog, DrawnScreen, Rect, TapTarget } from './protocol';
-import { webViewSlotId } from './remotePlatform';
+import { webViewSlotId, windowSlotId } from './remotePlatform';
 import { barIcons } from './systemBars';
 import { onBrowserTabPage, shownBrowserTab } from './browserTabView';
 
 // What the app's views drew, read back from the page: the layers by their test ids (which
 // react-native-web writes as data-testid), the error text from the panel.
 
-const layerIds = ['page', 'spinner', 'banner', 'errorPanel', 'dialog'] as const;
+const layerIds = ['page', 'spinner', 'banner', 'errorPanel', 'window', 'dialog'] as const;
 
 function drawn(id: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -62,12 +62,12 @@ function drawnDialog(): DrawnDialog | null {
   };
 }
 
-function slot(): HTMLElement | null {
-  return document.getElementById(webViewSlotId);
+function slot(which: 'page' | 'window' = 'page'): HTMLElement | null {
+  return document.getElementById(which === 'page' ? webViewSlotId : windowSlotId);
 }
 
-export function webViewRect(): Rect | undefined {
-  const element = slot();
+export function webViewRect(which: 'page' | 'window' = 'page'): Rect | undefined {
+  const element = slot(which);
   if (!element) return undefined;
   const { x, y, width, height } = element.getBoundingClientRect();
   return { x, y, width, height };
@@ -83,16 +83,24 @@ export function hitTest(x: number, y: number): TapTarget {
     const onPage = onBrowserTabPage(x, y);
     return onPage ? { to: 'browserTab', ...onPage } : { to: 'app' };
   }
-  const element = slot();
   const hit = document.elementFromPoint(x, y);
+  const window = slot('window');
+  if (window && hit && window.contains(hit)) {
+    const rect = window.getBoundingClientRect();
+    return { to: 'window', x: x - rect.x, y: y - rect.y };
+  }
+  const element = slot();
   if (!element || !hit || !element.contains(hit)) return { to: 'app' };
   const rect = element.getBoundingClientRect();
   return { to: 'page', x: x - rect.x, y: y - rect.y };
 }
 
 /** Paints an image of the page into the web view's place, where the phone draws the web view. */
-export async function showPage(src: string | null): Promise<void> {
-  const element = slot();
+export async function showPage(
+  src: string | null,
+  which: 'page' | 'window' = 'page',
+): Promise<void> {
+  const element = slot(which);
   if (!element) return;
   let image = element.querySelector('img');
   if (src === null) {

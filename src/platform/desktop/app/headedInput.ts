@@ -16,8 +16,9 @@ function typesInApp(target: EventTarget | null): boolean {
 }
 
 export function forwardInput(): void {
-  // Where the press started: the store page or the browser tab's, until it ends.
-  let pressed: 'page' | 'browserTab' | undefined;
+  // Where the press started: the store page, the window over it or the browser tab's page,
+  // until it ends.
+  let pressed: 'page' | 'window' | 'browserTab' | undefined;
   const pointer = (phase: 'start' | 'move' | 'end') => (event: PointerEvent) => {
     if (phase !== 'start' && pressed === undefined) return;
     const target = hitTest(event.clientX, event.clientY);
@@ -31,7 +32,14 @@ export function forwardInput(): void {
     event.stopPropagation();
     const x = target.to === to ? target.x : event.clientX;
     const y = target.to === to ? target.y : event.clientY;
-    send({ kind: 'touch', phase, x, y, ...(to === 'browserTab' && { toBrowserTab: true }) });
+    send({
+      kind: 'touch',
+      phase,
+      x,
+      y,
+      ...(to === 'browserTab' && { toBrowserTab: true }),
+      ...(to === 'window' && { window: true }),
+    });
   };
   addEventListener('pointerdown', pointer('start'), true);
   addEventListener('pointermove', pointer('move'), true);
@@ -48,6 +56,7 @@ export function forwardInput(): void {
         deltaX: event.deltaX,
         deltaY: event.deltaY,
         ...(target.to === 'browserTab' && { toBrowserTab: true }),
+        ...(target.to === 'window' && { window: true }),
       });
     },
     { capture: true, passive: true },

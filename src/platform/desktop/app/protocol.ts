@@ -3,6 +3,7 @@
 
 import type { ShareContent } from '../../shareSheet';
 import type { NotificationTap } from '../../pushNotifications';
+import type { WindowEnd } from '../../openedWindow';
 import type { ConnectivityReport, LinkDecision, PageLoadError } from '../../types';
 import type {
   ChannelSender,
@@ -22,6 +23,13 @@ export type HostRequest =
       readonly id: number;
       readonly target: 'controller';
       readonly method: string;
+      readonly args: unknown[];
+    }
+  | {
+      readonly id: number;
+      /** A window a page opened: `args` start with the window's id. */
+      readonly target: 'window';
+      readonly method: WindowCommand;
       readonly args: unknown[];
     }
   | {
@@ -55,6 +63,9 @@ export type HostRequest =
       readonly args: unknown[];
     };
 
+/** What the app asks of a window's web view; `close` ends the window. */
+export type WindowCommand = 'setNavigationDelegate' | 'canGoBack' | 'goBack' | 'reload' | 'close';
+
 /** What the app tells the host without waiting for an answer's value. */
 export type HostNotice = 'reportError' | 'exitApp' | 'screen' | 'input';
 
@@ -65,11 +76,14 @@ export type HostInput =
       readonly phase: 'start' | 'move' | 'end';
       readonly x: number;
       readonly y: number;
+      /** On the window a page opened rather than the store page. */
+      readonly window?: boolean;
       /** Set when it lands on the browser tab's page; the store page's otherwise. */
       readonly toBrowserTab?: boolean;
     }
   | {
       readonly kind: 'wheel';
+      readonly window?: boolean;
       readonly x: number;
       readonly y: number;
       readonly deltaX: number;
@@ -98,7 +112,7 @@ export interface DrawnDialog {
 
 /** What the app's views show, read from what they drew. */
 export interface DrawnScreen {
-  /** Bottom to top: `page`, `spinner`, `banner`, `errorPanel`, `dialog`. */
+  /** Bottom to top: `page`, `spinner`, `banner`, `errorPanel`, `window`, `dialog`. */
   readonly layers: string[];
   readonly errorText: string | null;
   readonly barIcons: BarIcons;
@@ -131,7 +145,11 @@ export interface Rect {
  */
 export type TapTarget =
   | { readonly to: 'app' }
-  | { readonly to: 'page' | 'browserTab'; readonly x: number; readonly y: number };
+  /**
+   * Through the app's views to the store page, the window a page opened over it, or the
+   * browser tab's page.
+   */
+  | { readonly to: 'page' | 'window' | 'browserTab'; readonly x: number; readonly y: number };
 
 /** The events the host hands to the app's web view controller and connectivity stream. */
 export interface ControllerEvents {
@@ -148,6 +166,13 @@ export interface ControllerEvents {
   connectivity(report: ConnectivityReport): void;
   /** A tap on one of the app's notifications while the app runs. */
   notificationTap(tap: NotificationTap): void;
+  /** The store page opened a window that keeps its opener, known from now on by `id`. */
+  windowOpened(id: number): void;
+  /** The window ended on its own. */
+  windowEnded(id: number, end: WindowEnd): void;
+  windowDecide(id: number, url: string, info: NavigationRequestInfo): Promise<LinkDecision>;
+  windowPageStarted(id: number, url: string): void;
+  windowScriptDialog(id: number, dialog: ScriptDialog): Promise<ScriptDialogAnswer>;
   /** A link of the store that Android hands to the running app (App Links). */
   appLink(link: string): void;
 }
@@ -159,12 +184,12 @@ export interface AppApi extends ControllerEvents {
   backKey(): boolean;
   screen(): DrawnScreen;
   /** The web view's place on the screen; undefined before the app has drawn it. */
-  webViewRect(): Rect | undefined;
+  webViewRect(which?: 'page' | 'window'): Rect | undefined;
   hitTest(x: number, y: number): TapTarget;
   /** The on-screen keyboard shows `height` CSS pixels high, or is hidden with 0. */
   keyboard(height: number): void;
-  /** Shows `src` (an image of the page) in the web view's place, or nothing. */
-  showPage(src: string | null): Promise<void>;
+  /** Shows `src` (an image of the page, or of the window's) in its web view's place, or nothing. */
+  showPage(src: string | null, which?: 'page' | 'window'): Promise<void>;
   /** Draws the browser tab over the app, or takes it away. */
   showBrowserTab(tab: ShownBrowserTab | null): Promise<void>;
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ChannelLimits } from '../../channelLimits';
 import type { ConnectivityMonitor } from '../../connectivityMonitor';
+import type { OpenedWindow, WindowEnd } from '../../openedWindow';
 import { Listeners } from '../../listeners';
 import type { NotificationTap, PushNotifications } from '../../pushNotifications';
 import { unawaited } from '../../unawaited';
@@ -17,10 +18,12 @@ import {
 } from '../../webView';
 import { callHost } from './hostCalls';
 import { desktopKeyboardInset } from './keyboard';
-import type { ControllerEvents } from './protocol';
+import type { ControllerEvents, WindowCommand } from './protocol';
 
 /** The id of the element that holds the web view's place in the app's composition. */
 export const webViewSlotId = 'olvantra-web-view';
+/** The same for the web view of a window a page opened. */
+export const windowSlotId = 'olvantra-window-view';
 
 const call = (method: string, ...args: unknown[]) =>
   callHost({ target: 'controller', method, args }) as Promise<never>;
@@ -45,6 +48,7 @@ class RemoteController implements WebViewController {
       'setNavigationDelegate',
       handlers.decideAtOnce !== undefined,
       handlers.onScriptDialog !== undefined,
+      handlers.onWindowOpened !== undefined,
     );
   };
   loadRequest = (uri: string): Promise<void> => call('loadRequest', uri);
@@ -55,6 +59,38 @@ class RemoteController implements WebViewController {
   reload = (): Promise<void> => call('reload');
   canGoBack = (): Promise<boolean> => call('canGoBack');
   goBack = (): Promise<void> => call('goBack');
+}
+
+/**
+ * The web view of a window the store page opened: a second Chromium page in Node, with its
+ * opener. It takes the settings of the page that opened it and runs no script of the app.
+ */
+class RemoteWindowController implements WebViewController {
+  handlers: NavigationHandlers | undefined;
+
+  constructor(private readonly id: number) {}
+
+  #call(method: WindowCommand, ...args: unknown[]): Promise<never> {
+    return callHost({ target: 'window', method, args: [this.id, ...args] }) as Promise<never>;
+  }
+
+  setJavaScriptMode = async (): Promise<void> => {};
+  addJavaScriptChannel = (): Promise<void> =>
+    Promise.reject(new Error('A window a page opened gets no channel'));
+  setNavigationDelegate = (handlers: NavigationHandlers): Promise<void> => {
+    this.handlers = handlers;
+    return this.#call('setNavigationDelegate');
+  };
+  loadRequest = (): Promise<void> =>
+    Promise.reject(new Error('A window a page opened loads what its page asks for'));
+  setMediaPlaybackRequiresUserGesture = async (): Promise<void> => {};
+  setUserAgent = async (): Promise<void> => {};
+  runJavaScript = (): Promise<void> =>
+    Promise.reject(new Error('A window a page opened runs no script of the app'));
+  reload = (): Promise<void> => this.#call('reload');
+  canGoBack = (): Promise<boolean> => this.#call('canGoBack');
+  goBack = (): Promise<void> => this.#call('goBack');
+  close = (): Promise<void> => this.#call('close');
 }
 
 function describe(error: unknown): string {
@@ -103,8 +139,11 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
       },
       // Chromium on the desktop always accepts the DevTools protocol: nothing to switch.
       enableWebContentsDebugging: async () => {},
-      viewElement: (): ReactNode => (
-        <View nativeID={webViewSlotId} style={StyleSheet.absoluteFill} />
+      viewElement: (shown): ReactNode => (
+        <View
+          nativeID={shown instanceof RemoteWindowController ? windowSlotId : webViewSlotId}
+          style={StyleSheet.absoluteFill}
+        />
       ),
     }),
     launcher: () => ({
@@ -132,6 +171,15 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
     if (!controller.handlers) throw new Error('No navigation delegate yet');
     return controller.handlers;
   };
+  const windows = new Map<
+    number,
+    { controller: RemoteWindowController; ended: Listeners<[WindowEnd]> }
+  >();
+  const windowHandlers = (id: number) => {
+    const shown = windows.get(id)?.controller.handlers;
+    if (!shown) throw new Error(`No window ${id} with a navigation delegate`);
+    return shown;
+  };
   const events: ControllerEvents = {
     // The host has already tried the delegate's decideAtOnce.
     decide: (url, info) => handlers().onNavigationRequest(url, info),
@@ -158,6 +206,35 @@ export function remotePlatform(): { platform: ScreenPlatform; events: Controller
     appLink(link) {
       appLinks.emit(link);
     },
+    windowOpened(id) {
+      const window = {
+        controller: new RemoteWindowController(id),
+        ended: new Listeners<[WindowEnd]>(),
+      };
+      windows.set(id, window);
+      const opened: OpenedWindow = {
+        controller: window.controller,
+        close: () => {
+          if (!windows.delete(id)) return;
+          leave(window.controller.close());
+        },
+        onEnded: (listener) => {
+          window.ended.add(listener);
+        },
+      };
+      handlers().onWindowOpened?.(opened);
+    },
+    windowEnded(id, end) {
+      const window = windows.get(id);
+      if (!window) return;
+      windows.delete(id);
+      window.ended.emit(end);
+    },
+    windowDecide: (id, url, info) => windowHandlers(id).onNavigationRequest(url, info),
+    windowPageStarted: (id, url) => windowHandlers(id).onPageStarted(url),
+    windowScriptDialog: (id, dialog) =>
+      windows.get(id)?.controller.handlers?.onScriptDialog?.(dialog) ??
+      Promise.resolve(cancelDialog),
   };
   return { platform, events };
 }

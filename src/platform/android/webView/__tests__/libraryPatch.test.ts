@@ -104,6 +104,35 @@ describe('the react-native-webview patch', () => {
     );
   });
 
+  it('makes a page’s window a web view JavaScript shows, through the transport, destroyed once', () => {
+    const chrome = readFileSync(join(librarySources, 'RNCWebChromeClient.java'), 'utf8');
+    const onCreateWindow = /boolean onCreateWindow\([\s\S]*?\n {4}\}/.exec(chrome)?.[0] ?? '';
+    // The store's page gets a window held for JavaScript; a window's own window.open does not.
+    expect(onCreateWindow).toMatch(
+      /if \(mHasOnOpenWindowEvent && !mWebView\.mIsOpenedWindow\) \{[\s\S]*putDouble\("windowId", RNCOpenedWindows\.hold\(view, resultMsg\)\)[\s\S]*return true;\s*\}\s*final WebView newWebView/,
+    );
+    expect(chrome).toMatch(
+      /public void onCloseWindow\(WebView window\) \{[\s\S]*putBoolean\("windowClosed", true\)/,
+    );
+
+    const windows = readFileSync(join(librarySources, 'RNCOpenedWindows.java'), 'utf8');
+    expect(windows).toMatch(/transport\.setWebView\(window\);\s*held\.message\.sendToTarget\(\);/);
+    const manager = readFileSync(join(librarySources, 'RNCWebViewManagerImpl.kt'), 'utf8');
+    // The window's web view loads nothing before the engine takes it.
+    expect(manager).toMatch(
+      /fun loadSource\([^)]*\) \{\s*val view = viewWrapper\.webView\s*(\/\/.*\s*)*if \(source != null && source\.hasKey\("openedWindow"\)\) \{[\s\S]*?RNCOpenedWindows\.supply\([\s\S]*?return\s*\}/,
+    );
+    const view = readFileSync(join(librarySources, 'RNCWebView.java'), 'utf8');
+    expect(view).toMatch(
+      /void cleanupCallbacksAndDestroy\(\) \{\s*if \(mDestroyed\) \{\s*return;\s*\}\s*mDestroyed = true;/,
+    );
+    // A window gets no message port, so its dialogs stay the system web view's own.
+    const dialogs = readFileSync(join(librarySources, 'RNCScriptDialogs.java'), 'utf8');
+    expect(dialogs).toContain(
+      'if (webView.mMessagingJSModule == null || !webView.getMessagingEnabled()) {',
+    );
+  });
+
   // The library flushes cookies only when a page finishes: a sign-in made by fetch, then the app
   // swiped away, would be lost. RNCWebView is a lifecycle listener of the React context, whose
   // onHostPause runs as the activity leaves the foreground.

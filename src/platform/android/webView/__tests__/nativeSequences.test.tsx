@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { BackHandler, Linking, StyleSheet } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
@@ -16,7 +16,14 @@ import type { ScriptDialogKind } from '../../../webView';
 import { originOf } from '../bridgeScripts';
 import { repeatedRendererLossMs } from '../rendererRevival';
 import { documentWaitMs } from '../../../documentWait';
-import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
+import {
+  FakePage,
+  flush,
+  mountedScreen,
+  nativeEvent,
+  type ScreenFixture,
+  type WebViewShown,
+} from './webViewFixture';
 
 // What react-native-webview 14.0.1 really sends on Android, replayed through the app as mounted:
 // MyApp with the store screen, its real handlers and navigation policy, on this adapter over the
@@ -39,6 +46,8 @@ type NativeStep = {
   /** `Class.method` of the library's Android code that emits it. */
   readonly emittedBy: string;
   readonly fields: Record<string, unknown>;
+  /** The web view that sends it: the store's unless it is the window's over it. */
+  readonly target?: WebViewShown;
 };
 
 type Step =
@@ -59,7 +68,11 @@ type Step =
     }
   /** Android opened the app with this link (before the screen starts). */
   | { readonly kind: 'openedWith'; readonly url: string }
-  | { readonly kind: 'press'; readonly label: 'Retry' | 'OK' | 'Cancel' }
+  | { readonly kind: 'press'; readonly label: 'Retry' | 'OK' | 'Cancel' | 'Close' }
+  /** The phone's back key. */
+  | { readonly kind: 'back' }
+  /** A checkpoint: how many native web views are shown now, and how often goBack was sent. */
+  | { readonly kind: 'webViews'; readonly shown: number; readonly goBacks?: number }
   | { readonly kind: 'pullToRefresh' }
   /** A store link tapped in another app reaches the running app. */
   | { readonly kind: 'appLink'; readonly url: string }
@@ -175,6 +188,35 @@ const subResourceCertificateError = (url: string, code: number, description: str
 /** The popup web view of onCreateWindow reports its first URL and loads nothing. */
 const openWindow = (targetUrl: string) =>
   native('onOpenWindow', 'RNCWebChromeClient.onCreateWindow', { targetUrl });
+/**
+ * A page's window.open that keeps its opener: the patch holds the engine's message under
+ * `windowId` (RNCOpenedWindows.hold) and tells JavaScript, which mounts the window's web view.
+ */
+const openRealWindow = (windowId: number) =>
+  native('onOpenWindow', 'RNCWebChromeClient.onCreateWindow', {
+    targetUrl: '',
+    windowId,
+  });
+/** The window's page called window.close(). */
+const windowClosed = (): NativeStep =>
+  inWindow(
+    native('onOpenWindow', 'RNCWebChromeClient.onCloseWindow', {
+      targetUrl: '',
+      windowClosed: true,
+    }),
+  );
+/** The same native event, sent by the window's web view. */
+function inWindow(step: NativeStep): NativeStep;
+function inWindow(steps: readonly NativeStep[]): NativeStep[];
+function inWindow(steps: NativeStep | readonly NativeStep[]): NativeStep | NativeStep[] {
+  const one = (step: NativeStep): NativeStep => ({ ...step, target: 'window' });
+  return 'kind' in steps ? one(steps) : steps.map(one);
+}
+/** A commit with an earlier history entry behind it. */
+const withHistory = (step: NativeStep): NativeStep => ({
+  ...step,
+  fields: { ...step.fields, canGoBack: true },
+});
 const rendererGone = (didCrash: boolean) =>
   native('onRenderProcessGone', 'RNCWebViewClient.onRenderProcessGone', { didCrash });
 /** A page load from its commit to its finish, as the library reports it. */
@@ -207,6 +249,13 @@ const shows = (layers: readonly ScreenLayer[], text?: string): Step => ({
   ...(text === undefined ? {} : { text }),
 });
 const pressRetry: Step = { kind: 'press', label: 'Retry' };
+const pressClose: Step = { kind: 'press', label: 'Close' };
+const back: Step = { kind: 'back' };
+const webViews = (shown: number, goBacks?: number): Step => ({
+  kind: 'webViews',
+  shown,
+  ...(goBacks === undefined ? {} : { goBacks }),
+});
 const pullToRefresh: Step = { kind: 'pullToRefresh' };
 const appLink = (url: string): Step => ({ kind: 'appLink', url });
 const openedWith = (url: string): Step => ({ kind: 'openedWith', url });
@@ -220,6 +269,18 @@ const checkout = 'https://pay.example/checkout';
 const invoice = page('account/invoice/7.pdf');
 const instagram = 'https://www.instagram.com/olvantra';
 const untrusted = 'SSL error: The certificate authority is not trusted';
+/** A payment provider's window and its second page. */
+const payWindow = 'https://pay.example/approve?token=1';
+const payReview = 'https://pay.example/review';
+/** The window shown over the page, its web view loaded with the provider's page. */
+const windowWithProvider: readonly Step[] = [
+  openRealWindow(1),
+  shows(['page', 'window']),
+  webViews(2),
+  inWindow(request(payWindow)),
+  ...inWindow(loaded(payWindow)),
+];
+const windowOpened = [`started ${home}`, `finished ${home}`, 'opened a window'];
 
 interface Outcome {
   /** What the handlers were told: page events, and the requests put to the policy. */
@@ -254,7 +315,9 @@ const nothingElse = {
 /** The bound of a load's wait for its document passes. */
 const documentWaitPasses: Step = { kind: 'timersDue', ms: documentWaitMs };
 
-const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Outcome])[] = [
+type Row = readonly [string, readonly (Step | readonly Step[])[], Outcome];
+
+const rows: readonly Row[] = [
   [
     'normal load',
     [loaded(home)],
@@ -1154,9 +1217,171 @@ const rows: readonly (readonly [string, readonly (Step | readonly Step[])[], Out
   ],
 ];
 
+const windowRows: readonly Row[] = [
+  [
+    'a payment window that reports to its opener and closes itself',
+    [
+      loaded(home),
+      windowWithProvider,
+      shows(['page', 'window'], 'pay.example'),
+      windowClosed(),
+      shows(['page']),
+      webViews(1),
+    ],
+    {
+      ...nothingElse,
+      events: [...windowOpened, `window started ${payWindow}`, 'window ended: closedByPage'],
+      pageScripts: 1,
+      answers: [true],
+      mounts: [home, 'window 1'],
+      shows: ['page'],
+    },
+  ],
+  [
+    'back in a window goes back, and closes it at its first page',
+    [
+      loaded(home),
+      windowWithProvider,
+      inWindow(request(payReview)),
+      inWindow(withHistory(commit(payReview))),
+      back,
+      webViews(2, 1),
+      // The step back commits the first page again, with no history before it.
+      inWindow(commit(payWindow)),
+      back,
+      webViews(1, 1),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        ...windowOpened,
+        `window started ${payWindow}`,
+        `window started ${payReview}`,
+        `window started ${payWindow}`,
+      ],
+      pageScripts: 1,
+      nativeBacks: 1,
+      answers: [true, true],
+      mounts: [home, 'window 1'],
+      shows: ['page'],
+    },
+  ],
+  [
+    'the close control',
+    [loaded(home), windowWithProvider, pressClose, webViews(1)],
+    {
+      ...nothingElse,
+      events: [...windowOpened, `window started ${payWindow}`],
+      pageScripts: 1,
+      answers: [true],
+      mounts: [home, 'window 1'],
+      shows: ['page'],
+    },
+  ],
+  [
+    'a renderer lost in the window closes it, the store page stays',
+    [loaded(home), windowWithProvider, inWindow(rendererGone(true)), webViews(1)],
+    {
+      ...nothingElse,
+      events: [...windowOpened, `window started ${payWindow}`, 'window ended: rendererGone'],
+      pageScripts: 1,
+      answers: [true],
+      mounts: [home, 'window 1'],
+      shows: ['page'],
+    },
+  ],
+  [
+    'the shared renderer lost under both: the window closes, the store page comes back',
+    [
+      loaded(home),
+      windowWithProvider,
+      inWindow(rendererGone(false)),
+      rendererGone(false),
+      webViews(1),
+      loaded(home),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        ...windowOpened,
+        `window started ${payWindow}`,
+        'window ended: rendererGone',
+        `started ${home}`,
+        `finished ${home}`,
+      ],
+      pageScripts: 2,
+      answers: [true],
+      mounts: [home, 'window 1', home],
+      shows: ['page'],
+    },
+  ],
+  [
+    'a tel: link inside the window launches, and the window stays',
+    [
+      loaded(home),
+      windowWithProvider,
+      inWindow(request('tel:+15550100')),
+      shows(['page', 'window']),
+    ],
+    {
+      ...nothingElse,
+      events: [...windowOpened, `window started ${payWindow}`, 'window asked tel:+15550100'],
+      pageScripts: 1,
+      launches: ['tel:+15550100'],
+      answers: [true, false],
+      mounts: [home, 'window 1'],
+      shows: ['page', 'window'],
+    },
+  ],
+  [
+    'a window whose first navigation is WhatsApp closes at once',
+    [loaded(home), openRealWindow(1), inWindow(request(waLink)), webViews(1)],
+    {
+      ...nothingElse,
+      events: [...windowOpened, `window asked ${waLink}`],
+      pageScripts: 1,
+      launches: [waDeepLink],
+      answers: [false],
+      mounts: [home, 'window 1'],
+      shows: ['page'],
+    },
+  ],
+  [
+    'a window whose first page is the store’s own: it loads in the store’s web view',
+    [
+      loaded(home),
+      openRealWindow(1),
+      inWindow(request(page('terms'))),
+      webViews(1),
+      { kind: 'source', uri: page('terms') },
+      loaded(page('terms')),
+    ],
+    {
+      ...nothingElse,
+      events: [
+        ...windowOpened,
+        `window asked ${page('terms')}`,
+        `started ${page('terms')}`,
+        `finished ${page('terms')}`,
+      ],
+      pageScripts: 2,
+      answers: [false],
+      mounts: [home, 'window 1'],
+      shows: ['page'],
+    },
+  ],
+];
+
 const answerNative = RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 const answerDialog = jest.mocked(RNCWebViewModule.answerScriptDialog);
-const layerIds: readonly ScreenLayer[] = ['page', 'spinner', 'banner', 'errorPanel', 'dialog'];
+const layerIds: readonly ScreenLayer[] = [
+  'page',
+  'spinner',
+  'banner',
+  'errorPanel',
+  'window',
+  'dialog',
+];
 /** The events whose map RNCWebViewClient.createWebViewEvent builds: they carry the number. */
 const numberedProps = new Set([
   'onLoadingStart',
@@ -1181,7 +1406,11 @@ function visibleLayers(fixture: ScreenFixture): ScreenLayer[] {
 async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
   /** RNCWebViewClient's mDocumentCount: the documents the shown native web view started. */
   let documents = 0;
-  let webViews = fixture.mounts.length;
+  /** The same, of the window's native web view. */
+  let windowDocuments = 0;
+  const storeMounts = () =>
+    fixture.mounts.filter((props) => (props.source as { uri?: string }).uri !== undefined).length;
+  let webViews = storeMounts();
   const page = new FakePage(
     {
       ...fixture,
@@ -1203,9 +1432,9 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
   /** The document a pageStart step began, until its commit is fired. */
   let startedAhead: string | undefined;
   for (const step of steps) {
-    if (fixture.mounts.length !== webViews) {
+    if (storeMounts() !== webViews) {
       // A new native web view counts its own documents.
-      webViews = fixture.mounts.length;
+      webViews = storeMounts();
       documents = 0;
     }
     switch (step.kind) {
@@ -1219,7 +1448,7 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
           fields = { ...fields, lockIdentifier: lock };
           answerNative.mockClear();
         }
-        if (step.prop === 'onLoadingStart') {
+        if (step.prop === 'onLoadingStart' && step.target !== 'window') {
           const url = fields.url as string;
           if (startedAhead !== url) {
             if (fields.newDocument === true) {
@@ -1233,10 +1462,17 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
           }
           startedAhead = undefined;
         }
-        if (numberedProps.has(step.prop) && fields.download !== true) {
-          fields = { ...fields, document: documents };
+        if (step.target === 'window' && step.prop === 'onLoadingStart' && fields.newDocument) {
+          windowDocuments += 1;
         }
-        fixture.fire(step.prop, step.prop === 'onOpenWindow' ? fields : nativeEvent(fields));
+        if (numberedProps.has(step.prop) && fields.download !== true) {
+          fields = { ...fields, document: step.target === 'window' ? windowDocuments : documents };
+        }
+        fixture.fire(
+          step.prop,
+          step.prop === 'onOpenWindow' ? fields : nativeEvent(fields),
+          step.target,
+        );
         if (step.prop === 'onShouldStartLoadWithRequest') {
           expect(answerNative.mock.calls).toEqual([[expect.any(Boolean), lock]]);
           answers.push(answerNative.mock.calls[0]![0] as boolean);
@@ -1277,6 +1513,17 @@ async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
       case 'press':
         fireEvent.press(fixture.view.getByText(step.label, { exact: true }));
         break;
+      case 'back':
+        act(() => {
+          backListener()?.({ type: 'hardwareBackPress', timeStamp: 0 });
+        });
+        break;
+      case 'webViews':
+        expect(fixture.shownWebViews()).toBe(step.shown);
+        if (step.goBacks !== undefined) {
+          expect(fixture.commands('goBack')).toHaveLength(step.goBacks);
+        }
+        break;
       case 'pullToRefresh':
         page.channel('PullToRefresh').postMessage('refresh');
         break;
@@ -1315,13 +1562,18 @@ const messagingModule = () =>
     onMessage(event: Record<string, unknown>): void;
   };
 
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+let backListener: () => BackListener | undefined = () => undefined;
+
 beforeEach(() => {
   jest.mocked(Linking.openURL).mockClear();
   answerDialog.mockClear();
+  const addListener = jest.spyOn(BackHandler, 'addEventListener');
+  backListener = () => addListener.mock.calls.at(-1)?.[1];
 });
 
 describe('native event sequences of react-native-webview on Android', () => {
-  it.each(rows)('%s', async (_name, sequence, expected) => {
+  it.each([...rows, ...windowRows])('%s', async (_name, sequence, expected) => {
     const steps = sequence.flat();
     const opening = steps.find((step) => step.kind === 'openedWith');
     const fixture = await mountedScreen(opening ? { openingLink: opening.url } : {});
@@ -1332,7 +1584,10 @@ describe('native event sequences of react-native-webview on Android', () => {
       pageScripts: fixture.injected().filter((script) => script.includes(pageScript)).length,
       launches: fixture.launcher.launched,
       answers,
-      mounts: fixture.mounts.map((props) => (props.source as { uri: string }).uri),
+      mounts: fixture.mounts.map((props) => {
+        const source = props.source as { uri?: string; openedWindow?: number };
+        return source.uri ?? `window ${source.openedWindow}`;
+      }),
       reissued,
       nativeReloads: fixture.commands('reload').length,
       nativeStops: fixture.commands('stopLoading').length,
@@ -1352,7 +1607,7 @@ describe('native event sequences of react-native-webview on Android', () => {
       'android/src/main/java/com/reactnativecommunity/webview',
     );
     const named = new Set(
-      rows.flatMap(([, sequence]) =>
+      [...rows, ...windowRows].flatMap(([, sequence]) =>
         sequence.flat().flatMap((step) => ('emittedBy' in step ? step.emittedBy.split(' ') : [])),
       ),
     );

@@ -79,10 +79,15 @@ export interface Fixture {
   /** The props of every render of a native web view. */
   readonly renders: NativeProps[];
   readonly view: ReturnType<typeof render>;
-  /** The native web view now shown; throws when there is none. */
-  host(): HostNode;
+  /**
+   * The native web view now shown: the store's, or the window's over it; throws when there is
+   * none.
+   */
+  host(which?: WebViewShown): HostNode;
   /** Fires one event prop of the native web view; returns the event for its flags. */
-  fire(prop: string, fields: Record<string, unknown>): SyntheticEvent;
+  fire(prop: string, fields: Record<string, unknown>, which?: WebViewShown): SyntheticEvent;
+  /** How many native web views are shown now. */
+  shownWebViews(): number;
   /** Scripts passed to injectJavaScript, in order. */
   injected(): string[];
   commands(name: string): unknown[][];
@@ -90,6 +95,13 @@ export interface Fixture {
   timersDue(ms: number): void;
   /** A touch on the web view, as React Native's touch dispatch delivers it to its ancestors. */
   touch(): void;
+}
+
+/** The store's web view, or the window a page opened over it. */
+export type WebViewShown = 'store' | 'window';
+
+function isWindow(node: HostNode): boolean {
+  return (node.props.source as { openedWindow?: unknown } | undefined)?.openedWindow !== undefined;
 }
 
 export interface SyntheticEvent {
@@ -126,7 +138,10 @@ nativePrototype.render = function (this: NativeInstance) {
 };
 
 /** What a test reaches of the native side: the shown web view, its events and its commands. */
-type NativeAccess = Pick<Fixture, 'host' | 'fire' | 'injected' | 'commands' | 'touch'>;
+type NativeAccess = Pick<
+  Fixture,
+  'host' | 'fire' | 'injected' | 'commands' | 'touch' | 'shownWebViews'
+>;
 
 /** Timers a test runs by hand. */
 function manualSchedule() {
@@ -148,17 +163,21 @@ function manualSchedule() {
 }
 
 function nativeAccess(view: ReturnType<typeof render>): NativeAccess {
-  const host = () => {
+  const shown = () => {
     const root = view.UNSAFE_root as { findAll(match: (node: HostNode) => boolean): HostNode[] };
-    const hosts = root.findAll((node) => node.type === 'RNCWebView');
-    if (hosts.length !== 1) throw new Error(`${hosts.length} native web views are shown`);
+    return root.findAll((node) => node.type === 'RNCWebView');
+  };
+  const host = (which: WebViewShown = 'store') => {
+    const hosts = shown().filter((node) => isWindow(node) === (which === 'window'));
+    if (hosts.length !== 1) throw new Error(`${hosts.length} native ${which} web views are shown`);
     return hosts[0]!;
   };
   return {
     host,
-    fire: (prop, fields) => {
+    shownWebViews: () => shown().length,
+    fire: (prop, fields, which) => {
       const event = synthetic(fields);
-      const handler = host().props[prop] as (event: SyntheticEvent) => void;
+      const handler = host(which).props[prop] as (event: SyntheticEvent) => void;
       act(() => handler(event));
       return event;
     },
@@ -385,7 +404,16 @@ export class FakeForeground implements AppForeground {
 
 export interface ScreenFixture extends Pick<
   Fixture,
-  'errors' | 'mounts' | 'view' | 'host' | 'fire' | 'injected' | 'commands' | 'touch' | 'timersDue'
+  | 'errors'
+  | 'mounts'
+  | 'view'
+  | 'host'
+  | 'fire'
+  | 'injected'
+  | 'commands'
+  | 'touch'
+  | 'timersDue'
+  | 'shownWebViews'
 > {
   readonly launcher: FakeLauncher;
   readonly foreground: FakeForeground;
@@ -419,6 +447,22 @@ export async function mountedScreen(
     schedule,
   });
   const events: string[] = [];
+  /** Records what a window's handlers are told. */
+  const recordWindow = (controller: WebViewController) => {
+    const setDelegate = controller.setNavigationDelegate.bind(controller);
+    controller.setNavigationDelegate = (handlers) =>
+      setDelegate({
+        ...handlers,
+        onNavigationRequest: (url, info) => {
+          events.push(`window asked ${url}${info.hasGesture ? '' : ' (no gesture)'}`);
+          return handlers.onNavigationRequest(url, info);
+        },
+        onPageStarted: (url) => {
+          events.push(`window started ${url}`);
+          return handlers.onPageStarted(url);
+        },
+      });
+  };
   const recording: WebViewPlatform = {
     ...webView,
     createController: () => {
@@ -450,6 +494,12 @@ export async function mountedScreen(
           onLoadEndedWithoutPage: (url) => {
             events.push(`ended without a page ${url}`);
             return handlers.onLoadEndedWithoutPage?.(url);
+          },
+          onWindowOpened: (window) => {
+            events.push('opened a window');
+            window.onEnded((end) => events.push(`window ended: ${end}`));
+            recordWindow(window.controller);
+            return handlers.onWindowOpened?.(window);
           },
         });
       return controller;
