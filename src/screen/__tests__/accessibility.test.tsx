@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { MyApp } from '../../app/MyApp';
-import type { ScriptDialog } from '../../platform';
-import { fakePlatform } from '../../../test/support/fakeScreenPlatform';
+import type { OpenedWindow, ScriptDialog } from '../../platform';
+import { FakeController, fakePlatform } from '../../../test/support/fakeScreenPlatform';
 import { spokenName, type TreeNode } from '../../../test/support/spokenName';
 
 // The screen as TalkBack meets it: what it can reach, what each control is called, what is
@@ -40,6 +40,17 @@ function renderApp() {
       act(() =>
         state.onPageLoadError({ code: -2, detail: 'net::ERR_NAME_NOT_RESOLVED', mainFrame: true }),
       ),
+    /** A page opens a window on a payment provider's site. */
+    openWindow(): void {
+      const controller = new FakeController([]);
+      const window: OpenedWindow = {
+        controller,
+        close: () => {},
+        onEnded: () => {},
+      };
+      act(() => state.onWindowOpened!(window));
+      act(() => controller.handlers!.onPageStarted('https://pay.example/approve'));
+    },
     /** Opens a page's dialog; the page waits for its answer. */
     ask(dialog: Partial<ScriptDialog> = {}): void {
       act(() => {
@@ -88,6 +99,11 @@ describe('the screen for a screen reader', () => {
     ['the page', (app) => app.loaded(), []],
     ['the error panel', (app) => app.failed(), ['Retry', 'Open in Browser']],
     ['a confirm', (app) => app.ask(), ['Cancel', 'OK']],
+    [
+      'a window a page opened, over the error panel',
+      (app) => (app.failed(), app.openWindow()),
+      ['Close'],
+    ],
     [
       "a page's second dialog, over the offline banner",
       (app) => {
@@ -154,6 +170,21 @@ describe('the screen for a screen reader', () => {
       autoFocus: true,
       value: 'Happy birthday',
     });
+  });
+
+  it('starts on the site of a window a page opens, and hides the page under it', async () => {
+    const app = renderApp();
+    await app.loaded();
+    app.openWindow();
+    // Its bar's site, which reads blank until the window's first page starts.
+    expect(focused).toEqual(['about:blank']);
+    expect(screen.getByText('pay.example')).toBeTruthy();
+    // The window's own web view, not the store's under it.
+    expect(screen.getAllByTestId('webview')).toHaveLength(1);
+    expect(screen.getAllByTestId('webview', { includeHiddenElements: true })).toHaveLength(2);
+    app.ask();
+    expect(screen.queryAllByTestId('webview')).toHaveLength(0);
+    expect(reachableButtons()).toEqual(['Cancel', 'OK']);
   });
 
   it('hides every layer under a dialog until it is answered', async () => {
