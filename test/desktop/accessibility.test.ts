@@ -168,6 +168,23 @@ const outlineIs = (shell: DesktopShell, expected: string[]) =>
 const openDialog = (shell: DesktopShell, call: string) =>
   shell.page.evaluate(`setTimeout(() => ${call}, 0)`);
 
+/** The demo store's checkout with its payment window open on the provider's page. */
+async function openPaymentWindow(shell: DesktopShell): Promise<void> {
+  await shell.page.goto(`${shell.demoStore!.url}checkout`);
+  await shell.until((s) => !s.isLoading);
+  await shell.page.waitForFunction('document.__olvantraPageScript === true');
+  const button = shell.page.locator('#pay-with-demopay');
+  await button.scrollIntoViewIfNeeded();
+  const pay = (await button.boundingBox())!;
+  const slot = (await shell.appPage.evaluate(`__olvantraApp.webViewRect('page')`)) as {
+    x: number;
+    y: number;
+  };
+  await shell.tap(slot.x + pay.x + pay.width / 2, slot.y + pay.y + pay.height / 2);
+  await shell.until((s) => s.layers.includes('window'));
+  await shell.window!.waitForURL('**/pay/approve?order=1');
+}
+
 const longQuestion =
   'Remove the boots from the cart? They were the last pair in your size, and the offer ends today.';
 
@@ -256,6 +273,18 @@ onChromium("the app's own screen for a screen reader", () => {
     await outlineIs(app, ['live polite', 'live polite']);
   });
 
+  it('reads a payment window alone, its site first, and the page again once it closes', async () => {
+    const app = await start();
+    await app.until((s) => !s.isLoading);
+    await openPaymentWindow(app);
+    // The page's regions are under the window, out of reach with the rest of the page.
+    await outlineIs(app, ['StaticText "localhost"', 'StaticText "Not secure"', 'button "Close"']);
+    expect(await app.appPage.evaluate('document.activeElement.textContent')).toBe('localhost');
+    await app.press('Close');
+    await app.until((s) => !s.layers.includes('window'));
+    await outlineIs(app, ['live polite', 'live polite']);
+  });
+
   it("names a prompt's field by its question and gives it the focus", async () => {
     const app = await start();
     await app.until((s) => !s.isLoading);
@@ -289,6 +318,15 @@ onChromium("the app's own screen at the largest font size", () => {
       'error',
       { storeHomeUrl: 'http://127.0.0.1:9/', online: false },
       (s) => s.until((screen) => screen.hasError && screen.isOffline),
+    ],
+    [
+      "a payment window's bar",
+      'window',
+      {},
+      async (s) => {
+        await s.until((screen) => !screen.isLoading);
+        await openPaymentWindow(s);
+      },
     ],
     [
       "a page's second confirm, with a long question",
