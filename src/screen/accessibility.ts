@@ -1,10 +1,12 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-import { keepFocusOut, moveFocusTo, type FocusTarget } from './accessibilityFocus';
-
-export type { FocusTarget };
+import { moveFocusTo, type FocusTarget } from './accessibilityFocus';
 
 // The screen reader's rules for the screen's own views, for every control and layer to share.
+
+/** Props (and on the web a ref) for what lies under a dialog or a window: out of reach. */
+export { useCovered } from './accessibilityFocus';
+export type { FocusTarget };
 
 /** A ref whose view takes the screen reader's focus when it first shows. */
 export function useFocusOnShow(): RefObject<FocusTarget | null> {
@@ -13,21 +15,6 @@ export function useFocusOnShow(): RefObject<FocusTarget | null> {
     if (ref.current) moveFocusTo(ref.current);
   }, []);
   return ref;
-}
-
-/**
- * Props and ref for what lies under a layer that asks for the shopper's whole attention (a
- * dialog): while `covered`, a screen reader can neither read it nor move focus into it.
- */
-export function useCovered(covered: boolean): {
-  readonly ref: RefObject<FocusTarget | null>;
-  readonly 'aria-hidden': boolean;
-} {
-  const ref = useRef<FocusTarget>(null);
-  useEffect(() => {
-    if (ref.current) keepFocusOut(ref.current, covered);
-  }, [covered]);
-  return { ref, 'aria-hidden': covered };
 }
 
 /**

@@ -11,7 +11,9 @@ export function moveFocusTo(view: FocusTarget): void {
 }
 
 /**
- * Keeps focus out of `view` while it is covered. Android hides it with `aria-hidden`
- * (no-hide-descendants), which TalkBack cannot enter: nothing more to do.
+ * Props for what lies under a layer that asks for the shopper's whole attention (a dialog):
+ * `aria-hidden` is no-hide-descendants on Android, which TalkBack cannot enter.
  */
-export function keepFocusOut(_view: FocusTarget, _covered: boolean): void {}
+export function useCovered(covered: boolean): { readonly 'aria-hidden': boolean } {
+  return { 'aria-hidden': covered };
+}

@@ -1,3 +1,4 @@
+import { useEffect, useRef, type RefObject } from 'react';
 import type { HostInstance } from 'react-native';
 
 // accessibilityFocus.ts on react-native-web, where a host instance is the DOM element it drew.
@@ -16,7 +17,17 @@ export function moveFocusTo(view: FocusTarget): void {
   target.focus();
 }
 
-/** An inert subtree takes neither focus nor pointer and leaves the accessibility tree. */
-export function keepFocusOut(view: FocusTarget, covered: boolean): void {
-  element(view).inert = covered;
+/**
+ * On the web `aria-hidden` leaves focus free to move in by keyboard: the covered view is made
+ * inert as well, which takes neither focus nor pointer.
+ */
+export function useCovered(covered: boolean): {
+  readonly ref: RefObject<FocusTarget | null>;
+  readonly 'aria-hidden': boolean;
+} {
+  const ref = useRef<FocusTarget>(null);
+  useEffect(() => {
+    if (ref.current) element(ref.current).inert = covered;
+  }, [covered]);
+  return { ref, 'aria-hidden': covered };
 }
