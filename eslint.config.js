@@ -117,7 +117,8 @@ module.exports = defineConfig([
       'src/connectivity/**/*.ts',
       'src/page_script/**/*.ts',
     ],
-    ignores: ['src/**/__tests__/**'],
+    // The screen reader's focus is moved only by views, on the phone and on react-native-web.
+    ignores: ['src/**/__tests__/**', 'src/screen/accessibilityFocus*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -36,6 +36,8 @@ EXPO_PUBLIC_SHOP_LINK_RULES apply as in a build, from the environment or .env.
                      built-in demo store when neither is given
   --headed           show the phone in an app window (needs a display; try xvfb-run -a)
   --offline          start with connectivity lost
+  --font-scale N     the phone's font size setting, as a factor of the default text size (1);
+                     2 is Android's largest
   --files DIR        answer the page's file choosers with the files in DIR that the upload
                      field accepts (all of them where it takes several, else the first by
                      name); without it every chooser ends with no file
@@ -189,6 +191,7 @@ function options() {
         url: { type: 'string' },
         headed: { type: 'boolean', default: false },
         offline: { type: 'boolean', default: false },
+        'font-scale': { type: 'string' },
         files: { type: 'string' },
         screenshot: { type: 'string' },
         push: { type: 'string' },
@@ -218,6 +221,10 @@ async function main(): Promise<void> {
     store === undefined ? '127.0.0.1' : storeHost(store),
   );
   if (rulesProblem !== undefined) refuse(rulesProblem);
+  const fontScale = values['font-scale'] === undefined ? undefined : Number(values['font-scale']);
+  if (fontScale !== undefined && !(fontScale >= 0.5 && fontScale <= 4)) {
+    refuse(`--font-scale "${values['font-scale']}" is not a factor from 0.5 to 4 (see --help)`);
+  }
   if (values.files !== undefined && !isFolder(values.files)) {
     refuse(`--files "${values.files}" is not a folder (see --help)`);
   }
@@ -241,6 +248,7 @@ async function main(): Promise<void> {
     ...(values.files !== undefined && { files: values.files }),
     headless: !values.headed,
     online: !values.offline,
+    ...(fontScale !== undefined && { fontScale }),
     ...(values.push !== undefined && { openingNotification: { url: values.push } }),
     onEvent: (event) => {
       console.log(describe(event));

@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useFocusOnShow } from './accessibility';
+import { Control } from './controls';
 import {
   dialogTexts,
   stopDialogsLabel,
@@ -15,36 +17,61 @@ export interface ScriptDialogViewProps {
   readonly onChoose: (choice: DialogChoice) => void;
 }
 
+const titleId = 'scriptDialogTitle';
+const messageId = 'scriptDialogMessage';
+
 /**
  * A page's alert, confirm, prompt or leave-page question over the whole screen; the scrim takes
  * every touch, so the page waits as it would under the system's dialog. Key it by `shown.id`.
+ * The screen reader starts on its title (a prompt's text field takes the focus itself); the
+ * screen hides what lies under it.
  */
 export function ScriptDialogView({ theme, shown, onChoose }: ScriptDialogViewProps) {
   const { dialog, offersStop } = shown;
   const [text, setText] = useState(dialog.defaultText);
   const { title, message, cancellable } = dialogTexts(dialog);
+  const isPrompt = dialog.kind === 'prompt';
+  const titleRef = useFocusOnShow();
 
   return (
     <View testID="dialog" style={[StyleSheet.absoluteFill, styles.scrim]}>
-      <View accessibilityRole="alert" style={[styles.card, { backgroundColor: theme.background }]}>
-        <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
-        {message !== '' && (
-          <ScrollView style={styles.message}>
-            <Text style={{ color: theme.text }}>{message}</Text>
-          </ScrollView>
-        )}
-        {dialog.kind === 'prompt' && (
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            autoFocus
-            style={[styles.input, { color: theme.text, borderColor: theme.primary }]}
-          />
-        )}
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        style={[styles.card, { backgroundColor: theme.background }]}
+      >
+        {/* Title, message and field scroll when large text makes them taller than the screen;
+            the buttons stay in view under them. */}
+        <ScrollView style={styles.body}>
+          <Text
+            ref={isPrompt ? undefined : titleRef}
+            nativeID={titleId}
+            role="heading"
+            style={[styles.title, { color: theme.text }]}
+          >
+            {title}
+          </Text>
+          {message !== '' && (
+            <Text nativeID={messageId} style={[styles.message, { color: theme.text }]}>
+              {message}
+            </Text>
+          )}
+          {isPrompt && (
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              autoFocus
+              aria-labelledby={message !== '' ? messageId : titleId}
+              style={[styles.input, { color: theme.text, borderColor: theme.primary }]}
+            />
+          )}
+        </ScrollView>
         {offersStop && (
           <View style={styles.stop}>
-            <TextButton
+            <Control
               theme={theme}
+              kind="text"
               label={stopDialogsLabel}
               onPress={() => onChoose({ kind: 'stop' })}
             />
@@ -52,46 +79,45 @@ export function ScriptDialogView({ theme, shown, onChoose }: ScriptDialogViewPro
         )}
         <View style={styles.actions}>
           {cancellable && (
-            <TextButton theme={theme} label="Cancel" onPress={() => onChoose({ kind: 'cancel' })} />
+            <Control
+              theme={theme}
+              kind="text"
+              label="Cancel"
+              onPress={() => onChoose({ kind: 'cancel' })}
+            />
           )}
-          <TextButton theme={theme} label="OK" onPress={() => onChoose({ kind: 'ok', text })} />
+          <Control
+            theme={theme}
+            kind="text"
+            label="OK"
+            onPress={() => onChoose({ kind: 'ok', text })}
+          />
         </View>
       </View>
     </View>
   );
 }
 
-interface TextButtonProps {
-  readonly theme: Theme;
-  readonly label: string;
-  readonly onPress: () => void;
-}
-
-function TextButton({ theme, label, onPress }: TextButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && { backgroundColor: theme.primary + '1F' }]}
-    >
-      <Text style={[styles.buttonLabel, { color: theme.primary }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0,0,0,0.32)', alignItems: 'center', justifyContent: 'center' },
+  scrim: {
+    backgroundColor: 'rgba(0,0,0,0.32)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 24,
+  },
   card: {
     width: '84%',
     maxWidth: 360,
+    maxHeight: '100%',
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
     elevation: 24,
   },
+  body: { flexGrow: 0, flexShrink: 1, marginBottom: 8 },
   title: { fontSize: 18, fontWeight: '500', marginBottom: 12 },
-  message: { maxHeight: 320, marginBottom: 8 },
+  message: { marginBottom: 8 },
   input: {
     borderBottomWidth: 2,
     paddingVertical: 6,
@@ -100,8 +126,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   // Its label lines up with the message above it.
-  stop: { alignSelf: 'flex-start', marginLeft: -20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, marginLeft: 8 },
-  buttonLabel: { fontWeight: '500' },
+  stop: { alignSelf: 'flex-start', marginLeft: -12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
 });

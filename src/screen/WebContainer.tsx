@@ -1,17 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { KeyboardInset, ScreenPlatform } from '../platform';
+import { politeLiveRegion, useCovered, useFocusOnShow } from './accessibility';
+import { Control } from './controls';
 import { useScreenPlatform } from './ScreenPlatformContext';
 import type { ScreenLayer } from './screenLayers';
 import { ScriptDialogView } from './ScriptDialogView';
@@ -32,6 +25,11 @@ export function WebContainer() {
   const { layers, errorText, controller, dialog, window } = state.compose();
   const shows = (layer: ScreenLayer) => layers.includes(layer);
 
+  // A dialog asks for the shopper's whole attention, and a window a page opened covers the page:
+  // a screen reader cannot leave them for the layers under them.
+  const under = useCovered(shows('dialog') || shows('window'));
+  const overWindow = useCovered(shows('dialog'));
+
   return (
     <SafeAreaView edges={['right', 'bottom', 'left']} style={styles.fill}>
       {/* Edge to edge, the status bar is transparent and its colour is ignored: the screen paints
@@ -46,53 +44,70 @@ export function WebContainer() {
         testID="content"
         style={[styles.fill, { backgroundColor: theme.background, marginBottom: keyboardHeight }]}
       >
-        {controller && (
-          // Kept mounted while the error panel shows: unmounting would destroy the native web
-          // view and its history, which "Retry" must bring back. Transparent rather than
-          // display: none, which detaches native views where hidden traits are on.
-          <View
-            testID="page"
-            style={[StyleSheet.absoluteFill, !shows('page') && styles.hidden]}
-            pointerEvents={shows('page') ? 'auto' : 'none'}
-            importantForAccessibility={shows('page') ? 'auto' : 'no-hide-descendants'}
-          >
-            {platform.webView().viewElement(controller)}
+        <View {...under} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {controller && (
+            // Kept mounted while the error panel shows: unmounting would destroy the native web
+            // view and its history, which "Retry" must bring back. Transparent rather than
+            // display: none, which detaches native views where hidden traits are on.
+            <View
+              testID="page"
+              style={[StyleSheet.absoluteFill, !shows('page') && styles.hidden]}
+              pointerEvents={shows('page') ? 'auto' : 'none'}
+              aria-hidden={!shows('page')}
+            >
+              {platform.webView().viewElement(controller)}
+            </View>
+          )}
+          {shows('spinner') && (
+            // Drawn over a page that stays usable: a page loads up to its last slow resource.
+            <View
+              testID="spinner"
+              style={[StyleSheet.absoluteFill, styles.centred]}
+              pointerEvents="none"
+            >
+              <ActivityIndicator
+                size="large"
+                color={theme.primary}
+                accessible
+                role="progressbar"
+                aria-label="Loading"
+              />
+            </View>
+          )}
+          {/* The banner and the panel come into regions that are always there, so that screen
+              readers announce them. */}
+          <View {...politeLiveRegion} style={styles.bannerRegion} pointerEvents="box-none">
+            {shows('banner') && (
+              <View testID="banner" style={[styles.banner, { backgroundColor: theme.warning }]}>
+                <Text style={[styles.bannerText, { color: theme.onWarning }]}>
+                  No Internet Connection
+                </Text>
+              </View>
+            )}
           </View>
-        )}
-        {shows('spinner') && (
-          // Drawn over a page that stays usable: a page loads up to its last slow resource.
-          <View
-            testID="spinner"
-            style={[StyleSheet.absoluteFill, styles.centred]}
-            pointerEvents="none"
-          >
-            <ActivityIndicator size="large" color={theme.primary} />
+          <View {...politeLiveRegion} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {shows('errorPanel') && (
+              <ErrorPanel
+                theme={theme}
+                errorText={errorText}
+                onRetry={() => state._retry()}
+                onOpenInBrowser={() => state._openInBrowser().catch(platform.reportError)}
+              />
+            )}
           </View>
-        )}
-        {shows('banner') && (
-          <View testID="banner" style={[styles.banner, { backgroundColor: theme.warning }]}>
-            <Text style={[styles.bannerText, { color: theme.onWarning }]}>
-              No Internet Connection
-            </Text>
-          </View>
-        )}
-        {shows('errorPanel') && (
-          <ErrorPanel
-            theme={theme}
-            errorText={errorText}
-            onRetry={() => state._retry()}
-            onOpenInBrowser={() => state._openInBrowser().catch(platform.reportError)}
-          />
-        )}
-        {shows('window') && window && (
-          <WindowView
-            key={window.id}
-            theme={theme}
-            shown={window}
-            page={platform.webView().viewElement(window.controller)}
-            onClose={() => state._closeWindow()}
-          />
-        )}
+        </View>
+        {/* Always there, so that a window that comes while a dialog shows is covered too. */}
+        <View {...overWindow} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {shows('window') && window && (
+            <WindowView
+              key={window.id}
+              theme={theme}
+              shown={window}
+              page={platform.webView().viewElement(window.controller)}
+              onClose={() => state._closeWindow()}
+            />
+          )}
+        </View>
         {shows('dialog') && dialog && (
           <ScriptDialogView
             key={dialog.id}
@@ -150,55 +165,42 @@ interface ErrorPanelProps {
   readonly onOpenInBrowser: () => void;
 }
 
+/** Scrolls when large text makes it taller than the screen; the screen reader starts on "Retry". */
 function ErrorPanel({ theme, errorText, onRetry, onOpenInBrowser }: ErrorPanelProps) {
+  const retry = useFocusOnShow();
   return (
-    <View testID="errorPanel" style={[StyleSheet.absoluteFill, styles.centred]}>
-      <Text style={{ color: theme.text }}>Failed to load the page.</Text>
+    <ScrollView
+      testID="errorPanel"
+      style={StyleSheet.absoluteFill}
+      contentContainerStyle={styles.panel}
+    >
+      <Text style={[styles.panelTitle, { color: theme.text }]}>Failed to load the page.</Text>
       {errorText !== null && (
         <Text style={[styles.errorText, { color: theme.errorAccent }]}>{errorText}</Text>
       )}
       <View style={styles.gap12} />
-      <RaisedButton theme={theme} label="Retry" onPress={onRetry} />
+      <Control ref={retry} theme={theme} kind="raised" label="Retry" onPress={onRetry} />
       <View style={styles.gap8} />
-      <RaisedButton
+      <Control
         theme={theme}
+        kind="raised"
         label="Open in Browser"
-        icon={<OpenInBrowserIcon color={theme.onPrimary} />}
+        icon={(colour) => <OpenInBrowserIcon color={colour} />}
         onPress={onOpenInBrowser}
       />
-    </View>
-  );
-}
-
-interface RaisedButtonProps {
-  readonly theme: Theme;
-  readonly label: string;
-  readonly icon?: React.ReactNode;
-  readonly onPress: () => void;
-}
-
-function RaisedButton({ theme, label, icon, onPress }: RaisedButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }): StyleProp<ViewStyle> => [
-        styles.button,
-        { backgroundColor: pressed ? theme.primaryDark : theme.primary },
-      ]}
-    >
-      {icon}
-      <Text style={[styles.buttonLabel, { color: theme.onPrimary }]}>{label}</Text>
-    </Pressable>
+    </ScrollView>
   );
 }
 
 /** A window with an arrow leaving it upwards: the usual "open in browser" glyph. */
 function OpenInBrowserIcon({ color }: { readonly color: string }) {
   return (
-    <View accessibilityLabel="open in browser" accessibilityRole="image" style={styles.icon}>
+    <View style={styles.icon}>
       <View style={[styles.iconWindow, { borderColor: color }]} />
-      <Text style={[styles.iconArrow, { color }]}>↑</Text>
+      {/* Part of a drawing sized in dp: the font size setting leaves it as it is. */}
+      <Text allowFontScaling={false} style={[styles.iconArrow, { color }]}>
+        ↑
+      </Text>
     </View>
   );
 }
@@ -207,20 +209,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { opacity: 0 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  banner: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
+  bannerRegion: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  banner: { padding: 8 },
   bannerText: { textAlign: 'center' },
+  panel: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  panelTitle: { textAlign: 'center', marginHorizontal: 16 },
   errorText: { marginTop: 8, marginHorizontal: 16, textAlign: 'center' },
   gap12: { height: 12 },
   gap8: { height: 8 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
-    elevation: 2,
-  },
-  buttonLabel: { fontWeight: '500' },
   icon: { width: 18, height: 18, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
   iconWindow: {
     position: 'absolute',

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useFocusOnShow } from './accessibility';
+import { Control } from './controls';
 import type { ShownWindow } from './pageWindow';
 import type { Theme } from './theme';
 
@@ -17,32 +19,20 @@ export interface WindowViewProps {
  * secure, as a browser's address bar would, with a close control; its web view under the bar.
  */
 export function WindowView({ theme, shown, page, onClose }: WindowViewProps) {
+  // The screen reader starts on the bar, as in a new tab: the site, then the page.
+  const host = useFocusOnShow();
   return (
     <View testID="window" style={[StyleSheet.absoluteFill, { backgroundColor: theme.background }]}>
       <View style={[styles.bar, { borderBottomColor: theme.text }]}>
         <View style={styles.address}>
-          <Text style={[styles.host, { color: theme.text }]}>{shown.host || 'about:blank'}</Text>
+          <Text ref={host} style={[styles.host, { color: theme.text }]}>
+            {shown.host || 'about:blank'}
+          </Text>
           <Text style={{ color: theme.text }}>
             {shown.secure ? 'Secure connection' : 'Not secure'}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onClose}
-          style={({ pressed }): StyleProp<ViewStyle> => [
-            styles.close,
-            pressed && { backgroundColor: theme.primaryDark },
-          ]}
-        >
-          {({ pressed }) => (
-            // The theme's dark primary: the plain primary on white is too near 4.5:1 for text.
-            <Text
-              style={[styles.closeLabel, { color: pressed ? theme.onPrimary : theme.primaryDark }]}
-            >
-              Close
-            </Text>
-          )}
-        </Pressable>
+        <Control theme={theme} kind="text" label="Close" onPress={onClose} />
       </View>
       <View style={styles.fill}>{page}</View>
     </View>
@@ -60,12 +50,4 @@ const styles = StyleSheet.create({
   // Wraps rather than clips at the largest font: the bar grows instead.
   address: { flex: 1, paddingVertical: 6 },
   host: { fontWeight: '700' },
-  close: {
-    minWidth: 48,
-    minHeight: 48,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeLabel: { fontWeight: '500' },
 });

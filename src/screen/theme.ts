@@ -5,6 +5,8 @@ export interface Theme {
   readonly primary: string;
   readonly onPrimary: string;
   readonly primaryDark: string;
+  /** Under a text control's label while it is pressed. */
+  readonly primaryTint: string;
   readonly background: string;
   readonly text: string;
   /** The offline strip's background. */

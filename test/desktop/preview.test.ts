@@ -91,6 +91,16 @@ describe('npm run preview', () => {
     },
   );
 
+  it.each([['large'], ['0'], ['9'], ['']])(
+    'stops at once with one line and status 2 for --font-scale %p',
+    async (factor) => {
+      const run = await runPreview(['--font-scale', factor]);
+      expect(run.status).toBe(2);
+      expect(run.stderr.trim().split('\n')).toHaveLength(1);
+      expect(run.stderr).toContain(`--font-scale "${factor}"`);
+    },
+  );
+
   it('says in one line how to run headed without a display', async () => {
     const env = { ...process.env };
     delete env.DISPLAY;

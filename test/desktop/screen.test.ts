@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { olvantraTheme } from '../../src/app/theme';
+import { controlColours } from '../../src/screen/controlColours';
 import { phone, startDesktopShell, type DesktopShell } from '../../src/platform/desktop';
 import {
   colours,
@@ -98,8 +99,8 @@ onChromium("the phone's screen", () => {
     const png = await shot(shell, 'dialog');
 
     // The card in the screen's background (its padding beside the texts), the store's header
-    // dimmed around it, the buttons in the primary colour.
-    const card = (await shell.appPage.getByRole('alert').boundingBox())!;
+    // dimmed around it, the buttons in the text controls' colour.
+    const card = (await shell.appPage.getByRole('alertdialog').boundingBox())!;
     const padding = await read(png, { x: card.x + 4, y: card.y + 8, width: 12, height: 60 });
     expect(share(padding, hex(olvantraTheme.background))).toBe(1);
     const header = await read(png, { x: 0, y: top + 10, width: phone.width, height: 40 });
@@ -112,7 +113,8 @@ onChromium("the phone's screen", () => {
       width: card.width,
       height: 40,
     });
-    expect(share(buttons, hex(olvantraTheme.primary), 40)).toBeGreaterThan(0.01);
+    const label = controlColours(olvantraTheme, 'text', false).label;
+    expect(share(buttons, hex(label), 40)).toBeGreaterThan(0.01);
 
     await shell.press('OK');
     await tapped;

@@ -7,6 +7,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { chromiumMissingMessage, findChromium } from '../../src/platform/desktop';
+import { contrast, hex, type Rgb } from '../support/contrast';
+
+export { contrast, hex, type Rgb };
 
 const hasChromium = findChromium() !== undefined;
 /** `describe` where a Chromium exists; elsewhere one failing test that says how to get one. */
@@ -132,8 +135,6 @@ export function screenshotPath(name: string): string {
   return join(folder, `${name}.png`);
 }
 
-export type Rgb = readonly [number, number, number];
-
 /** A rectangle of a screenshot in CSS pixels of the phone. */
 export interface Area {
   readonly x: number;
@@ -174,11 +175,6 @@ export function rgb(key: string): Rgb {
   return [r, g, b];
 }
 
-export function hex(colour: string): Rgb {
-  const n = parseInt(colour.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
 /** The colour covering most of the area. */
 export function dominant(counts: Map<string, number>): Rgb {
   const [key] = [...counts.entries()].reduce((a, b) => (b[1] > a[1] ? b : a));
@@ -194,19 +190,6 @@ export function share(counts: Map<string, number>, colour: Rgb, tolerance = 8): 
     if (rgb(key).every((v, i) => Math.abs(v - colour[i]!) <= tolerance)) near += count;
   }
   return near / all;
-}
-
-/** WCAG contrast ratio of two colours: 1 (same) to 21 (black on white). */
-export function contrast(a: Rgb, b: Rgb): number {
-  const luminance = ([r, g, b]: Rgb) => {
-    const [R, G, B] = [r, g, b].map((v) => {
-      const c = v / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * R! + 0.7152 * G! + 0.0722 * B!;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
 }
 
 /** Share of the area's pixels whose contrast with `against` is at least `ratio`. */

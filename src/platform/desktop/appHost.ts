@@ -77,19 +77,24 @@ const controllerCommands = new Set([
 /** `value` as JavaScript that can stand inside an inline script. */
 const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
+/**
+ * The app page. A phone draws no highlight on the view that has focus (touch mode; TalkBack
+ * draws its own), so neither does the page.
+ */
 function html(
   script: string,
   headed: boolean,
   openingTap: NotificationTap | undefined,
   manualClock: boolean,
+  fontScale: number,
 ): string {
   // `</script` cannot occur inside the inline script.
   const inline = script.replace(/<\/script/gi, '<\\/script');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>Olvantra</title>
-<style>html,body{height:100%;margin:0;overflow:hidden;background:${phone.windowBackground}}#root{display:flex;height:100%}</style>
-<script>window.__olvantraInsets=${JSON.stringify(phone.insets)};window.__olvantraHeaded=${headed};window.__olvantraOpeningTap=${inlineJson(openingTap ?? null)}${manualClock ? ';window.__olvantraClock=0' : ''}</script>
+<style>html,body{height:100%;margin:0;overflow:hidden;background:${phone.windowBackground}}#root{display:flex;height:100%}:focus{outline:none}</style>
+<script>window.__olvantraInsets=${JSON.stringify(phone.insets)};window.__olvantraHeaded=${headed};window.__olvantraFontScale=${JSON.stringify(fontScale)};window.__olvantraOpeningTap=${inlineJson(openingTap ?? null)}${manualClock ? ';window.__olvantraClock=0' : ''}</script>
 </head><body><div id="root"></div><script>${inline}</script></body></html>`;
 }
 
@@ -116,6 +121,8 @@ export class AppPage {
       readonly shopLinkRules?: string;
       readonly openingTap?: NotificationTap;
       readonly manualClock?: boolean;
+      /** Android's font size setting: text is drawn this many times its size (1 when absent). */
+      readonly fontScale?: number;
     },
   ): Promise<AppPage> {
     const cdp = await page.context().newCDPSession(page);
@@ -140,6 +147,7 @@ export class AppPage {
         options.headed,
         options.openingTap,
         options.manualClock === true,
+        options.fontScale ?? 1,
       ),
     );
     return app;

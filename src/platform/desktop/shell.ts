@@ -81,6 +81,12 @@ export interface DesktopShellOptions {
   manualClock?: boolean;
   /** How long a load may wait for its document before it fails as timed out; 30 s when absent. */
   documentWaitMs?: number;
+  /**
+   * The phone's font size setting, as a factor of the default: the app's texts are drawn this
+   * many times their size, its other dimensions as they are. 1 when absent; 2 is Android's
+   * largest.
+   */
+  fontScale?: number;
 }
 
 export interface DesktopShell {
@@ -388,6 +394,7 @@ class RunningShell implements DesktopShell {
         ...(options.shopLinkRules !== undefined && { shopLinkRules: options.shopLinkRules }),
         ...(openingTap && { openingTap }),
         ...(options.manualClock === true && { manualClock: true }),
+        ...(options.fontScale !== undefined && { fontScale: options.fontScale }),
       },
     );
     this.#app = app;

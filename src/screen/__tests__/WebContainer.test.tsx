@@ -70,7 +70,6 @@ describe('WebContainer', () => {
     act(() =>
       state.onPageLoadError({ code: -6, detail: 'net::ERR_CONNECTION_REFUSED', mainFrame: true }),
     );
-    expect(screen.getByLabelText('open in browser')).toBeTruthy();
     fireEvent.press(screen.getByText('Open in Browser'));
     await act(flush);
     expect(platform.fakeLauncher.launched).toEqual([storeHomeUrl]);

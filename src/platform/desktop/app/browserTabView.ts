@@ -50,6 +50,10 @@ export async function showBrowserTab(tab: ShownBrowserTab | null): Promise<void>
   shown = tab;
   if (!overlay || !hostLine || !securityLine || !image) return;
   overlay.style.display = tab ? 'flex' : 'none';
+  // The tab is the browser's window over the app's: a screen reader reaches nothing of the
+  // app's views until it closes.
+  const app = document.getElementById('root');
+  if (app) app.inert = tab !== null;
   if (!tab) {
     image.removeAttribute('src');
     image.style.visibility = 'hidden';

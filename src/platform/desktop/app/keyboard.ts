@@ -27,10 +27,11 @@ export function setKeyboardHeight(next: number): void {
 
 const rows = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
 
-/** Grey keys on a light panel, as a keyboard in Android's light theme looks. */
+/** Grey keys on a light panel, as a keyboard in Android's light theme looks; a window of its own. */
 export function drawKeyboard(insets: { readonly bottom: number }): void {
   const panel = document.createElement('div');
   panel.setAttribute('data-system-keyboard', '');
+  panel.setAttribute('aria-hidden', 'true');
   panel.style.cssText = `position:fixed;left:0;right:0;bottom:${insets.bottom}px;height:0;display:none;flex-direction:column;justify-content:flex-end;gap:10px;padding:8px 4px 12px;box-sizing:border-box;background:#E8EAED;z-index:2147483646;font:400 20px/1 Roboto,'Noto Sans',sans-serif;color:#1F1F1F`;
   const key = (label: string, grow = 1) =>
     `<span style="flex:${grow};height:44px;border-radius:6px;background:#FFFFFF;display:flex;align-items:center;justify-content:center">${label}</span>`;

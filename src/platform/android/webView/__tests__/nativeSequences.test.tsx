@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent } from '@testing-library/react-native';
-import { BackHandler, Linking } from 'react-native';
+import { BackHandler, Linking, StyleSheet } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
@@ -1392,8 +1392,15 @@ const numberedProps = new Set([
   'onRenderProcessGone',
 ]);
 
+/**
+ * The layers drawn, bottom to top: mounted and not transparent (the page stays mounted under the
+ * error panel). Layers under a dialog are drawn though hidden from accessibility.
+ */
 function visibleLayers(fixture: ScreenFixture): ScreenLayer[] {
-  return layerIds.filter((id) => fixture.view.queryByTestId(id) !== null);
+  return layerIds.filter((id) => {
+    const layer = fixture.view.queryByTestId(id, { includeHiddenElements: true });
+    return layer !== null && StyleSheet.flatten(layer.props.style)?.opacity !== 0;
+  });
 }
 
 async function replay(fixture: ScreenFixture, steps: readonly Step[]) {
