@@ -7,7 +7,7 @@ import type {
 } from '../platform';
 import { parseUri } from '../url/uri';
 import type { LaunchLimits } from './launchLimits';
-import type { ScriptDialogs } from './scriptDialogs';
+import type { DialogOwner, ScriptDialogs } from './scriptDialogs';
 
 /** The window over the page, as its bar names it. */
 export interface ShownWindow {
@@ -46,6 +46,7 @@ interface WindowEntry {
   readonly id: number;
   readonly window: OpenedWindow;
   readonly limits: LaunchLimits;
+  readonly dialogs: DialogOwner;
   /** The address of the window's current page; undefined before its first. */
   url: string | undefined;
 }
@@ -83,6 +84,7 @@ export class PageWindow {
       id: this.#lastId,
       window,
       limits: this.#host.openerLimits().sharing(),
+      dialogs: { closedAt: new Map() },
       url: undefined,
     };
     this.#current = entry;
@@ -116,13 +118,13 @@ export class PageWindow {
         onPageStarted: (url) => {
           entry.url = url;
           entry.limits.pageStarted();
-          host.dialogs.pageStarted(url, entry);
+          host.dialogs.pageStarted(url, entry.dialogs);
           if (this.#current === entry) host.changed();
         },
         onPageFinished: () => {},
         // The window shows what its web view shows for a page that failed.
         onPageLoadError: () => {},
-        onScriptDialog: (dialog) => host.dialogs.ask(dialog, entry),
+        onScriptDialog: (dialog) => host.dialogs.ask(dialog, entry.dialogs),
       })
       .catch(() => {});
     host.changed();
@@ -155,7 +157,7 @@ export class PageWindow {
   #ended(entry: WindowEntry): void {
     if (this.#current !== entry) return;
     this.#current = undefined;
-    this.#host.dialogs.pageGone(entry);
+    this.#host.dialogs.pageGone(entry.dialogs);
     this.#host.changed();
   }
 }

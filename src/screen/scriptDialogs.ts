@@ -35,13 +35,11 @@ export function stoppedAnswer(dialog: ScriptDialog): ScriptDialogAnswer {
   return dialog.kind === 'beforeUnload' ? { ok: true, text: '' } : cancelDialog;
 }
 
-/** The web view a dialog came from: the store page's, or a window's over it. */
-export type DialogOwner = object;
-
-const storePage: DialogOwner = {};
-
-/** What the queue keeps of one web view's pages between their dialogs. */
-interface OwnerPages {
+/**
+ * The web view a dialog came from (the store page's, or a window's over it), with what the
+ * queue keeps of its pages between their dialogs.
+ */
+export interface DialogOwner {
   /** The address of the page shown, from its start. */
   address?: string | undefined;
   /** The address of the page whose dialogs the shopper stopped, while it is shown. */
@@ -69,11 +67,11 @@ interface Asked {
 export class ScriptDialogs {
   readonly #changed: () => void;
   readonly #clock: Clock;
-  #waiting: Asked[] = [];
+  readonly #waiting: Asked[] = [];
   #lastId = 0;
   /** Whether the dialog shown now offers Stop: decided when it comes up. */
   #shownOffersStop = false;
-  readonly #owners = new WeakMap<DialogOwner, OwnerPages>();
+  readonly #storePage: DialogOwner = { closedAt: new Map() };
 
   /** `changed` runs whenever the shown dialog changes. */
   constructor(changed: () => void, clock: Clock = () => performance.now()) {
@@ -87,9 +85,8 @@ export class ScriptDialogs {
   }
 
   /** Settles with the shopper's answer; the page waits for it. */
-  ask(dialog: ScriptDialog, owner = storePage): Promise<ScriptDialogAnswer> {
-    const pages = this.#pages(owner);
-    if (pages.stopped !== undefined && pages.stopped === pages.address) {
+  ask(dialog: ScriptDialog, owner = this.#storePage): Promise<ScriptDialogAnswer> {
+    if (owner.stopped !== undefined && owner.stopped === owner.address) {
       return Promise.resolve(stoppedAnswer(dialog));
     }
     this.#lastId += 1;
@@ -106,7 +103,7 @@ export class ScriptDialogs {
     const first = this.#waiting[0];
     if (first?.id !== id) return;
     this.#waiting.shift();
-    const pages = this.#pages(first.owner);
+    const pages = first.owner;
     if (choice.kind === 'stop') {
       pages.stopped = pages.address ??= withoutFragment(first.dialog.url);
       first.answer(stoppedAnswer(first.dialog));
@@ -123,10 +120,9 @@ export class ScriptDialogs {
    * A page at `url` started: the one before is gone. A stop ends unless it is a reload of the
    * stopped page (a page that reloads itself to ask again).
    */
-  pageStarted(url: string, owner = storePage): void {
-    const pages = this.#pages(owner);
-    pages.address = withoutFragment(url);
-    if (pages.address !== pages.stopped) pages.stopped = undefined;
+  pageStarted(url: string, owner = this.#storePage): void {
+    owner.address = withoutFragment(url);
+    if (owner.address !== owner.stopped) owner.stopped = undefined;
     this.pageGone(owner);
   }
 
@@ -135,7 +131,7 @@ export class ScriptDialogs {
    * Cancel; other web views' dialogs wait on. The pace stays: the next page may be the same
    * site asking again.
    */
-  pageGone(owner = storePage): void {
+  pageGone(owner = this.#storePage): void {
     const first = this.#waiting[0];
     this.#answerWaiting(owner, () => cancelDialog);
     if (this.#waiting[0] !== first) this.#comesUp();
@@ -146,15 +142,7 @@ export class ScriptDialogs {
    * so that no page waits for ever and the old web view can go.
    */
   dispose(): void {
-    const answered = this.#waiting;
-    this.#waiting = [];
-    for (const asked of answered) asked.answer(cancelDialog);
-  }
-
-  #pages(owner: DialogOwner): OwnerPages {
-    let pages = this.#owners.get(owner);
-    if (!pages) this.#owners.set(owner, (pages = { closedAt: new Map() }));
-    return pages;
+    for (const asked of this.#waiting.splice(0)) asked.answer(cancelDialog);
   }
 
   /** Answers the waiting dialogs of `owner`'s page. */
@@ -162,15 +150,16 @@ export class ScriptDialogs {
     owner: DialogOwner,
     answerFor: (dialog: ScriptDialog) => ScriptDialogAnswer,
   ): void {
-    const answered = this.#waiting.filter((asked) => asked.owner === owner);
-    this.#waiting = this.#waiting.filter((asked) => asked.owner !== owner);
-    for (const asked of answered) asked.answer(answerFor(asked.dialog));
+    for (const asked of this.#waiting.splice(0)) {
+      if (asked.owner === owner) asked.answer(answerFor(asked.dialog));
+      else this.#waiting.push(asked);
+    }
   }
 
   /** The first waiting dialog is shown now. */
   #comesUp(): void {
     const first = this.#waiting[0];
-    const closedAt = first && this.#pages(first.owner).closedAt.get(first.site);
+    const closedAt = first && first.owner.closedAt.get(first.site);
     this.#shownOffersStop = closedAt !== undefined && this.#clock() - closedAt < quickSuccessionMs;
     this.#changed();
   }
