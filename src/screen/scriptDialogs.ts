@@ -103,13 +103,13 @@ export class ScriptDialogs {
     const first = this.#waiting[0];
     if (first?.id !== id) return;
     this.#waiting.shift();
-    const pages = first.owner;
+    const { owner } = first;
     if (choice.kind === 'stop') {
-      pages.stopped = pages.address ??= withoutFragment(first.dialog.url);
+      owner.stopped = owner.address ??= withoutFragment(first.dialog.url);
       first.answer(stoppedAnswer(first.dialog));
-      this.#answerWaiting(first.owner, stoppedAnswer);
+      this.#answerWaiting(owner, stoppedAnswer);
     } else {
-      pages.closedAt.set(first.site, this.#clock());
+      owner.closedAt.set(first.site, this.#clock());
       const text = first.dialog.kind === 'prompt' && choice.kind === 'ok' ? choice.text : '';
       first.answer(choice.kind === 'ok' ? { ok: true, text } : cancelDialog);
     }
