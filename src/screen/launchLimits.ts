@@ -40,11 +40,20 @@ export class LaunchLimits {
   #page: PageAllowance = { spent: false };
   /** The newest tap that bought its launch; it and every older tap launch no more. */
   #spentTap: number | undefined;
-  /** When each recent untapped launch happened, oldest first. */
-  #untappedLaunches: number[] = [];
+  /** When each recent untapped launch happened, oldest first; shared with `sharing()`'s. */
+  readonly #untappedLaunches: number[];
 
-  constructor(clock: Clock = () => performance.now()) {
+  constructor(clock: Clock = () => performance.now(), untappedLaunches: number[] = []) {
     this.#clock = clock;
+    this.#untappedLaunches = untappedLaunches;
+  }
+
+  /**
+   * The limits of another web view (a window over the page): its own page allowance and taps,
+   * the untapped launches counted with these.
+   */
+  sharing(): LaunchLimits {
+    return new LaunchLimits(this.#clock, this.#untappedLaunches);
   }
 
   /**
@@ -90,8 +99,9 @@ export class LaunchLimits {
 
   #untappedLaunchAvailable(): boolean {
     const since = this.#clock() - untappedLaunchWindowMs;
-    this.#untappedLaunches = this.#untappedLaunches.filter((at) => at > since);
-    return this.#untappedLaunches.length < untappedLaunchLimit;
+    const launches = this.#untappedLaunches;
+    while (launches[0]! <= since) launches.shift();
+    return launches.length < untappedLaunchLimit;
   }
 }
 

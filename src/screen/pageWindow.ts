@@ -3,12 +3,11 @@ import type {
   LinkDecision,
   NavigationRequestInfo,
   OpenedWindow,
-  ScriptDialog,
-  ScriptDialogAnswer,
   WebViewController,
 } from '../platform';
 import { parseUri } from '../url/uri';
-import { LaunchLimits, type Clock } from './launchLimits';
+import type { LaunchLimits } from './launchLimits';
+import type { DialogOwner, ScriptDialogs } from './scriptDialogs';
 
 /** The window over the page, as its bar names it. */
 export interface ShownWindow {
@@ -28,22 +27,26 @@ export interface PageWindowHost {
   decide(url: string, launcher: ExternalLauncher): Promise<LinkDecision>;
   /** The launcher the window's launches go through, before their limits. */
   readonly launcher: ExternalLauncher;
-  /** The limits of the page that opens windows: a window's first navigation is its act. */
+  /**
+   * The limits of the page that opens windows: a window's first navigation is its act, and its
+   * later ones count their untapped launches with the page's.
+   */
   openerLimits(): LaunchLimits;
   /** True for a page of the store's own site: it belongs in the store's web view. */
   isStorePage(url: string): boolean;
   /** Loads `url` in the store's web view. */
   showInStore(url: string): void;
-  askShopper(dialog: ScriptDialog): Promise<ScriptDialogAnswer>;
+  /** The screen's dialogs: a window's are its own, and go with it. */
+  readonly dialogs: Pick<ScriptDialogs, 'ask' | 'pageStarted' | 'pageGone'>;
   /** The window came, went or moved to another page. */
   changed(): void;
-  readonly clock?: Clock;
 }
 
 interface WindowEntry {
   readonly id: number;
   readonly window: OpenedWindow;
   readonly limits: LaunchLimits;
+  readonly dialogs: DialogOwner;
   /** The address of the window's current page; undefined before its first. */
   url: string | undefined;
 }
@@ -80,7 +83,8 @@ export class PageWindow {
     const entry: WindowEntry = {
       id: this.#lastId,
       window,
-      limits: new LaunchLimits(this.#host.clock),
+      limits: this.#host.openerLimits().sharing(),
+      dialogs: { closedAt: new Map() },
       url: undefined,
     };
     this.#current = entry;
@@ -114,12 +118,13 @@ export class PageWindow {
         onPageStarted: (url) => {
           entry.url = url;
           entry.limits.pageStarted();
+          host.dialogs.pageStarted(url, entry.dialogs);
           if (this.#current === entry) host.changed();
         },
         onPageFinished: () => {},
         // The window shows what its web view shows for a page that failed.
         onPageLoadError: () => {},
-        onScriptDialog: (dialog) => host.askShopper(dialog),
+        onScriptDialog: (dialog) => host.dialogs.ask(dialog, entry.dialogs),
       })
       .catch(() => {});
     host.changed();
@@ -152,6 +157,7 @@ export class PageWindow {
   #ended(entry: WindowEntry): void {
     if (this.#current !== entry) return;
     this.#current = undefined;
+    this.#host.dialogs.pageGone(entry.dialogs);
     this.#host.changed();
   }
 }

@@ -35,8 +35,22 @@ export function stoppedAnswer(dialog: ScriptDialog): ScriptDialogAnswer {
   return dialog.kind === 'beforeUnload' ? { ok: true, text: '' } : cancelDialog;
 }
 
+/**
+ * The web view a dialog came from (the store page's, or a window's over it), with what the
+ * queue keeps of its pages between their dialogs.
+ */
+export interface DialogOwner {
+  /** The address of the page shown, from its start. */
+  address?: string | undefined;
+  /** The address of the page whose dialogs the shopper stopped, while it is shown. */
+  stopped?: string | undefined;
+  /** When the shopper last closed a dialog of each site. */
+  readonly closedAt: Map<string, number>;
+}
+
 interface Asked {
   readonly id: number;
+  readonly owner: DialogOwner;
   readonly dialog: ScriptDialog;
   readonly site: string;
   readonly answer: (answer: ScriptDialogAnswer) => void;
@@ -47,21 +61,17 @@ interface Asked {
  * gets exactly one answer: the shopper's, the stopped answer, or Cancel once its page is gone.
  * The pace is the site's, across its pages: a page that reloads itself to ask again is offered
  * Stop as a page that asks in a loop is. A stop holds for the page shown, its frames included,
- * and for its reloads; once a page at another address starts, dialogs ask again.
+ * and for its reloads; once a page at another address starts, dialogs ask again. Each web view
+ * (the store page, a window over it) keeps its own pages, stops and pace.
  */
 export class ScriptDialogs {
   readonly #changed: () => void;
   readonly #clock: Clock;
-  #waiting: Asked[] = [];
+  readonly #waiting: Asked[] = [];
   #lastId = 0;
   /** Whether the dialog shown now offers Stop: decided when it comes up. */
   #shownOffersStop = false;
-  /** When the shopper last closed a dialog of each site. */
-  readonly #closedAt = new Map<string, number>();
-  /** The address of the page shown, from its start. */
-  #pageAddress: string | undefined;
-  /** The address of the page whose dialogs the shopper stopped, while it is shown. */
-  #stoppedAddress: string | undefined;
+  readonly #storePage: DialogOwner = { closedAt: new Map() };
 
   /** `changed` runs whenever the shown dialog changes. */
   constructor(changed: () => void, clock: Clock = () => performance.now()) {
@@ -75,15 +85,15 @@ export class ScriptDialogs {
   }
 
   /** Settles with the shopper's answer; the page waits for it. */
-  ask(dialog: ScriptDialog): Promise<ScriptDialogAnswer> {
-    if (this.#stoppedAddress !== undefined && this.#stoppedAddress === this.#pageAddress) {
+  ask(dialog: ScriptDialog, owner = this.#storePage): Promise<ScriptDialogAnswer> {
+    if (owner.stopped !== undefined && owner.stopped === owner.address) {
       return Promise.resolve(stoppedAnswer(dialog));
     }
     this.#lastId += 1;
     const id = this.#lastId;
     const site = siteOf(dialog.url);
     return new Promise((answer) => {
-      this.#waiting.push({ id, dialog, site, answer });
+      this.#waiting.push({ id, owner, dialog, site, answer });
       if (this.#waiting.length === 1) this.#comesUp();
     });
   }
@@ -93,13 +103,13 @@ export class ScriptDialogs {
     const first = this.#waiting[0];
     if (first?.id !== id) return;
     this.#waiting.shift();
+    const { owner } = first;
     if (choice.kind === 'stop') {
-      this.#stoppedAddress = this.#pageAddress ?? withoutFragment(first.dialog.url);
-      this.#pageAddress = this.#stoppedAddress;
+      owner.stopped = owner.address ??= withoutFragment(first.dialog.url);
       first.answer(stoppedAnswer(first.dialog));
-      this.#answerWaiting(() => true, stoppedAnswer);
+      this.#answerWaiting(owner, stoppedAnswer);
     } else {
-      this.#closedAt.set(first.site, this.#clock());
+      owner.closedAt.set(first.site, this.#clock());
       const text = first.dialog.kind === 'prompt' && choice.kind === 'ok' ? choice.text : '';
       first.answer(choice.kind === 'ok' ? { ok: true, text } : cancelDialog);
     }
@@ -110,23 +120,21 @@ export class ScriptDialogs {
    * A page at `url` started: the one before is gone. A stop ends unless it is a reload of the
    * stopped page (a page that reloads itself to ask again).
    */
-  pageStarted(url: string): void {
-    this.#pageAddress = withoutFragment(url);
-    if (this.#pageAddress !== this.#stoppedAddress) this.#stoppedAddress = undefined;
-    this.pageGone();
+  pageStarted(url: string, owner = this.#storePage): void {
+    owner.address = withoutFragment(url);
+    if (owner.address !== owner.stopped) owner.stopped = undefined;
+    this.pageGone(owner);
   }
 
   /**
    * The page is gone (a new page started, or an error page replaced it): its dialogs answer as
-   * Cancel. The pace stays: the next page may be the same site asking again.
+   * Cancel; other web views' dialogs wait on. The pace stays: the next page may be the same
+   * site asking again.
    */
-  pageGone(): void {
-    if (this.#waiting.length === 0) return;
-    this.#answerWaiting(
-      () => true,
-      () => cancelDialog,
-    );
-    this.#changed();
+  pageGone(owner = this.#storePage): void {
+    const first = this.#waiting[0];
+    this.#answerWaiting(owner, () => cancelDialog);
+    if (this.#waiting[0] !== first) this.#comesUp();
   }
 
   /**
@@ -134,25 +142,24 @@ export class ScriptDialogs {
    * so that no page waits for ever and the old web view can go.
    */
   dispose(): void {
-    this.#answerWaiting(
-      () => true,
-      () => cancelDialog,
-    );
+    for (const asked of this.#waiting.splice(0)) asked.answer(cancelDialog);
   }
 
+  /** Answers the waiting dialogs of `owner`'s page. */
   #answerWaiting(
-    which: (asked: Asked) => boolean,
+    owner: DialogOwner,
     answerFor: (dialog: ScriptDialog) => ScriptDialogAnswer,
   ): void {
-    const answered = this.#waiting.filter(which);
-    this.#waiting = this.#waiting.filter((asked) => !which(asked));
-    for (const asked of answered) asked.answer(answerFor(asked.dialog));
+    for (const asked of this.#waiting.splice(0)) {
+      if (asked.owner === owner) asked.answer(answerFor(asked.dialog));
+      else this.#waiting.push(asked);
+    }
   }
 
   /** The first waiting dialog is shown now. */
   #comesUp(): void {
     const first = this.#waiting[0];
-    const closedAt = first && this.#closedAt.get(first.site);
+    const closedAt = first && first.owner.closedAt.get(first.site);
     this.#shownOffersStop = closedAt !== undefined && this.#clock() - closedAt < quickSuccessionMs;
     this.#changed();
   }

@@ -130,9 +130,8 @@ export class _WebContainerState {
       openerLimits: () => limits,
       isStorePage: (url) => isOnAppLinkHost(url, site),
       showInStore: (url) => this.#fireAndForget(this._controller.loadRequest(url)),
-      askShopper: (dialog) => this.#dialogs.ask(dialog),
+      dialogs: this.#dialogs,
       changed: () => this.#recompose(),
-      ...(options.clock && { clock: options.clock }),
     });
     this.#downloads = downloadHandler(limits, launcher);
     this.#push = createScreenPush(
@@ -298,8 +297,12 @@ export class _WebContainerState {
     if (page !== undefined) this.#showStorePage(page);
   }
 
-  /** Loads a page of the store, the one shown staying in the history for the back key. */
+  /**
+   * Loads a page of the store, the one shown staying in the history for the back key. The
+   * shopper went to another page: a window over the page would hide it, and goes.
+   */
   #showStorePage(link: string): void {
+    this.#window.close();
     // The error panel belongs to the failed page; the link's page replaces it.
     this.#pageLife.replaceErrorPanel();
     this.#fireAndForget(this._controller.loadRequest(link));
@@ -397,6 +400,7 @@ export class _WebContainerState {
 
   /** The screen is going away: nothing it holds may keep a page waiting. */
   _dispose(): void {
+    this.#window.close();
     this.#dialogs.dispose();
   }
 

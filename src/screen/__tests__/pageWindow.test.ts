@@ -1,5 +1,13 @@
-import type { LinkDecision, OpenedWindow, WindowEnd } from '../../platform';
+import type {
+  LinkDecision,
+  NavigationHandlers,
+  OpenedWindow,
+  ScriptDialog,
+  ScriptDialogAnswer,
+  WindowEnd,
+} from '../../platform';
 import { Listeners } from '../../platform';
+import type { DialogChoice } from '../scriptDialogs';
 import { _WebContainerState } from '../webContainerState';
 import { FakeController, fakePlatform } from '../../../test/support/fakeScreenPlatform';
 import { flush } from '../../../test/support/flush';
@@ -150,5 +158,85 @@ describe('a window a page opened', () => {
     // The first one's late end changes nothing.
     first.end('closedByPage');
     expect(shown()?.controller).toBe(second.controller);
+  });
+});
+
+describe('a window’s script dialogs and launches', () => {
+  function withDialogs() {
+    const screen = started();
+    const window = screen.open();
+    window.controller.handlers!.onPageStarted(provider);
+    const answers: (ScriptDialogAnswer | 'waiting')[] = [];
+    const ask = (handlers: NavigationHandlers, url: string) => {
+      const index = answers.push('waiting') - 1;
+      const dialog: ScriptDialog = { kind: 'confirm', message: 'Pay?', defaultText: '', url };
+      void handlers.onScriptDialog!(dialog).then((answer) => (answers[index] = answer));
+    };
+    const choose = async (choice: DialogChoice) => {
+      screen.state._answerDialog(screen.state.compose().dialog!.id, choice);
+      await flush();
+    };
+    return { ...screen, window, answers, ask, choose };
+  }
+
+  it.each<[string, (window: FakeWindow, state: _WebContainerState, open: () => void) => void]>([
+    ['the close control', (_window, state) => state._closeWindow()],
+    ['its page’s window.close()', (window) => window.end('closedByPage')],
+    ['the page’s next window', (_window, _state, open) => open()],
+    ['a store link', (_window, state) => state._handleAppLink(`${store}orders/7`)],
+    ['the screen going away', (_window, state) => state._dispose()],
+  ])('go with the window when %s ends it', async (_case, end) => {
+    const { window, state, ask, answers, layers, open } = withDialogs();
+    ask(window.controller.handlers!, provider);
+    expect(layers()).toEqual(['page', 'spinner', 'window', 'dialog']);
+    end(window, state, open);
+    await flush();
+    expect(answers).toEqual([{ ok: false }]);
+    expect(layers()).not.toContain('dialog');
+    expect(state.compose().window?.controller).not.toBe(window.controller);
+  });
+
+  it('wait on when the store page starts a new page; the store page’s own go', async () => {
+    const { window, platform, ask, answers, state } = withDialogs();
+    ask(window.controller.handlers!, provider);
+    ask(platform.controller.handlers!, store);
+    platform.controller.handlers!.onPageStarted(`${store}next`);
+    await flush();
+    expect(answers).toEqual(['waiting', { ok: false }]);
+    expect(state.compose().dialog?.dialog.url).toBe(provider);
+  });
+
+  it('stopped in the window, stop the window’s page only', async () => {
+    const { window, platform, ask, answers, choose, state } = withDialogs();
+    const inWindow = window.controller.handlers!;
+    ask(inWindow, provider);
+    await choose({ kind: 'stop' });
+    ask(inWindow, provider);
+    ask(platform.controller.handlers!, store);
+    await flush();
+    expect(answers).toEqual([{ ok: false }, { ok: false }, 'waiting']);
+    expect(state.compose().dialog?.dialog.url).toBe(store);
+    // The window's next page asks again.
+    inWindow.onPageStarted('https://pay.example/done');
+    ask(inWindow, 'https://pay.example/done');
+    await choose({ kind: 'ok', text: '' });
+    await flush();
+    expect(answers.slice(2)).toEqual([{ ok: true, text: '' }, 'waiting']);
+  });
+
+  it('counts its untapped launches with the store pages’ three a minute', async () => {
+    const { window, platform } = withDialogs();
+    const page = platform.controller.handlers!;
+    for (const number of ['+15550100', '+15550111', '+15550122']) {
+      page.onPageStarted(`${store}p/${number}`);
+      await page.onNavigationRequest(`tel:${number}`, { hasGesture: false });
+    }
+    await window.request('tel:+15550133', false);
+    await flush();
+    expect(platform.fakeLauncher.launched).toEqual([
+      'tel:+15550100',
+      'tel:+15550111',
+      'tel:+15550122',
+    ]);
   });
 });
