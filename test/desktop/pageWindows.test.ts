@@ -244,8 +244,11 @@ onChromium('a window a store page opens', () => {
     const launches = shell.launches.length;
     await tapOn(shell.page, '#share-whatsapp', 'page');
 
-    await eventually(() =>
-      expect(shell.launches.slice(launches)).toEqual(['whatsapp://send?text=Linen%20shirt']),
+    // Chromium opens the window, the host attaches to it and the app decides its first page:
+    // many DevTools round trips, seconds on a busy machine.
+    await eventually(
+      () => expect(shell.launches.slice(launches)).toEqual(['whatsapp://send?text=Linen%20shirt']),
+      30_000,
     );
     await shell.until((s) => !s.layers.includes('window'));
     expect(await payment()).toBe('Unpaid');
