@@ -1,4 +1,5 @@
 import type { WebView } from 'react-native-webview';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -158,6 +159,11 @@ export class ReactNativeWebViewController implements WebViewController {
   #startupIssued = false;
   /** A window's web view was mounted: it is never mounted again. */
   #windowMounted = false;
+  /**
+   * A window's native web view exists (its ref came), so the native side has given it the
+   * window or told it closed; until then the engine holds the window for it.
+   */
+  #windowViewCreated = false;
   #webView: WebView | null = null;
   #snapshot: ControllerSnapshot;
 
@@ -333,6 +339,7 @@ export class ReactNativeWebViewController implements WebViewController {
 
   readonly setWebView = (webView: WebView | null): void => {
     this.#webView = webView;
+    if (webView && this.#window) this.#windowViewCreated = true;
   };
 
   // --- events of react-native-webview -------------------------------------------------------
@@ -500,6 +507,9 @@ export class ReactNativeWebViewController implements WebViewController {
   #closeWindow(): void {
     if (!this.#window || this.#window.ended) return;
     this.#window.ended = true;
+    // Ended before a web view became it: the engine would keep it pending, and refuse or mix
+    // up the opener's later windows.
+    if (!this.#windowViewCreated) RNCWebViewModule.declineOpenedWindow(this.#window.id);
     this.#instanceGone('The window was closed');
     this.#slot.drop();
     this.#changed();
