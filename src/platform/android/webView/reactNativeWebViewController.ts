@@ -174,6 +174,8 @@ export class ReactNativeWebViewController implements WebViewController {
   /** The last committed page of any instance: what a new instance shows. */
   #currentUrl: string | undefined;
   #canGoBack = false;
+  /** The load whose document wait stopped while the shopper answers the page's dialog. */
+  #waitHeldForDialog: string | undefined;
 
   readonly #options: ControllerOptions;
   /** Set on a window's controller until the window has ended. */
@@ -205,7 +207,11 @@ export class ReactNativeWebViewController implements WebViewController {
       now: this.#now,
       revive: () => this.#revive(),
     });
-    this.#dialogs = new ScriptDialogBridge(() => this.#handlers, this.#reportError);
+    this.#dialogs = new ScriptDialogBridge(
+      () => this.#handlers,
+      this.#reportError,
+      (asking) => this.#dialogAsking(asking),
+    );
     this.#documentWait = new DocumentWait({
       timedOut: (url) => this.#timedOut(url),
       ...(options.schedule ? { schedule: options.schedule } : {}),
@@ -572,6 +578,21 @@ export class ReactNativeWebViewController implements WebViewController {
     if (url !== undefined) this.#documentWait.started(url);
   }
 
+  /**
+   * A dialog the page asks holds its load (a leave-page question on the app's own load): the
+   * wait for its document stops while the shopper reads it, and starts afresh on the answer.
+   */
+  #dialogAsking(asking: boolean): void {
+    if (asking) {
+      this.#waitHeldForDialog = this.#documentWait.url;
+      this.#documentWait.ended();
+      return;
+    }
+    const url = this.#waitHeldForDialog;
+    this.#waitHeldForDialog = undefined;
+    if (url !== undefined && this.#documentWait.url === undefined) this.#documentWait.started(url);
+  }
+
   /** The load of `url` waited too long for its document: stopped, it fails as timed out. */
   #timedOut(url: string): void {
     this.#webView?.stopLoading();
@@ -582,6 +603,7 @@ export class ReactNativeWebViewController implements WebViewController {
 
   #instanceGone(reason: string): void {
     this.#documentWait.ended();
+    this.#waitHeldForDialog = undefined;
     this.#scripts.rejectAll(reason);
     this.#pageLoad = initialPageLoadState;
     this.#ready = initialReadyState;
@@ -593,6 +615,7 @@ export class ReactNativeWebViewController implements WebViewController {
   #track(event: NativeLoadEvent, native?: WebViewNativeEvent): void {
     if (event.type === 'appLoad') this.#appLoadAct = ++this.#acts;
     if (endsDocumentWait(event, this.#documentWait.url)) this.#documentWait.ended();
+    if (endsDocumentWait(event, this.#waitHeldForDialog)) this.#waitHeldForDialog = undefined;
     if (typeof native?.canGoBack === 'boolean') this.#canGoBack = native.canGoBack;
     const { state, events } = trackPageLoad(this.#pageLoad, event);
     this.#pageLoad = state;

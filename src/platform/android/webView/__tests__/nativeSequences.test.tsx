@@ -819,6 +819,33 @@ const rows: readonly Row[] = [
     },
   ],
   [
+    'a leave-page question on the app’s own load holds its wait for a document until answered',
+    [
+      loaded(home),
+      // A store link from another app: the app loads it (loadUrl asks no shouldOverrideUrlLoading).
+      appLink(page('p/2')),
+      // The page shown asks before it is left; the load waits for the answer.
+      dialog('beforeUnload', 'Leave this page?'),
+      documentWaitPasses,
+      shows(['page', 'dialog']),
+      press('OK'),
+      // Its server then never answers: the wait, started afresh, ends it.
+      documentWaitPasses,
+      aborted(page('p/2')),
+      shows(['errorPanel'], '-8: net::ERR_TIMED_OUT'),
+    ],
+    {
+      ...nothingElse,
+      events: [`started ${home}`, `finished ${home}`, 'error -8: net::ERR_TIMED_OUT'],
+      pageScripts: 1,
+      answers: [],
+      mounts: [home],
+      nativeStops: 1,
+      shows: ['errorPanel'],
+      dialogAnswers: [[1, true, '']],
+    },
+  ],
+  [
     'a dialog of the page before, when the next page has committed',
     [
       loaded(home),
