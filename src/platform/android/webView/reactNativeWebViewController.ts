@@ -159,11 +159,6 @@ export class ReactNativeWebViewController implements WebViewController {
   #startupIssued = false;
   /** A window's web view was mounted: it is never mounted again. */
   #windowMounted = false;
-  /**
-   * A window's native web view exists (its ref came), so the native side has given it the
-   * window or told it closed; until then the engine holds the window for it.
-   */
-  #windowViewCreated = false;
   #webView: WebView | null = null;
   #snapshot: ControllerSnapshot;
 
@@ -175,11 +170,15 @@ export class ReactNativeWebViewController implements WebViewController {
   #currentUrl: string | undefined;
   #canGoBack = false;
   /** The load whose document wait stopped while the shopper answers the page's dialog. */
-  #waitHeldForDialog: string | undefined;
+  #heldWait: string | undefined;
 
   readonly #options: ControllerOptions;
-  /** Set on a window's controller until the window has ended. */
-  #window: { readonly id: number; ended: boolean } | undefined;
+  /**
+   * Set on a window's controller. `viewMade`: its native web view exists (its ref came), so the
+   * native side has given it the window or told it closed; until then the engine holds the
+   * window for it.
+   */
+  #window: { readonly id: number; ended: boolean; viewMade?: true } | undefined;
   readonly #windowEnded = new Listeners<[WindowEnd]>();
 
   constructor(options: ControllerOptions) {
@@ -210,7 +209,16 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#dialogs = new ScriptDialogBridge(
       () => this.#handlers,
       this.#reportError,
-      (asking) => this.#dialogAsking(asking),
+      // A dialog the page asks holds its load (a leave-page question on the app's own load):
+      // the wait for its document stops while the shopper reads it, and starts afresh after.
+      (asking) => {
+        const wait = this.#documentWait;
+        const held = this.#heldWait;
+        if (asking) {
+          this.#heldWait = wait.url;
+          wait.ended();
+        } else if (held !== undefined && wait.url === undefined) wait.started(held);
+      },
     );
     this.#documentWait = new DocumentWait({
       timedOut: (url) => this.#timedOut(url),
@@ -345,7 +353,7 @@ export class ReactNativeWebViewController implements WebViewController {
 
   readonly setWebView = (webView: WebView | null): void => {
     this.#webView = webView;
-    if (webView && this.#window) this.#windowViewCreated = true;
+    if (webView && this.#window) this.#window.viewMade = true;
   };
 
   // --- events of react-native-webview -------------------------------------------------------
@@ -515,7 +523,7 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#window.ended = true;
     // Ended before a web view became it: the engine would keep it pending, and refuse or mix
     // up the opener's later windows.
-    if (!this.#windowViewCreated) RNCWebViewModule.declineOpenedWindow(this.#window.id);
+    if (!this.#window.viewMade) RNCWebViewModule.declineOpenedWindow(this.#window.id);
     this.#instanceGone('The window was closed');
     this.#slot.drop();
     this.#changed();
@@ -578,21 +586,6 @@ export class ReactNativeWebViewController implements WebViewController {
     if (url !== undefined) this.#documentWait.started(url);
   }
 
-  /**
-   * A dialog the page asks holds its load (a leave-page question on the app's own load): the
-   * wait for its document stops while the shopper reads it, and starts afresh on the answer.
-   */
-  #dialogAsking(asking: boolean): void {
-    if (asking) {
-      this.#waitHeldForDialog = this.#documentWait.url;
-      this.#documentWait.ended();
-      return;
-    }
-    const url = this.#waitHeldForDialog;
-    this.#waitHeldForDialog = undefined;
-    if (url !== undefined && this.#documentWait.url === undefined) this.#documentWait.started(url);
-  }
-
   /** The load of `url` waited too long for its document: stopped, it fails as timed out. */
   #timedOut(url: string): void {
     this.#webView?.stopLoading();
@@ -602,20 +595,20 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   #instanceGone(reason: string): void {
+    // The dialogs first: their answer would start a held wait again, ended here after them.
+    this.#dialogs.instanceGone();
     this.#documentWait.ended();
-    this.#waitHeldForDialog = undefined;
     this.#scripts.rejectAll(reason);
     this.#pageLoad = initialPageLoadState;
     this.#ready = initialReadyState;
     this.#toldDocument = undefined;
-    this.#dialogs.instanceGone();
     this.#canGoBack = false;
   }
 
   #track(event: NativeLoadEvent, native?: WebViewNativeEvent): void {
     if (event.type === 'appLoad') this.#appLoadAct = ++this.#acts;
     if (endsDocumentWait(event, this.#documentWait.url)) this.#documentWait.ended();
-    if (endsDocumentWait(event, this.#waitHeldForDialog)) this.#waitHeldForDialog = undefined;
+    if (endsDocumentWait(event, this.#heldWait)) this.#heldWait = undefined;
     if (typeof native?.canGoBack === 'boolean') this.#canGoBack = native.canGoBack;
     const { state, events } = trackPageLoad(this.#pageLoad, event);
     this.#pageLoad = state;

@@ -64,7 +64,7 @@ export class ScriptDialogBridge {
     private readonly handlers: () => NavigationHandlers | undefined,
     private readonly reportError: (error: unknown) => void,
     /** Told when the first dialog is asked of the handlers, and when none is asked any more. */
-    private readonly asking: (asking: boolean) => void = () => {},
+    private readonly asking: (asking: boolean) => void,
   ) {}
 
   /** A dialog arrived; `told` is the number of the last commit told. */
@@ -92,10 +92,8 @@ export class ScriptDialogBridge {
   instanceGone(): void {
     const open = [...this.#ahead.map(({ id }) => id), ...this.#asked];
     this.#ahead = [];
-    if (this.#asked.size > 0) {
-      this.#asked.clear();
-      this.asking(false);
-    }
+    this.#asked.clear();
+    this.asking(false);
     for (const id of open) answerNative(id, cancelDialog);
   }
 
@@ -115,7 +113,7 @@ export class ScriptDialogBridge {
         // Answered already, when its web view went.
         if (!this.#asked.delete(id)) return;
         answerNative(id, answer);
-        if (this.#asked.size === 0) this.asking(false);
+        if (!this.#asked.size) this.asking(false);
       })
       .catch(this.reportError);
   }
