@@ -38,5 +38,6 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: {
     shouldStartLoadWithLockIdentifier: jest.fn(),
     answerScriptDialog: jest.fn(),
+    declineOpenedWindow: jest.fn(),
   },
 }));

@@ -1,8 +1,9 @@
-// The project's patch numbers the documents of each native web view at onPageStarted and puts the
-// number on every event (RNCWebViewClient.createWebViewEvent) and on each script dialog. Messages
-// and dialogs reach JavaScript at once (a module call, ReactInstance's JS-thread queue), while
-// the commit before them waits for the next frame's batch of view events (FabricEventDispatcher,
-// EventBeat): a page's first script can be heard before its page has been told. The number says
+// The project's patch numbers the documents of each native web view at onPageStarted (an error
+// page gets no number: the web view calls no onPageStarted for one) and puts the number on every
+// event (RNCWebViewClient.createWebViewEvent) and on each script dialog. Messages and dialogs
+// reach JavaScript at once (a module call, ReactInstance's JS-thread queue), while the commit
+// before them waits for the next frame's batch of view events (FabricEventDispatcher, EventBeat):
+// a page's first script can be heard before its page has been told. The number says
 // whether a message belongs to the page told, to one still to be told, or to one already gone.
 
 /**

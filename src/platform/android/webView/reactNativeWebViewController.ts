@@ -1,4 +1,5 @@
 import type { WebView } from 'react-native-webview';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -168,10 +169,16 @@ export class ReactNativeWebViewController implements WebViewController {
   /** The last committed page of any instance: what a new instance shows. */
   #currentUrl: string | undefined;
   #canGoBack = false;
+  /** The load whose document wait stopped while the shopper answers the page's dialog. */
+  #heldWait: string | undefined;
 
   readonly #options: ControllerOptions;
-  /** Set on a window's controller until the window has ended. */
-  #window: { readonly id: number; ended: boolean } | undefined;
+  /**
+   * Set on a window's controller. `viewMade`: its native web view exists (its ref came), so the
+   * native side has given it the window or told it closed; until then the engine holds the
+   * window for it.
+   */
+  #window: { readonly id: number; ended: boolean; viewMade?: true } | undefined;
   readonly #windowEnded = new Listeners<[WindowEnd]>();
 
   constructor(options: ControllerOptions) {
@@ -199,7 +206,20 @@ export class ReactNativeWebViewController implements WebViewController {
       now: this.#now,
       revive: () => this.#revive(),
     });
-    this.#dialogs = new ScriptDialogBridge(() => this.#handlers, this.#reportError);
+    this.#dialogs = new ScriptDialogBridge(
+      () => this.#handlers,
+      this.#reportError,
+      // A dialog the page asks holds its load (a leave-page question on the app's own load):
+      // the wait for its document stops while the shopper reads it, and starts afresh after.
+      (asking) => {
+        const wait = this.#documentWait;
+        const held = this.#heldWait;
+        if (asking) {
+          this.#heldWait = wait.url;
+          wait.ended();
+        } else if (held !== undefined && wait.url === undefined) wait.started(held);
+      },
+    );
     this.#documentWait = new DocumentWait({
       timedOut: (url) => this.#timedOut(url),
       ...(options.schedule ? { schedule: options.schedule } : {}),
@@ -333,6 +353,7 @@ export class ReactNativeWebViewController implements WebViewController {
 
   readonly setWebView = (webView: WebView | null): void => {
     this.#webView = webView;
+    if (webView && this.#window) this.#window.viewMade = true;
   };
 
   // --- events of react-native-webview -------------------------------------------------------
@@ -500,6 +521,9 @@ export class ReactNativeWebViewController implements WebViewController {
   #closeWindow(): void {
     if (!this.#window || this.#window.ended) return;
     this.#window.ended = true;
+    // Ended before a web view became it: the engine would keep it pending, and refuse or mix
+    // up the opener's later windows.
+    if (!this.#window.viewMade) RNCWebViewModule.declineOpenedWindow(this.#window.id);
     this.#instanceGone('The window was closed');
     this.#slot.drop();
     this.#changed();
@@ -571,18 +595,20 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   #instanceGone(reason: string): void {
+    // The dialogs first: their answer would start a held wait again, ended here after them.
+    this.#dialogs.instanceGone();
     this.#documentWait.ended();
     this.#scripts.rejectAll(reason);
     this.#pageLoad = initialPageLoadState;
     this.#ready = initialReadyState;
     this.#toldDocument = undefined;
-    this.#dialogs.instanceGone();
     this.#canGoBack = false;
   }
 
   #track(event: NativeLoadEvent, native?: WebViewNativeEvent): void {
     if (event.type === 'appLoad') this.#appLoadAct = ++this.#acts;
     if (endsDocumentWait(event, this.#documentWait.url)) this.#documentWait.ended();
+    if (endsDocumentWait(event, this.#heldWait)) this.#heldWait = undefined;
     if (typeof native?.canGoBack === 'boolean') this.#canGoBack = native.canGoBack;
     const { state, events } = trackPageLoad(this.#pageLoad, event);
     this.#pageLoad = state;

@@ -63,6 +63,8 @@ export class ScriptDialogBridge {
   constructor(
     private readonly handlers: () => NavigationHandlers | undefined,
     private readonly reportError: (error: unknown) => void,
+    /** Told when the first dialog is asked of the handlers, and when none is asked any more. */
+    private readonly asking: (asking: boolean) => void,
   ) {}
 
   /** A dialog arrived; `told` is the number of the last commit told. */
@@ -91,11 +93,13 @@ export class ScriptDialogBridge {
     const open = [...this.#ahead.map(({ id }) => id), ...this.#asked];
     this.#ahead = [];
     this.#asked.clear();
+    this.asking(false);
     for (const id of open) answerNative(id, cancelDialog);
   }
 
   #ask({ id, dialog }: HeldScriptDialog): void {
     this.#asked.add(id);
+    if (this.#asked.size === 1) this.asking(true);
     const ask = this.handlers()?.onScriptDialog;
     const asked: Promise<ScriptDialogAnswer> = ask
       ? new Promise((resolve) => resolve(ask(dialog)))
@@ -107,7 +111,9 @@ export class ScriptDialogBridge {
       })
       .then((answer) => {
         // Answered already, when its web view went.
-        if (this.#asked.delete(id)) answerNative(id, answer);
+        if (!this.#asked.delete(id)) return;
+        answerNative(id, answer);
+        if (!this.#asked.size) this.asking(false);
       })
       .catch(this.reportError);
   }

@@ -115,12 +115,45 @@ describe('the react-native-webview patch', () => {
       /public void onCloseWindow\(WebView window\) \{[\s\S]*putBoolean\("windowClosed", true\)/,
     );
 
+    // While one of the opener's windows waits, the engine would drop the next: it is refused.
+    expect(onCreateWindow).toMatch(
+      /if \(RNCOpenedWindows\.hasPending\(view\)\) \{\s*return false;\s*\}[\s\S]*RNCOpenedWindows\.hold\(/,
+    );
+
     const windows = readFileSync(join(librarySources, 'RNCOpenedWindows.java'), 'utf8');
     expect(windows).toMatch(/transport\.setWebView\(window\);\s*held\.message\.sendToTarget\(\);/);
+    expect(windows).toMatch(
+      /boolean hasPending\(WebView opener\) \{[\s\S]*?held\.opener == opener[\s\S]*?return true;/,
+    );
+    // A window ended before a web view became it is answered with none, so the engine drops it.
+    expect(windows).toMatch(
+      /void decline\(int id\) \{\s*Pending held = pending\.remove\(id\);[\s\S]*?transport\.setWebView\(null\);\s*held\.message\.sendToTarget\(\);/,
+    );
+    for (const arch of ['oldarch', 'newarch']) {
+      const module = readFileSync(
+        join(
+          repoRoot,
+          'node_modules/react-native-webview/android/src',
+          arch,
+          'com/reactnativecommunity/webview/RNCWebViewModule.java',
+        ),
+        'utf8',
+      );
+      expect(module).toMatch(
+        /public void declineOpenedWindow\(double windowId\) \{\s*UiThreadUtil\.runOnUiThread\(\(\) -> RNCOpenedWindows\.decline\(\(int\) windowId\)\);/,
+      );
+    }
+    expect(
+      patched.get('node_modules/react-native-webview/src/NativeRNCWebViewModule.ts'),
+    ).toContain('  declineOpenedWindow(windowId: Double): void;');
     const manager = readFileSync(join(librarySources, 'RNCWebViewManagerImpl.kt'), 'utf8');
     // The window's web view loads nothing before the engine takes it.
     expect(manager).toMatch(
       /fun loadSource\([^)]*\) \{\s*val view = viewWrapper\.webView\s*(\/\/.*\s*)*if \(source != null && source\.hasKey\("openedWindow"\)\) \{[\s\S]*?RNCOpenedWindows\.supply\([\s\S]*?return\s*\}/,
+    );
+    // Nothing held under the id (its opener went first): the window is told closed.
+    expect(manager).toMatch(
+      /if \(!RNCOpenedWindows\.supply\([^\n]*\) \{[\s\S]*?putBoolean\("windowClosed", true\)[\s\S]*?dispatchEvent\(TopOpenWindowEvent\(reactTag, event\)\)/,
     );
     const view = readFileSync(join(librarySources, 'RNCWebView.java'), 'utf8');
     expect(view).toMatch(

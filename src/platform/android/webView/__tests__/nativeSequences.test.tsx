@@ -302,6 +302,8 @@ interface Outcome {
   readonly shows: readonly ScreenLayer[];
   /** The answers the native side got for the page's dialogs: [dialog, accepted, text]. */
   readonly dialogAnswers: readonly (readonly [number, boolean, string])[];
+  /** The windows declined to the engine (the module's declineOpenedWindow), by id. */
+  readonly declined: readonly number[];
 }
 
 const nothingElse = {
@@ -311,6 +313,7 @@ const nothingElse = {
   nativeStops: 0,
   nativeBacks: 0,
   dialogAnswers: [],
+  declined: [],
 };
 /** The bound of a load's wait for its document passes. */
 const documentWaitPasses: Step = { kind: 'timersDue', ms: documentWaitMs };
@@ -816,6 +819,33 @@ const rows: readonly Row[] = [
     },
   ],
   [
+    'a leave-page question on the app’s own load holds its wait for a document until answered',
+    [
+      loaded(home),
+      // A store link from another app: the app loads it (loadUrl asks no shouldOverrideUrlLoading).
+      appLink(page('p/2')),
+      // The page shown asks before it is left; the load waits for the answer.
+      dialog('beforeUnload', 'Leave this page?'),
+      documentWaitPasses,
+      shows(['page', 'dialog']),
+      press('OK'),
+      // Its server then never answers: the wait, started afresh, ends it.
+      documentWaitPasses,
+      aborted(page('p/2')),
+      shows(['errorPanel'], '-8: net::ERR_TIMED_OUT'),
+    ],
+    {
+      ...nothingElse,
+      events: [`started ${home}`, `finished ${home}`, 'error -8: net::ERR_TIMED_OUT'],
+      pageScripts: 1,
+      answers: [],
+      mounts: [home],
+      nativeStops: 1,
+      shows: ['errorPanel'],
+      dialogAnswers: [[1, true, '']],
+    },
+  ],
+  [
     'a dialog of the page before, when the next page has committed',
     [
       loaded(home),
@@ -1219,6 +1249,28 @@ const rows: readonly Row[] = [
 
 const windowRows: readonly Row[] = [
   [
+    'a second window.open while the first waits for its web view: refused, one window shown',
+    [
+      loaded(home),
+      openRealWindow(1),
+      // RNCOpenedWindows.hasPending: the engine would drop it, so JavaScript is not told.
+      silent('RNCWebChromeClient.onCreateWindow'),
+      shows(['page', 'window']),
+      webViews(2),
+      inWindow(request(payWindow)),
+      ...inWindow(loaded(payWindow)),
+      shows(['page', 'window'], 'pay.example'),
+    ],
+    {
+      ...nothingElse,
+      events: [...windowOpened, `window started ${payWindow}`],
+      pageScripts: 1,
+      answers: [true],
+      mounts: [home, 'window 1'],
+      shows: ['page', 'window'],
+    },
+  ],
+  [
     'a payment window that reports to its opener and closes itself',
     [
       loaded(home),
@@ -1262,6 +1314,31 @@ const windowRows: readonly Row[] = [
       pageScripts: 1,
       nativeBacks: 1,
       answers: [true, true],
+      mounts: [home, 'window 1'],
+      shows: ['page'],
+    },
+  ],
+  [
+    'a window whose opener let go of it first is told closed as its web view mounts',
+    [
+      loaded(home),
+      openRealWindow(1),
+      shows(['page', 'window']),
+      // RNCOpenedWindows.supply found nothing under the id: the window's view is told closed.
+      inWindow(
+        native('onOpenWindow', 'RNCWebViewManagerImpl.loadSource', {
+          targetUrl: '',
+          windowClosed: true,
+        }),
+      ),
+      shows(['page']),
+      webViews(1),
+    ],
+    {
+      ...nothingElse,
+      events: [...windowOpened, 'window ended: closedByPage'],
+      pageScripts: 1,
+      answers: [],
       mounts: [home, 'window 1'],
       shows: ['page'],
     },
@@ -1374,6 +1451,7 @@ const windowRows: readonly Row[] = [
 
 const answerNative = RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 const answerDialog = jest.mocked(RNCWebViewModule.answerScriptDialog);
+const declineWindow = jest.mocked(RNCWebViewModule.declineOpenedWindow);
 const layerIds: readonly ScreenLayer[] = [
   'page',
   'spinner',
@@ -1568,6 +1646,7 @@ let backListener: () => BackListener | undefined = () => undefined;
 beforeEach(() => {
   jest.mocked(Linking.openURL).mockClear();
   answerDialog.mockClear();
+  declineWindow.mockClear();
   const addListener = jest.spyOn(BackHandler, 'addEventListener');
   backListener = () => addListener.mock.calls.at(-1)?.[1];
 });
@@ -1594,6 +1673,7 @@ describe('native event sequences of react-native-webview on Android', () => {
       nativeBacks: fixture.commands('goBack').length,
       shows: visibleLayers(fixture),
       dialogAnswers: answerDialog.mock.calls,
+      declined: declineWindow.mock.calls.map(([id]) => id),
     }).toEqual(expected);
     // The library never hands a URL to Linking behind the policy's back.
     expect(Linking.openURL).not.toHaveBeenCalled();
