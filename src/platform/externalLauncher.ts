@@ -13,26 +13,24 @@ export interface ExternalLauncher {
 }
 
 /** Asks whether an app can open `uri` and launches it only if one can. */
-export async function launchIfSupported(launcher: ExternalLauncher, uri: string): Promise<void> {
-  if (await launcher.canLaunch(uri)) {
-    await launcher.launch(uri);
-  }
+export function launchIfSupported(launcher: ExternalLauncher, uri: string): Promise<void> {
+  return launcher.canLaunch(uri).then((can) => (can ? launcher.launch(uri).then(done) : undefined));
 }
 
 /** Launches `link` when an app can open it, otherwise `fallback` without asking. */
-export async function launchWithFallback(
+export function launchWithFallback(
   launcher: ExternalLauncher,
   link: string,
   fallback: string,
 ): Promise<void> {
-  if (await launcher.canLaunch(link)) {
-    await launcher.launch(link);
-  } else {
-    await launcher.launch(fallback);
-  }
+  return launcher.canLaunch(link).then((can) => launcher.launch(can ? link : fallback).then(done));
 }
 
 /** Launches `uri` without asking first; the caller decides whether to wait for the promise. */
-export async function launchDirectly(launcher: ExternalLauncher, uri: string): Promise<void> {
-  await launcher.launch(uri);
+export function launchDirectly(launcher: ExternalLauncher, uri: string): Promise<void> {
+  return launcher.launch(uri).then(done);
 }
+
+// Promise chains rather than async functions: each async function costs the bundle its
+// generator code.
+function done(): void {}
