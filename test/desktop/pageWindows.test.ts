@@ -239,6 +239,54 @@ onChromium('a window a store page opens', () => {
     await shell.press('Close');
   });
 
+  // Payment scripts open an empty window in the tap and set its location at once, before the
+  // host's hooks can be in it: where it was sent is still the app's to decide.
+  const provider = (): string =>
+    `http://localhost:${new URL(shell.demoStore!.url).port}/pay/approve?order=1`;
+  it.each([
+    ['the phone app', (): string => 'tel:+15550100', ['tel:+15550100'], 'store'],
+    [
+      'WhatsApp',
+      (): string => 'https://wa.me/?text=Linen',
+      ['whatsapp://send?text=Linen'],
+      'store',
+    ],
+    ['a page of the store, which opens there', (): string => `${shell.demoStore!.url}`, [], 'home'],
+    ['the provider, which it shows', provider, [], 'window'],
+  ] as const)(
+    'decides an empty window sent on to %s in the same tap',
+    async (_case, target, launched, where) => {
+      await shell.page.goto(`${shell.demoStore!.url}checkout`);
+      await shell.until((s) => !s.isLoading && !s.layers.includes('window'));
+      await shell.page.waitForFunction('document.__olvantraPageScript === true');
+      await shell.page.evaluate(`(() => {
+        const button = document.createElement('button');
+        button.id = 'send-on';
+        button.textContent = 'Pay';
+        button.style.cssText = 'position:fixed;top:0;left:0;width:200px;height:60px';
+        button.onclick = () => { const w = window.open(''); w.location.href = ${JSON.stringify(target())}; };
+        document.body.append(button);
+      })()`);
+      const launches = shell.launches.length;
+      await tapOn(shell.page, '#send-on', 'page');
+
+      if (where === 'window') {
+        await shell.until((s) => s.layers.includes('window'));
+        await shell.window!.waitForURL(target());
+        await shell.press('Close');
+      } else if (where === 'home') {
+        await shell.page.waitForURL(target());
+      } else {
+        await eventually(() => expect(shell.launches.slice(launches)).toEqual(launched));
+      }
+      await shell.until((s) => !s.isLoading && !s.layers.includes('window'));
+      expect(shell.launches.slice(launches)).toEqual(launched);
+      expect(shell.screen().layers).toEqual(['page']);
+      // Only the store's page is left.
+      await eventually(() => expect(shell.page.context().pages()).toHaveLength(1));
+    },
+  );
+
   it('closes at once when its first page belongs to another app, which the phone opens', async () => {
     events.length = 0;
     await shell.page.goto(`${shell.demoStore!.url}checkout`);

@@ -128,6 +128,16 @@ export class DesktopWebViewController implements WebViewController {
     this.interception.windows = host;
   }
 
+  /** Whether a main-frame load went through the hooks since they were in. */
+  get sawRequest(): boolean {
+    return this.interception.sawRequest;
+  }
+
+  /** Cancels the main frame's pending load, whoever started it. */
+  stopLoading(): Promise<void> {
+    return this.interception.stop();
+  }
+
   async setNavigationDelegate(handlers: NavigationHandlers): Promise<void> {
     this.interception.handlers = handlers;
     this.events.handlers = handlers;

@@ -6,6 +6,7 @@ import { tapActivationMs, type NavigationHandlers, type NavigationRequestInfo } 
 import { acrossCommit, commitWaitMs, delay } from './commitRetry';
 import type { PageBinding } from './pageBinding';
 import { WindowOpenings } from './windowOpenings';
+import { watchFirstRequest } from './firstRequest';
 import {
   answerFunction,
   navigationHookScript,
@@ -29,9 +30,15 @@ export interface PageWindowHost {
   /**
    * The page opened `window` (a Playwright page, its opener this page unless opened without
    * one) for `url` ("about:blank" for none), with or without a user gesture. Chromium has
-   * committed that URL in it already.
+   * committed that URL in it already. `requested` tells, once asked, where its main frame was
+   * sent before anything of the host was in it.
    */
-  opened(window: Page, url: string, userGesture: boolean): void;
+  opened(
+    window: Page,
+    url: string,
+    userGesture: boolean,
+    requested: () => string | undefined,
+  ): void;
 }
 
 export interface NavigationObserver {
@@ -99,6 +106,7 @@ export class NavigationInterception {
   /** Counts the real presses the page reported: the number of the latest tap. */
   #lastTap = 0;
   #lastTapAt = 0;
+  #sawRequest = false;
   readonly #navigationTypes = new Map<string, string>();
   /** Main-frame requests this host stopped itself: their abort is no page event. */
   readonly #stopped = new Set<string>();
@@ -138,6 +146,7 @@ export class NavigationInterception {
     const context = page.context();
     const onPage = (other: Page) => {
       if (other === page) return;
+      const requested = watchFirstRequest(other);
       void other.opener().then(async (opener) => {
         // Another page's window (a window's own), or one without an opener that is not ours.
         if (opener !== page && (opener !== null || !opening.pending)) return;
@@ -147,7 +156,7 @@ export class NavigationInterception {
         };
         const windows = this.#windows();
         if (windows) {
-          windows.opened(other, url, userGesture);
+          windows.opened(other, url, userGesture, requested);
           return;
         }
         this.settle(other.close());
@@ -187,6 +196,11 @@ export class NavigationInterception {
   /** A new document committed: whatever is still approved belonged to a navigation that never happened. */
   committed(): void {
     this.#approved.clear();
+  }
+
+  /** Whether a main-frame document request reached this host since it was installed. */
+  get sawRequest(): boolean {
+    return this.#sawRequest;
   }
 
   /** True once for a request this host stopped: its abort is no load failure. */
@@ -283,6 +297,7 @@ export class NavigationInterception {
   #onRequest(event: RequestWillBeSent): void {
     if (event.type !== 'Document' || event.frameId !== this.mainFrameId) return;
     if (event.requestId !== event.loaderId) return;
+    this.#sawRequest = true;
     if (event.request.method !== 'GET') return;
     const url = event.request.url + (event.request.urlFragment ?? '');
     if (!event.redirectResponse) {
@@ -310,7 +325,7 @@ export class NavigationInterception {
       return;
     }
     this.#stopped.add(event.requestId);
-    this.settle(this.#stop());
+    this.settle(this.stop());
     this.observer.onNavigationAsked?.(url);
     this.settle(
       this.#outcome(url, source, hasGesture, answer).then(async (decision) => {
@@ -326,7 +341,7 @@ export class NavigationInterception {
    * has a renderer swap pending; going to the current history entry then supersedes the hop,
    * at the price of reloading the page shown.
    */
-  async #stop(): Promise<void> {
+  async stop(): Promise<void> {
     const deadline = Date.now() + commitWaitMs;
     for (;;) {
       try {
