@@ -128,7 +128,7 @@ export class DesktopWebViewController implements WebViewController {
     this.interception.windows = host;
   }
 
-  /** Whether a main-frame load went through the hooks since they were in. */
+  /** Whether the handlers decided a main-frame request the page started. */
   get sawRequest(): boolean {
     return this.interception.sawRequest;
   }

@@ -171,7 +171,7 @@ export class NavigationInterception {
     };
     context.on('page', onPage);
     // The context outlives this page (a window's own page closes long before the store's).
-    page.once('close', () => {
+    page.on('close', () => {
       context.off('page', onPage);
       opening.close();
     });
@@ -198,7 +198,7 @@ export class NavigationInterception {
     this.#approved.clear();
   }
 
-  /** Whether a main-frame document request reached this host since it was installed. */
+  /** Whether the handlers decided a main-frame request the page started. */
   get sawRequest(): boolean {
     return this.#sawRequest;
   }
@@ -297,7 +297,6 @@ export class NavigationInterception {
   #onRequest(event: RequestWillBeSent): void {
     if (event.type !== 'Document' || event.frameId !== this.mainFrameId) return;
     if (event.requestId !== event.loaderId) return;
-    this.#sawRequest = true;
     if (event.request.method !== 'GET') return;
     const url = event.request.url + (event.request.urlFragment ?? '');
     if (!event.redirectResponse) {
@@ -317,6 +316,7 @@ export class NavigationInterception {
     const { hasGesture } = info;
     const handlers = this.handlers;
     if (!handlers) return;
+    this.#sawRequest = true;
     const answer = decideNavigation(handlers, url, info, this.observer.reportError);
     if (answer.kind === 'atOnce' && answer.decision === 'navigate') {
       // Asked, then decided, as every other decision: the log pairs the two.
