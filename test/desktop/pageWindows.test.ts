@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 
 import { startDesktopShell, type DesktopShell, type ShellEvent } from '../../src/platform/desktop';
 import { phone } from '../../src/platform/desktop';
-import { WindowOpenings } from '../../src/platform/desktop/windowOpenings';
 import {
   colours,
   dominant,
@@ -156,18 +155,6 @@ onChromium('a window a store page opens', () => {
     expect(shell.screen().layers).toEqual(['page']);
   });
 
-  it('leaves nothing listening on the store’s browser context once it is closed', async () => {
-    // Playwright's context is an event emitter, which its types do not say.
-    const context = shell.page.context() as unknown as { listenerCount(event: string): number };
-    const before = context.listenerCount('page');
-    for (const _round of [1, 2]) {
-      await openPaymentWindow();
-      await shell.press('Close');
-      await shell.until((s) => !s.layers.includes('window'));
-    }
-    await eventually(() => expect(context.listenerCount('page')).toBe(before));
-  });
-
   it('goes back in the window with the back key before it closes', async () => {
     const window = await openPaymentWindow();
     await tapOn(window, '#review', 'window');
@@ -239,54 +226,6 @@ onChromium('a window a store page opens', () => {
     await shell.press('Close');
   });
 
-  // Payment scripts open an empty window in the tap and set its location at once, before the
-  // host's hooks can be in it: where it was sent is still the app's to decide.
-  const provider = (): string =>
-    `http://localhost:${new URL(shell.demoStore!.url).port}/pay/approve?order=1`;
-  it.each([
-    ['the phone app', (): string => 'tel:+15550100', ['tel:+15550100'], 'store'],
-    [
-      'WhatsApp',
-      (): string => 'https://wa.me/?text=Linen',
-      ['whatsapp://send?text=Linen'],
-      'store',
-    ],
-    ['a page of the store, which opens there', (): string => `${shell.demoStore!.url}`, [], 'home'],
-    ['the provider, which it shows', provider, [], 'window'],
-  ] as const)(
-    'decides an empty window sent on to %s in the same tap',
-    async (_case, target, launched, where) => {
-      await shell.page.goto(`${shell.demoStore!.url}checkout`);
-      await shell.until((s) => !s.isLoading && !s.layers.includes('window'));
-      await shell.page.waitForFunction('document.__olvantraPageScript === true');
-      await shell.page.evaluate(`(() => {
-        const button = document.createElement('button');
-        button.id = 'send-on';
-        button.textContent = 'Pay';
-        button.style.cssText = 'position:fixed;top:0;left:0;width:200px;height:60px';
-        button.onclick = () => { const w = window.open(''); w.location.href = ${JSON.stringify(target())}; };
-        document.body.append(button);
-      })()`);
-      const launches = shell.launches.length;
-      await tapOn(shell.page, '#send-on', 'page');
-
-      if (where === 'window') {
-        await shell.until((s) => s.layers.includes('window'));
-        await shell.window!.waitForURL(target());
-        await shell.press('Close');
-      } else if (where === 'home') {
-        await shell.page.waitForURL(target());
-      } else {
-        await eventually(() => expect(shell.launches.slice(launches)).toEqual(launched));
-      }
-      await shell.until((s) => !s.isLoading && !s.layers.includes('window'));
-      expect(shell.launches.slice(launches)).toEqual(launched);
-      expect(shell.screen().layers).toEqual(['page']);
-      // Only the store's page is left.
-      await eventually(() => expect(shell.page.context().pages()).toHaveLength(1));
-    },
-  );
-
   it('closes at once when its first page belongs to another app, which the phone opens', async () => {
     events.length = 0;
     await shell.page.goto(`${shell.demoStore!.url}checkout`);
@@ -317,22 +256,5 @@ onChromium('a window a store page opens', () => {
       { kind: 'pageWindowOpened', url: 'https://wa.me/?text=Linen%20shirt' },
       { kind: 'pageWindowEnded', how: 'closedByApp' },
     ]);
-  });
-});
-
-describe('window.open events waiting for their page', () => {
-  const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
-
-  it('keeps no timer alive while a page waits, and answers the waiting when the opener closes', async () => {
-    const openings = new WindowOpenings();
-    const before = timers();
-    const waiting = openings.next();
-    expect(timers()).toBe(before);
-    openings.close();
-    // Answered at the close, not when the wait runs out.
-    await expect(
-      Promise.race([waiting, Promise.resolve('still waiting')]),
-    ).resolves.toBeUndefined();
-    await expect(openings.next()).resolves.toBeUndefined();
   });
 });

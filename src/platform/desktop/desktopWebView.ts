@@ -128,16 +128,6 @@ export class DesktopWebViewController implements WebViewController {
     this.interception.windows = host;
   }
 
-  /** Whether the handlers decided a main-frame request the page started. */
-  get sawRequest(): boolean {
-    return this.interception.sawRequest;
-  }
-
-  /** Cancels the main frame's pending load, whoever started it. */
-  stopLoading(): Promise<void> {
-    return this.interception.stop();
-  }
-
   async setNavigationDelegate(handlers: NavigationHandlers): Promise<void> {
     this.interception.handlers = handlers;
     this.events.handlers = handlers;

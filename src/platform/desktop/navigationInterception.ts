@@ -5,8 +5,6 @@ import type { LinkDecision } from '../types';
 import { tapActivationMs, type NavigationHandlers, type NavigationRequestInfo } from '../webView';
 import { acrossCommit, commitWaitMs, delay } from './commitRetry';
 import type { PageBinding } from './pageBinding';
-import { WindowOpenings } from './windowOpenings';
-import { watchFirstRequest } from './firstRequest';
 import {
   answerFunction,
   navigationHookScript,
@@ -30,15 +28,9 @@ export interface PageWindowHost {
   /**
    * The page opened `window` (a Playwright page, its opener this page unless opened without
    * one) for `url` ("about:blank" for none), with or without a user gesture. Chromium has
-   * committed that URL in it already. `requested` tells, once asked, where its main frame was
-   * sent before anything of the host was in it.
+   * committed that URL in it already.
    */
-  opened(
-    window: Page,
-    url: string,
-    userGesture: boolean,
-    requested: () => string | undefined,
-  ): void;
+  opened(window: Page, url: string, userGesture: boolean): void;
 }
 
 export interface NavigationObserver {
@@ -106,7 +98,6 @@ export class NavigationInterception {
   /** Counts the real presses the page reported: the number of the latest tap. */
   #lastTap = 0;
   #lastTapAt = 0;
-  #sawRequest = false;
   readonly #navigationTypes = new Map<string, string>();
   /** Main-frame requests this host stopped itself: their abort is no page event. */
   readonly #stopped = new Set<string>();
@@ -143,10 +134,8 @@ export class NavigationInterception {
       if (!event.userGesture) return;
       opening.told({ url: event.url || 'about:blank', userGesture: true });
     });
-    const context = page.context();
-    const onPage = (other: Page) => {
+    page.context().on('page', (other) => {
       if (other === page) return;
-      const requested = watchFirstRequest(other);
       void other.opener().then(async (opener) => {
         // Another page's window (a window's own), or one without an opener that is not ours.
         if (opener !== page && (opener !== null || !opening.pending)) return;
@@ -156,7 +145,7 @@ export class NavigationInterception {
         };
         const windows = this.#windows();
         if (windows) {
-          windows.opened(other, url, userGesture, requested);
+          windows.opened(other, url, userGesture);
           return;
         }
         this.settle(other.close());
@@ -168,12 +157,6 @@ export class NavigationInterception {
           }),
         );
       }, this.observer.reportError);
-    };
-    context.on('page', onPage);
-    // The context outlives this page (a window's own page closes long before the store's).
-    page.on('close', () => {
-      context.off('page', onPage);
-      opening.close();
     });
     // A download the engine starts reaches the handler as a request for its URL; the desktop
     // saves nothing, so whatever the answer, the same download never starts again.
@@ -196,11 +179,6 @@ export class NavigationInterception {
   /** A new document committed: whatever is still approved belonged to a navigation that never happened. */
   committed(): void {
     this.#approved.clear();
-  }
-
-  /** Whether the handlers decided a main-frame request the page started. */
-  get sawRequest(): boolean {
-    return this.#sawRequest;
   }
 
   /** True once for a request this host stopped: its abort is no load failure. */
@@ -316,7 +294,6 @@ export class NavigationInterception {
     const { hasGesture } = info;
     const handlers = this.handlers;
     if (!handlers) return;
-    this.#sawRequest = true;
     const answer = decideNavigation(handlers, url, info, this.observer.reportError);
     if (answer.kind === 'atOnce' && answer.decision === 'navigate') {
       // Asked, then decided, as every other decision: the log pairs the two.
@@ -325,7 +302,7 @@ export class NavigationInterception {
       return;
     }
     this.#stopped.add(event.requestId);
-    this.settle(this.stop());
+    this.settle(this.#stop());
     this.observer.onNavigationAsked?.(url);
     this.settle(
       this.#outcome(url, source, hasGesture, answer).then(async (decision) => {
@@ -341,7 +318,7 @@ export class NavigationInterception {
    * has a renderer swap pending; going to the current history entry then supersedes the hop,
    * at the price of reloading the page shown.
    */
-  async stop(): Promise<void> {
+  async #stop(): Promise<void> {
     const deadline = Date.now() + commitWaitMs;
     for (;;) {
       try {
@@ -362,3 +339,46 @@ export class NavigationInterception {
     }
   }
 }
+
+interface WindowOpening {
+  readonly url: string;
+  readonly userGesture: boolean;
+}
+
+/** The page's window.open events, matched in order with the new pages they open. */
+class WindowOpenings {
+  readonly #told: WindowOpening[] = [];
+  readonly #waiting: ((opening: WindowOpening | undefined) => void)[] = [];
+
+  /** Whether an event waits for its page. */
+  get pending(): boolean {
+    return this.#told.length > 0;
+  }
+
+  told(opening: WindowOpening): void {
+    const waiter = this.#waiting.shift();
+    if (waiter) waiter(opening);
+    else this.#told.push(opening);
+  }
+
+  /** The next event; undefined when none comes within a while (a page Chromium tells no open of). */
+  next(): Promise<WindowOpening | undefined> {
+    const told = this.#told.shift();
+    if (told) return Promise.resolve(told);
+    return new Promise((resolve) => {
+      const waiter = (opening: WindowOpening | undefined) => {
+        clearTimeout(timer);
+        resolve(opening);
+      };
+      const timer = setTimeout(() => {
+        const at = this.#waiting.indexOf(waiter);
+        if (at >= 0) this.#waiting.splice(at, 1);
+        resolve(undefined);
+      }, windowOpenWaitMs);
+      this.#waiting.push(waiter);
+    });
+  }
+}
+
+/** How long a new page waits for its window.open event before taking its own URL. */
+const windowOpenWaitMs = 2000;

@@ -61,10 +61,10 @@ export class DesktopPageWindows implements PageWindowHost {
     return [...this.#windows.values()].at(-1)?.page;
   }
 
-  opened(page: Page, url: string, userGesture: boolean, requested: () => string | undefined): void {
+  opened(page: Page, url: string, userGesture: boolean): void {
     this.#lastId += 1;
     const id = this.#lastId;
-    void this.#show(id, page, url, userGesture, requested).catch((error: unknown) => {
+    void this.#show(id, page, url, userGesture).catch((error: unknown) => {
       // A window that closed while it was being shown is no failure.
       if (page.isClosed()) return;
       this.observer.reportError(error);
@@ -72,26 +72,11 @@ export class DesktopPageWindows implements PageWindowHost {
     });
   }
 
-  async #show(
-    id: number,
-    page: Page,
-    url: string,
-    userGesture: boolean,
-    requested: () => string | undefined,
-  ): Promise<void> {
+  async #show(id: number, page: Page, url: string, userGesture: boolean): Promise<void> {
     const controller = await DesktopWebViewController.attach(page, this.observer, {
       autoplaysWithoutGesture: true,
       opened: true,
     });
-    // An empty window its opener sent on in the same task (`window.open('')`, then its
-    // location set) started that load before the hooks were in: it is stopped here and put to
-    // the app as the window's first page, as the phone's handlers would have had it.
-    const first = requested();
-    const sentOn =
-      url === 'about:blank' && !controller.sawRequest && first !== undefined && first !== url
-        ? first
-        : undefined;
-    if (sentOn !== undefined) await controller.stopLoading();
     const window: ShownWindow = { page, controller, ended: false };
     this.#windows.set(id, window);
     page.on('close', () => this.#end(id, 'closedByPage'));
@@ -106,26 +91,21 @@ export class DesktopPageWindows implements PageWindowHost {
     const shown = () => {
       if (page.url() !== 'about:blank' && !window.ended) this.app().pageStarted(id, page.url());
     };
-    if (url === 'about:blank' && sentOn === undefined) {
+    if (url === 'about:blank') {
       shown();
       return;
     }
-    // Chromium loaded the window's first page with the window, or its opener sent it on before
-    // the hooks were in: the app decides that page now, and a window it does not let load is
-    // closed by the app.
-    const asked = sentOn ?? url;
-    this.observer.onNavigationAsked?.(asked);
-    const decision = await this.app().decide(id, asked, { hasGesture: userGesture });
+    // Chromium loaded the window's first page with the window: the app decides it now, and a
+    // window it does not let load is closed by the app.
+    this.observer.onNavigationAsked?.(url);
+    const decision = await this.app().decide(id, url, { hasGesture: userGesture });
     this.observer.onNavigationDecision({
-      url: asked,
+      url,
       decision,
       source: 'window',
       hasGesture: userGesture,
     });
-    if (decision !== 'navigate' || window.ended) return;
-    // The load stopped above, whether or not it had committed, is made again in the window.
-    if (sentOn !== undefined) await controller.loadRequest(sentOn);
-    else shown();
+    if (decision === 'navigate') shown();
   }
 
   /** The window's page gets the size of its place on the phone's screen, under its bar. */
