@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { startDesktopShell, type DesktopShell, type ShellEvent } from '../../src/platform/desktop';
 import { phone } from '../../src/platform/desktop';
+import { WindowOpenings } from '../../src/platform/desktop/windowOpenings';
 import {
   colours,
   dominant,
@@ -155,6 +156,18 @@ onChromium('a window a store page opens', () => {
     expect(shell.screen().layers).toEqual(['page']);
   });
 
+  it('leaves nothing listening on the store’s browser context once it is closed', async () => {
+    // Playwright's context is an event emitter, which its types do not say.
+    const context = shell.page.context() as unknown as { listenerCount(event: string): number };
+    const before = context.listenerCount('page');
+    for (const _round of [1, 2]) {
+      await openPaymentWindow();
+      await shell.press('Close');
+      await shell.until((s) => !s.layers.includes('window'));
+    }
+    await eventually(() => expect(context.listenerCount('page')).toBe(before));
+  });
+
   it('goes back in the window with the back key before it closes', async () => {
     const window = await openPaymentWindow();
     await tapOn(window, '#review', 'window');
@@ -256,5 +269,22 @@ onChromium('a window a store page opens', () => {
       { kind: 'pageWindowOpened', url: 'https://wa.me/?text=Linen%20shirt' },
       { kind: 'pageWindowEnded', how: 'closedByApp' },
     ]);
+  });
+});
+
+describe('window.open events waiting for their page', () => {
+  const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+
+  it('keeps no timer alive while a page waits, and answers the waiting when the opener closes', async () => {
+    const openings = new WindowOpenings();
+    const before = timers();
+    const waiting = openings.next();
+    expect(timers()).toBe(before);
+    openings.close();
+    // Answered at the close, not when the wait runs out.
+    await expect(
+      Promise.race([waiting, Promise.resolve('still waiting')]),
+    ).resolves.toBeUndefined();
+    await expect(openings.next()).resolves.toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@ import type { LinkDecision } from '../types';
 import { tapActivationMs, type NavigationHandlers, type NavigationRequestInfo } from '../webView';
 import { acrossCommit, commitWaitMs, delay } from './commitRetry';
 import type { PageBinding } from './pageBinding';
+import { WindowOpenings } from './windowOpenings';
 import {
   answerFunction,
   navigationHookScript,
@@ -134,7 +135,8 @@ export class NavigationInterception {
       if (!event.userGesture) return;
       opening.told({ url: event.url || 'about:blank', userGesture: true });
     });
-    page.context().on('page', (other) => {
+    const context = page.context();
+    const onPage = (other: Page) => {
       if (other === page) return;
       void other.opener().then(async (opener) => {
         // Another page's window (a window's own), or one without an opener that is not ours.
@@ -157,6 +159,12 @@ export class NavigationInterception {
           }),
         );
       }, this.observer.reportError);
+    };
+    context.on('page', onPage);
+    // The context outlives this page (a window's own page closes long before the store's).
+    page.once('close', () => {
+      context.off('page', onPage);
+      opening.close();
     });
     // A download the engine starts reaches the handler as a request for its URL; the desktop
     // saves nothing, so whatever the answer, the same download never starts again.
@@ -339,46 +347,3 @@ export class NavigationInterception {
     }
   }
 }
-
-interface WindowOpening {
-  readonly url: string;
-  readonly userGesture: boolean;
-}
-
-/** The page's window.open events, matched in order with the new pages they open. */
-class WindowOpenings {
-  readonly #told: WindowOpening[] = [];
-  readonly #waiting: ((opening: WindowOpening | undefined) => void)[] = [];
-
-  /** Whether an event waits for its page. */
-  get pending(): boolean {
-    return this.#told.length > 0;
-  }
-
-  told(opening: WindowOpening): void {
-    const waiter = this.#waiting.shift();
-    if (waiter) waiter(opening);
-    else this.#told.push(opening);
-  }
-
-  /** The next event; undefined when none comes within a while (a page Chromium tells no open of). */
-  next(): Promise<WindowOpening | undefined> {
-    const told = this.#told.shift();
-    if (told) return Promise.resolve(told);
-    return new Promise((resolve) => {
-      const waiter = (opening: WindowOpening | undefined) => {
-        clearTimeout(timer);
-        resolve(opening);
-      };
-      const timer = setTimeout(() => {
-        const at = this.#waiting.indexOf(waiter);
-        if (at >= 0) this.#waiting.splice(at, 1);
-        resolve(undefined);
-      }, windowOpenWaitMs);
-      this.#waiting.push(waiter);
-    });
-  }
-}
-
-/** How long a new page waits for its window.open event before taking its own URL. */
-const windowOpenWaitMs = 2000;
