@@ -160,7 +160,7 @@ onChromium('a window a store page opens', () => {
     // Playwright's context is an event emitter, which its types do not say.
     const context = shell.page.context() as unknown as { listenerCount(event: string): number };
     const before = context.listenerCount('page');
-    for (const _round of [1, 2]) {
+    for (let round = 0; round < 2; round += 1) {
       await openPaymentWindow();
       await shell.press('Close');
       await shell.until((s) => !s.layers.includes('window'));
