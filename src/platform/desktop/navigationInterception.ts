@@ -162,7 +162,7 @@ export class NavigationInterception {
     };
     context.on('page', onPage);
     // The context outlives this page (a window's own page closes long before the store's).
-    page.once('close', () => {
+    page.on('close', () => {
       context.off('page', onPage);
       opening.close();
     });
