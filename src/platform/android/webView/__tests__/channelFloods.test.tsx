@@ -3,8 +3,7 @@
  */
 import { channelLimits } from '../../../../screen/constants';
 import { storeHomeUrl } from '../../../../url/storeSite';
-import { parseUri } from '../../../../url/uri';
-import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
+import { FakePage, flush, loadedStorePage, nativeEvent } from './webViewFixture';
 
 // Floods of the bridge channels on the phone: through the channel objects the adapter's script
 // defines, and straight on the library's port past them (a page whose first script runs before
@@ -14,23 +13,9 @@ import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from 
 // 200,000 messages through React Native's event handling take seconds on a busy machine.
 jest.setTimeout(60_000);
 
-const store = parseUri(storeHomeUrl);
 const big = 'x'.repeat(20 * 1024 * 1024);
 
-async function storePage(): Promise<{ fixture: ScreenFixture; page: FakePage }> {
-  const fixture = await mountedScreen();
-  const page = new FakePage(fixture, `${store.scheme}://${store.host}`);
-  page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
-  fixture.fire(
-    'onLoadingStart',
-    nativeEvent({ url: storeHomeUrl, loading: true, newDocument: true }),
-  );
-  fixture.fire('onLoadingFinish', nativeEvent({ url: storeHomeUrl }));
-  await flush();
-  page.evaluateInjected();
-  await flush();
-  return { fixture, page };
-}
+const storePage = () => loadedStorePage();
 
 const envelope = (channel: string, text: string) =>
   JSON.stringify({ olvantraChannel: channel, text });

@@ -3,10 +3,9 @@
  */
 import { tapActivationMs } from '../../../webView';
 import { shareAnswerScript } from '../../../../page_script/webShare';
-import { parseUri } from '../../../../url/uri';
 import { storeHomeUrl } from '../../../../url/storeSite';
 import { reactNativeShareSheet } from '../../reactNativeShareSheet';
-import { FakePage, flush, mountedScreen, nativeEvent, type ScreenFixture } from './webViewFixture';
+import { flush, loadedStorePage, type ScreenFixture } from './webViewFixture';
 
 // React Native's ShareModule.kt: it starts Android's chooser and resolves "sharedAction" at once.
 const mockNativeShare = {
@@ -23,26 +22,11 @@ jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
 
 // A share request from the page's navigator.share, over the library's message port, through
 // the adapter, the screen and React Native's Share, and the answer back into the page.
-const store = parseUri(storeHomeUrl);
 
 /** The store's page loaded, its channel objects defined. */
-async function storePage(): Promise<{ fixture: ScreenFixture; page: FakePage }> {
+function storePage(): ReturnType<typeof loadedStorePage> {
   mockNativeShare.calls = [];
-  const fixture = await mountedScreen({ platform: { shareSheet: reactNativeShareSheet } });
-  // The page of the store's own origin posts: the adapter takes channel messages from it alone.
-  const page = new FakePage(fixture, `${store.scheme}://${store.host}`);
-  // RNCWebViewClient.onPageStarted runs the before-content script (the channel objects), then
-  // doUpdateVisitedHistory emits the commit; onPageFinished emits the finish.
-  page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
-  fixture.fire(
-    'onLoadingStart',
-    nativeEvent({ url: storeHomeUrl, loading: true, newDocument: true }),
-  );
-  fixture.fire('onLoadingFinish', nativeEvent({ url: storeHomeUrl }));
-  await flush();
-  page.evaluateInjected();
-  await flush();
-  return { fixture, page };
+  return loadedStorePage({ shareSheet: reactNativeShareSheet });
 }
 
 const boots = JSON.stringify({ id: 'k-1', title: 'Boots', url: `${storeHomeUrl}boots` });

@@ -4,6 +4,7 @@ import { dispatchCommand as rendererDispatchCommand } from 'react-native/Librari
 import NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type { ScreenPlatform } from '../../../screenPlatform';
+import { storeHomeUrl } from '../../../../url/storeSite';
 import { parseUri } from '../../../../url/uri';
 import type { LinkDecision } from '../../../types';
 import type {
@@ -529,4 +530,28 @@ export async function mountedScreen(
     timersDue,
     ...nativeAccess(view),
   };
+}
+
+/**
+ * The app on this web view with the store's home page loaded in a page of the store's own origin
+ * (the adapter takes channel messages from it alone), its channel objects defined: as
+ * RNCWebViewClient.onPageStarted runs the before-content script, then doUpdateVisitedHistory
+ * emits the commit and onPageFinished the finish.
+ */
+export async function loadedStorePage(
+  platform?: Partial<ScreenPlatform>,
+): Promise<{ fixture: ScreenFixture; page: FakePage }> {
+  const fixture = await mountedScreen(platform ? { platform } : {});
+  const store = parseUri(storeHomeUrl);
+  const page = new FakePage(fixture, `${store.scheme}://${store.host}`);
+  page.evaluate(fixture.host().props.injectedJavaScriptBeforeContentLoaded as string);
+  fixture.fire(
+    'onLoadingStart',
+    nativeEvent({ url: storeHomeUrl, loading: true, newDocument: true }),
+  );
+  fixture.fire('onLoadingFinish', nativeEvent({ url: storeHomeUrl }));
+  await flush();
+  page.evaluateInjected();
+  await flush();
+  return { fixture, page };
 }
